@@ -1,0 +1,27 @@
+// Unit tests of plain TypeScript (data layer, local cloud, scripts) run under Node with the
+// Node adapters; component tests run under jest-expo, also wired to the Node adapters so
+// that screens are tested on a real SQLite file and the real local cloud.
+const nodeAdapters = { '^(.*/platform/[^/]+)/adapter$': '$1/adapter.node' };
+
+module.exports = {
+  globalSetup: '<rootDir>/scripts/jest_global_setup.js',
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
+      moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(expo-.*|@expo/.*)/)'],
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: nodeAdapters,
+      transformIgnorePatterns: [
+        '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-paper|react-native-qrcode-svg|react-native-calendars|react-native-google-mobile-ads|@react-native-google-signin/.*))',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,50 @@
+import { createHash } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const inputs = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'e2e/probe'];
+
+function* walk(p: string): Generator<string> {
+  if (!fs.existsSync(p)) return;
+  const stat = fs.statSync(p);
+  if (!stat.isDirectory()) {
+    yield p;
+    return;
+  }
+  for (const name of fs.readdirSync(p).sort()) {
+    if (name === 'node_modules' || /\.test\.tsx?$/.test(name)) continue;
+    yield* walk(path.join(p, name));
+  }
+}
+
+function stamp(env: Record<string, string>): string {
+  const hash = createHash('sha256').update(JSON.stringify(env));
+  for (const input of inputs) {
+    for (const file of walk(path.join(root, input))) {
+      hash.update(path.relative(root, file)).update(fs.readFileSync(file));
+    }
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Exports the web build into `outDir` unless the sources that went into the last export are unchanged.
+ * `env` holds the EXPO_PUBLIC_* settings baked into this build.
+ */
+export function ensureWebBuild(outDir: string, env: Record<string, string> = {}): string {
+  const dir = path.resolve(root, outDir);
+  const want = stamp(env);
+  const stampFile = path.join(dir, '.build-stamp');
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === want) return dir;
+  console.log(`Exporting the web build into ${path.relative(root, dir)} ...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dir],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env } },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  fs.writeFileSync(stampFile, want);
+  return dir;
+}

@@ -1,0 +1,5 @@
+export interface AppInfo {
+  version: string;
+  buildNumber: string;
+  packageName: string;
+}

@@ -1,0 +1,316 @@
+import { Mutex } from 'async-mutex';
+
+/** A value that SQLite stores and returns. */
+export type SqlValue = string | number | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+export type Values = Record<string, SqlValue | boolean | undefined>;
+
+export const ConflictAlgorithm = {
+  abort: 'ABORT',
+  replace: 'REPLACE',
+} as const;
+export type ConflictAlgorithm = (typeof ConflictAlgorithm)[keyof typeof ConflictAlgorithm];
+
+export interface QueryOptions {
+  distinct?: boolean;
+  columns?: readonly string[];
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  groupBy?: string;
+  having?: string;
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+}
+
+/** The statements that can run directly, inside a transaction, or as steps of a batch. */
+export interface SqlExecutor {
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /** Returns the new row id. */
+  insert(table: string, values: Values, conflict?: ConflictAlgorithm): Promise<number>;
+  /** Returns the number of rows deleted. */
+  delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  /** DDL and other statements without a result (DROP, CREATE, UPDATE ...). */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+}
+
+export interface BatchCommitOptions {
+  /** Keep going after a failing step; its slot in the results holds the error. */
+  continueOnError?: boolean;
+}
+
+export type BatchResult = Row[] | number | null | Error;
+
+/** Steps recorded now and run in order, in one transaction, on commit. */
+export interface Batch {
+  insert(table: string, values: Values, conflict?: ConflictAlgorithm): void;
+  delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): void;
+  execute(sql: string, args?: readonly SqlValue[]): void;
+  rawQuery(sql: string, args?: readonly SqlValue[]): void;
+  readonly length: number;
+  commit(options?: BatchCommitOptions): Promise<BatchResult[]>;
+}
+
+export interface Database extends SqlExecutor {
+  readonly path: string;
+  batch(): Batch;
+  /** Runs `action` in one transaction: it commits when the action resolves, rolls back when it throws. */
+  transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T>;
+  getVersion(): Promise<number>;
+  close(): Promise<void>;
+  readonly isOpen: boolean;
+}
+
+export interface OpenOptions {
+  version: number;
+  onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+  onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+  onDowngrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+}
+
+/** The minimum each runtime's driver provides; statements, transactions and batches are built on it. */
+export interface SqliteDriver {
+  all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
+  close(): Promise<void>;
+}
+
+export interface SqliteAdapter {
+  openDriver(path: string): Promise<SqliteDriver>;
+  deleteFile(path: string): Promise<void>;
+  fileExists(path: string): Promise<boolean>;
+}
+
+function identifier(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`Invalid SQL identifier: ${name}`);
+  return name;
+}
+
+function bindable(value: SqlValue | boolean | undefined): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+export function buildQuery(table: string, o: QueryOptions = {}): string {
+  const columns = o.columns?.length ? o.columns.map(identifier).join(', ') : '*';
+  let sql = `SELECT ${o.distinct ? 'DISTINCT ' : ''}${columns} FROM ${identifier(table)}`;
+  if (o.where) sql += ` WHERE ${o.where}`;
+  if (o.groupBy) sql += ` GROUP BY ${o.groupBy}`;
+  if (o.having) sql += ` HAVING ${o.having}`;
+  if (o.orderBy) sql += ` ORDER BY ${o.orderBy}`;
+  if (o.limit !== undefined) sql += ` LIMIT ${Math.trunc(o.limit)}`;
+  if (o.offset !== undefined) sql += ` OFFSET ${Math.trunc(o.offset)}`;
+  return sql;
+}
+
+export function buildInsert(
+  table: string,
+  values: Values,
+  conflict: ConflictAlgorithm = ConflictAlgorithm.abort,
+): { sql: string; args: SqlValue[] } {
+  const keys = Object.keys(values).map(identifier);
+  const args = keys.map((k) => bindable(values[k]));
+  const or = conflict === ConflictAlgorithm.abort ? '' : ` OR ${conflict}`;
+  const sql = keys.length
+    ? `INSERT${or} INTO ${identifier(table)} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
+    : `INSERT${or} INTO ${identifier(table)} DEFAULT VALUES`;
+  return { sql, args };
+}
+
+function buildDelete(table: string, where?: string): string {
+  return `DELETE FROM ${identifier(table)}${where ? ` WHERE ${where}` : ''}`;
+}
+
+/** Statements on a driver, without locking: the caller holds the connection. */
+class Statements implements SqlExecutor {
+  constructor(protected readonly driver: SqliteDriver) {}
+
+  query(table: string, options?: QueryOptions): Promise<Row[]> {
+    return this.driver.all(buildQuery(table, options), options?.whereArgs ?? []);
+  }
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.driver.all(sql, args);
+  }
+  async insert(table: string, values: Values, conflict?: ConflictAlgorithm): Promise<number> {
+    const { sql, args } = buildInsert(table, values, conflict);
+    return (await this.driver.run(sql, args)).lastInsertRowId;
+  }
+  async delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+    return (await this.driver.run(buildDelete(table, where), whereArgs)).changes;
+  }
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.driver.run(sql, args);
+  }
+}
+
+type Step = (s: SqlExecutor) => Promise<BatchResult>;
+
+class SqlBatch implements Batch {
+  private readonly steps: Step[] = [];
+  constructor(private readonly db: SqliteDatabase) {}
+
+  get length(): number {
+    return this.steps.length;
+  }
+  insert(table: string, values: Values, conflict?: ConflictAlgorithm): void {
+    const { sql, args } = buildInsert(table, values, conflict);
+    this.steps.push(async (s) => {
+      await s.execute(sql, args);
+      return null;
+    });
+  }
+  delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): void {
+    this.steps.push((s) => s.delete(table, where, whereArgs));
+  }
+  execute(sql: string, args: readonly SqlValue[] = []): void {
+    this.steps.push(async (s) => {
+      await s.execute(sql, args);
+      return null;
+    });
+  }
+  rawQuery(sql: string, args: readonly SqlValue[] = []): void {
+    this.steps.push((s) => s.rawQuery(sql, args));
+  }
+  commit(options: BatchCommitOptions = {}): Promise<BatchResult[]> {
+    const steps = this.steps.splice(0);
+    return this.db.transaction(async (txn) => {
+      const results: BatchResult[] = [];
+      for (const step of steps) {
+        try {
+          results.push(await step(txn));
+        } catch (e) {
+          if (!options.continueOnError) throw e;
+          results.push(e instanceof Error ? e : new Error(String(e)));
+        }
+      }
+      return results;
+    });
+  }
+}
+
+/** One connection; every operation takes the connection's lock so a transaction never interleaves. */
+class SqliteDatabase implements Database {
+  private readonly lock = new Mutex();
+  private readonly statements: Statements;
+  private open = true;
+
+  constructor(
+    readonly path: string,
+    private readonly driver: SqliteDriver,
+    private readonly onClose: () => void,
+  ) {
+    this.statements = new Statements(driver);
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  private exclusive<T>(action: () => Promise<T>): Promise<T> {
+    if (!this.open) return Promise.reject(new Error(`Database is closed: ${this.path}`));
+    return this.lock.runExclusive(action);
+  }
+
+  query(table: string, options?: QueryOptions): Promise<Row[]> {
+    return this.exclusive(() => this.statements.query(table, options));
+  }
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
+    return this.exclusive(() => this.statements.rawQuery(sql, args));
+  }
+  insert(table: string, values: Values, conflict?: ConflictAlgorithm): Promise<number> {
+    return this.exclusive(() => this.statements.insert(table, values, conflict));
+  }
+  delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+    return this.exclusive(() => this.statements.delete(table, where, whereArgs));
+  }
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    return this.exclusive(() => this.statements.execute(sql, args));
+  }
+  batch(): Batch {
+    return new SqlBatch(this);
+  }
+  transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.exclusive(() => runTransaction(this.driver, this.statements, action));
+  }
+  async getVersion(): Promise<number> {
+    const rows = await this.rawQuery('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+  async close(): Promise<void> {
+    if (!this.open) return;
+    // From now on the path opens a new connection; statements already queued still run first.
+    this.open = false;
+    this.onClose();
+    await this.lock.runExclusive(() => this.driver.close());
+  }
+
+  /** Runs the version callbacks, as the opener does before anyone else sees the connection. */
+  async migrate(options: OpenOptions): Promise<void> {
+    await this.transaction(async (txn) => {
+      const rows = await txn.rawQuery('PRAGMA user_version');
+      const old = Number(rows[0]?.user_version ?? 0);
+      if (old === options.version) return;
+      if (old === 0) await options.onCreate?.(txn, options.version);
+      else if (old < options.version) await options.onUpgrade?.(txn, old, options.version);
+      else await options.onDowngrade?.(txn, old, options.version);
+      await txn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    });
+  }
+}
+
+async function runTransaction<T>(
+  driver: SqliteDriver,
+  statements: SqlExecutor,
+  action: (txn: SqlExecutor) => Promise<T>,
+): Promise<T> {
+  await driver.run('BEGIN IMMEDIATE', []);
+  try {
+    const result = await action(statements);
+    await driver.run('COMMIT', []);
+    return result;
+  } catch (e) {
+    await driver.run('ROLLBACK', []).catch(() => undefined);
+    throw e;
+  }
+}
+
+/**
+ * Opens databases by path on one runtime's adapter. A path has one shared connection:
+ * a second open of the same path gets the same database while it is open.
+ */
+export class SqliteFactory {
+  private readonly opened = new Map<string, Promise<SqliteDatabase>>();
+
+  constructor(private readonly adapter: SqliteAdapter) {}
+
+  openDatabase(path: string, options: OpenOptions): Promise<Database> {
+    const existing = this.opened.get(path);
+    if (existing) return existing;
+    const opening = (async () => {
+      const driver = await this.adapter.openDriver(path);
+      const db = new SqliteDatabase(path, driver, () => this.opened.delete(path));
+      try {
+        await db.migrate(options);
+      } catch (e) {
+        await db.close();
+        throw e;
+      }
+      return db;
+    })();
+    this.opened.set(path, opening);
+    opening.catch(() => this.opened.delete(path));
+    return opening;
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    const existing = this.opened.get(path);
+    if (existing) await (await existing.catch(() => undefined))?.close();
+    await this.adapter.deleteFile(path);
+  }
+
+  async databaseExists(path: string): Promise<boolean> {
+    return this.opened.has(path) || this.adapter.fileExists(path);
+  }
+}
