@@ -1,0 +1,98 @@
+import { Timestamp } from './timestamp';
+
+export { Timestamp };
+
+/** A value stored in a document. Numbers are doubles; integers read back as the same numbers. */
+export type CloudValue = null | boolean | number | string | Timestamp | CloudValue[] | { [field: string]: CloudValue };
+export type DocumentData = { [field: string]: CloudValue };
+
+/** What a write accepts: a Date anywhere is stored as a Timestamp. */
+export type WritableValue = CloudValue | Date | WritableValue[] | { [field: string]: WritableValue };
+export type WriteData = { [field: string]: WritableValue };
+
+export type CloudErrorCode =
+  | 'permission-denied'
+  | 'not-found'
+  | 'invalid-argument'
+  | 'unauthenticated'
+  | 'unavailable'
+  | 'cancelled'
+  | 'internal';
+
+/** Every failure of the database carries one of the codes above and a readable message. */
+export class CloudError extends Error {
+  constructor(
+    readonly code: CloudErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CloudError';
+  }
+}
+
+export type Unsubscribe = () => void;
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly ref: DocumentReference;
+  readonly exists: boolean;
+  /** The document's fields; undefined when it does not exist. */
+  data(): DocumentData | undefined;
+  get(field: string): CloudValue | undefined;
+}
+
+export interface QueryDocumentSnapshot extends DocumentSnapshot {
+  data(): DocumentData;
+}
+
+export type DocumentChangeType = 'added' | 'modified' | 'removed';
+
+export interface DocumentChange {
+  readonly type: DocumentChangeType;
+  /** For 'removed', the document as it was last seen. */
+  readonly doc: QueryDocumentSnapshot;
+}
+
+export interface QuerySnapshot {
+  /** The documents of the collection after this snapshot, ordered by id. */
+  readonly docs: QueryDocumentSnapshot[];
+  readonly size: number;
+  readonly empty: boolean;
+  /** The first snapshot lists every document as 'added'; later ones what changed since the one before. */
+  docChanges(): DocumentChange[];
+}
+
+export interface DocumentReference {
+  readonly id: string;
+  readonly path: string;
+  readonly parent: CollectionReference;
+  collection(id: string): CollectionReference;
+  /** Replaces the whole document, creating it when missing. */
+  set(data: WriteData): Promise<void>;
+  /** Replaces the given top-level fields; fails with 'not-found' when the document is missing. */
+  update(data: WriteData): Promise<void>;
+  /** Deleting a missing document succeeds. */
+  delete(): Promise<void>;
+  get(): Promise<DocumentSnapshot>;
+}
+
+export interface CollectionReference {
+  readonly id: string;
+  readonly path: string;
+  /** The document this collection sits under; null for a top-level collection. */
+  readonly parent: DocumentReference | null;
+  /** The document with that id, or, without one, a new document with an automatic 20-character id. */
+  doc(id?: string): DocumentReference;
+  /**
+   * Streams the collection: `next` gets snapshots in commit order, never a snapshot without changes except the
+   * first. A stream that fails (a refused read) calls `error` once and ends.
+   */
+  onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: CloudError) => void): Unsubscribe;
+}
+
+export interface CloudDatabase {
+  /** A collection by its slash-separated path (an odd number of segments). */
+  collection(path: string): CollectionReference;
+  /** A document by its slash-separated path (an even number of segments). */
+  doc(path: string): DocumentReference;
+}

@@ -1,0 +1,225 @@
+// The references and snapshots of the cloud port, built once on top of a small backend that each adapter
+// provides (the local cloud's client, the hosted database).
+import {
+  CloudError,
+  Timestamp,
+  type CloudDatabase,
+  type CloudValue,
+  type CollectionReference,
+  type DocumentChange,
+  type DocumentChangeType,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type Unsubscribe,
+  type WritableValue,
+  type WriteData,
+} from './cloud';
+import { checkPath, splitDocPath } from './wire';
+
+export interface BackendChange {
+  type: DocumentChangeType;
+  id: string;
+  /** The document after the change; null for 'removed'. */
+  data: DocumentData | null;
+}
+
+export interface CloudBackend {
+  set(path: string, data: DocumentData): Promise<void>;
+  update(path: string, data: DocumentData): Promise<void>;
+  delete(path: string): Promise<void>;
+  get(path: string): Promise<DocumentData | null>;
+  /** `next` gets the first batch (every document as added, possibly none) and then each commit's changes. */
+  listen(path: string, next: (changes: BackendChange[]) => void, error: (e: CloudError) => void): Unsubscribe;
+}
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 20 characters from 62, with rejection sampling so that every character is equally likely. */
+export function autoId(randomBytes: (n: number) => Uint8Array): string {
+  let id = '';
+  while (id.length < 20) {
+    for (const b of randomBytes(40)) {
+      if (b < 248 && id.length < 20) id += ID_CHARS[b % 62];
+    }
+  }
+  return id;
+}
+
+function toCloudValue(value: WritableValue, where: string): CloudValue {
+  if (value instanceof Date) return Timestamp.fromDate(value);
+  if (value instanceof Timestamp || value === null) return value;
+  if (Array.isArray(value)) return value.map((v, i) => toCloudValue(v, `${where}[${i}]`));
+  switch (typeof value) {
+    case 'boolean':
+    case 'string':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw new CloudError('invalid-argument', `${where} is not a finite number`);
+      return value;
+    case 'object':
+      return toDocumentData(value, where);
+    default:
+      throw new CloudError('invalid-argument', `${where} has an unsupported type (${typeof value})`);
+  }
+}
+
+function toDocumentData(data: WriteData, where = ''): DocumentData {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new CloudError('invalid-argument', 'A document must be a map of fields');
+  }
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(data)) out[k] = toCloudValue(v, where ? `${where}.${k}` : k);
+  return out;
+}
+
+class DocSnapshot implements QueryDocumentSnapshot {
+  constructor(
+    readonly ref: DocumentReference,
+    private readonly fields: DocumentData | null,
+  ) {}
+  get id(): string {
+    return this.ref.id;
+  }
+  get exists(): boolean {
+    return this.fields !== null;
+  }
+  data(): DocumentData {
+    return this.fields as DocumentData;
+  }
+  get(field: string): CloudValue | undefined {
+    return this.fields?.[field];
+  }
+}
+
+class QuerySnap implements QuerySnapshot {
+  private sorted: QueryDocumentSnapshot[] | undefined;
+  constructor(
+    private readonly current: ReadonlyMap<string, QueryDocumentSnapshot>,
+    private readonly changes: DocumentChange[],
+  ) {}
+  get docs(): QueryDocumentSnapshot[] {
+    this.sorted ??= [...this.current.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return this.sorted;
+  }
+  get size(): number {
+    return this.current.size;
+  }
+  get empty(): boolean {
+    return this.current.size === 0;
+  }
+  docChanges(): DocumentChange[] {
+    return this.changes;
+  }
+}
+
+class DocRef implements DocumentReference {
+  readonly id: string;
+  constructor(
+    private readonly db: Database,
+    readonly path: string,
+  ) {
+    this.id = splitDocPath(path).id;
+  }
+  get parent(): CollectionReference {
+    return new CollRef(this.db, splitDocPath(this.path).collection);
+  }
+  collection(id: string): CollectionReference {
+    return this.db.collection(`${this.path}/${id}`);
+  }
+  set(data: WriteData): Promise<void> {
+    return this.db.run(() => this.db.backend.set(this.path, toDocumentData(data)));
+  }
+  update(data: WriteData): Promise<void> {
+    return this.db.run(() => this.db.backend.update(this.path, toDocumentData(data)));
+  }
+  delete(): Promise<void> {
+    return this.db.backend.delete(this.path);
+  }
+  async get(): Promise<DocumentSnapshot> {
+    const data = await this.db.backend.get(this.path);
+    const snap = new DocSnapshot(this, data);
+    return {
+      id: snap.id,
+      ref: this,
+      exists: snap.exists,
+      data: () => data ?? undefined,
+      get: (field) => snap.get(field),
+    };
+  }
+}
+
+class CollRef implements CollectionReference {
+  readonly id: string;
+  constructor(
+    private readonly db: Database,
+    readonly path: string,
+  ) {
+    this.id = splitDocPath(path).id;
+  }
+  get parent(): DocumentReference | null {
+    const cut = this.path.lastIndexOf('/');
+    return cut < 0 ? null : new DocRef(this.db, this.path.slice(0, cut));
+  }
+  doc(id?: string): DocumentReference {
+    return this.db.doc(`${this.path}/${id ?? this.db.newId()}`);
+  }
+  onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: CloudError) => void): Unsubscribe {
+    const current = new Map<string, QueryDocumentSnapshot>();
+    let first = true;
+    return this.db.backend.listen(
+      this.path,
+      (changes) => {
+        const out: DocumentChange[] = [];
+        for (const c of changes) {
+          const ref = new DocRef(this.db, `${this.path}/${c.id}`);
+          if (c.type === 'removed') {
+            const last = current.get(c.id);
+            current.delete(c.id);
+            out.push({ type: 'removed', doc: last ?? new DocSnapshot(ref, {}) });
+          } else {
+            const snap = new DocSnapshot(ref, c.data ?? {});
+            current.set(c.id, snap);
+            out.push({ type: c.type, doc: snap });
+          }
+        }
+        if (out.length === 0 && !first) return;
+        first = false;
+        next(new QuerySnap(new Map(current), out));
+      },
+      (e) => {
+        if (error) error(e);
+        else console.error(`Listener of ${this.path} failed`, e);
+      },
+    );
+  }
+}
+
+class Database implements CloudDatabase {
+  constructor(
+    readonly backend: CloudBackend,
+    readonly newId: () => string,
+  ) {}
+  collection(path: string): CollectionReference {
+    checkPath(path, 'collection');
+    return new CollRef(this, path);
+  }
+  doc(path: string): DocumentReference {
+    checkPath(path, 'document');
+    return new DocRef(this, path);
+  }
+  /** Turns a conversion failure of the data into a rejected promise, as a failed write would be. */
+  run(write: () => Promise<void>): Promise<void> {
+    try {
+      return write();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+}
+
+export function createDatabase(backend: CloudBackend, randomBytes: (n: number) => Uint8Array): CloudDatabase {
+  return new Database(backend, () => autoId(randomBytes));
+}
