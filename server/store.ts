@@ -1,0 +1,172 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { WireData, WireUser } from '../src/platform/cloud/wire';
+
+export interface StoredDoc {
+  id: string;
+  data: WireData;
+  seq: number;
+}
+
+export type Write =
+  | { kind: 'set'; coll: string; id: string; data: WireData }
+  | { kind: 'update'; coll: string; id: string; data: WireData }
+  | { kind: 'delete'; coll: string; id: string };
+
+export interface CommittedChange {
+  coll: string;
+  id: string;
+  type: 'added' | 'modified' | 'removed';
+  data: WireData | null;
+  seq: number;
+}
+
+export class NotFound extends Error {}
+
+interface UserRow {
+  uid: string;
+  provider: string;
+  email: string | null;
+  display_name: string | null;
+  photo_url: string | null;
+  email_verified: number;
+}
+
+const toUser = (r: UserRow): WireUser => ({
+  uid: r.uid,
+  email: r.email,
+  displayName: r.display_name,
+  photoURL: r.photo_url,
+  emailVerified: r.email_verified === 1,
+  providerId: r.provider,
+});
+
+/**
+ * The local cloud's documents, accounts and sessions in one SQLite file. Every commit is one transaction,
+ * synced before it returns, so a write that was acknowledged survives a crash of the process or the machine.
+ */
+export class Store {
+  private readonly db: Database.Database;
+  private seq: number;
+  private readonly stmt;
+
+  constructor(dataDir: string) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(path.join(dataDir, 'cloud.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = FULL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS docs (
+        coll TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
+        create_time INTEGER NOT NULL, update_time INTEGER NOT NULL, seq INTEGER NOT NULL,
+        PRIMARY KEY (coll, id)) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS users (
+        uid TEXT PRIMARY KEY, provider TEXT NOT NULL, sub TEXT NOT NULL, email TEXT, display_name TEXT,
+        photo_url TEXT, email_verified INTEGER NOT NULL, UNIQUE (provider, sub));
+      CREATE TABLE IF NOT EXISTS sessions (
+        token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES users, created INTEGER NOT NULL,
+        expires INTEGER NOT NULL);
+    `);
+    this.stmt = {
+      get: this.db.prepare<[string, string], { data: string; seq: number }>(
+        'SELECT data, seq FROM docs WHERE coll = ? AND id = ?',
+      ),
+      list: this.db.prepare<[string], { id: string; data: string; seq: number }>(
+        'SELECT id, data, seq FROM docs WHERE coll = ? ORDER BY id',
+      ),
+      put: this.db.prepare(
+        `INSERT INTO docs (coll, id, data, create_time, update_time, seq) VALUES (@coll, @id, @data, @now, @now, @seq)
+         ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, seq = excluded.seq`,
+      ),
+      del: this.db.prepare('DELETE FROM docs WHERE coll = ? AND id = ?'),
+      members: this.db.prepare<[], { id: string; data: string }>("SELECT id, data FROM docs WHERE coll = 'members'"),
+      user: this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?'),
+      upsertUser: this.db.prepare(
+        `INSERT INTO users (uid, provider, sub, email, display_name, photo_url, email_verified)
+         VALUES (@uid, @provider, @sub, @email, @name, NULL, @verified)
+         ON CONFLICT (uid) DO UPDATE SET email = excluded.email, email_verified = excluded.email_verified,
+           display_name = COALESCE(users.display_name, excluded.display_name)`,
+      ),
+      setName: this.db.prepare('UPDATE users SET display_name = ? WHERE uid = ?'),
+      addSession: this.db.prepare('INSERT INTO sessions (token_hash, uid, created, expires) VALUES (?, ?, ?, ?)'),
+      session: this.db.prepare<[string], { uid: string; expires: number }>(
+        'SELECT uid, expires FROM sessions WHERE token_hash = ?',
+      ),
+      dropSession: this.db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    };
+    this.seq = (this.db.prepare('SELECT MAX(seq) AS s FROM docs').get() as { s: number | null }).s ?? 0;
+  }
+
+  get(coll: string, id: string): StoredDoc | undefined {
+    const row = this.stmt.get.get(coll, id);
+    return row && { id, data: JSON.parse(row.data) as WireData, seq: row.seq };
+  }
+
+  list(coll: string): StoredDoc[] {
+    return this.stmt.list.all(coll).map((r) => ({ id: r.id, data: JSON.parse(r.data) as WireData, seq: r.seq }));
+  }
+
+  /** The "homes" field of every members document, to know each user's home without a read per check. */
+  memberships(): Map<string, string> {
+    const out = new Map<string, string>();
+    for (const r of this.stmt.members.all()) {
+      const home = (JSON.parse(r.data) as WireData).homes;
+      if (typeof home === 'string') out.set(r.id, home);
+    }
+    return out;
+  }
+
+  /** Applies the writes in one transaction; an update of a missing document throws NotFound and writes nothing. */
+  commit(writes: Write[], now: number): CommittedChange[] {
+    return this.db.transaction(() => {
+      const seq = this.seq + 1;
+      const changes: CommittedChange[] = [];
+      for (const w of writes) {
+        const old = this.stmt.get.get(w.coll, w.id);
+        if (w.kind === 'delete') {
+          if (!old) continue;
+          this.stmt.del.run(w.coll, w.id);
+          changes.push({ coll: w.coll, id: w.id, type: 'removed', data: null, seq });
+          continue;
+        }
+        if (w.kind === 'update' && !old) throw new NotFound(`No document to update: ${w.coll}/${w.id}`);
+        const data = w.kind === 'update' ? { ...(JSON.parse(old!.data) as WireData), ...w.data } : w.data;
+        this.stmt.put.run({ coll: w.coll, id: w.id, data: JSON.stringify(data), now, seq });
+        changes.push({ coll: w.coll, id: w.id, type: old ? 'modified' : 'added', data, seq });
+      }
+      if (changes.length > 0) this.seq = seq;
+      return changes;
+    })();
+  }
+
+  upsertUser(u: { uid: string; provider: string; sub: string; email: string | null; name: string | null; verified: boolean }): WireUser {
+    this.stmt.upsertUser.run({ ...u, verified: u.verified ? 1 : 0 });
+    return this.user(u.uid)!;
+  }
+
+  user(uid: string): WireUser | undefined {
+    const row = this.stmt.user.get(uid);
+    return row && toUser(row);
+  }
+
+  setDisplayName(uid: string, name: string): void {
+    this.stmt.setName.run(name, uid);
+  }
+
+  addSession(tokenHash: string, uid: string, created: number, expires: number): void {
+    this.stmt.addSession.run(tokenHash, uid, created, expires);
+  }
+
+  session(tokenHash: string): { uid: string; expires: number } | undefined {
+    return this.stmt.session.get(tokenHash);
+  }
+
+  dropSession(tokenHash: string): void {
+    this.stmt.dropSession.run(tokenHash);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

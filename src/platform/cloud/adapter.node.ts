@@ -1,0 +1,22 @@
+import { randomBytes } from 'node:crypto';
+import WebSocket from 'ws';
+import type { WebSocketLike } from './local_client';
+import { createLocalServices, defineServices, memorySessionStore, type CloudServices } from './services';
+
+/** A client of the local cloud at `url` for Node: the `ws` WebSocket, the session kept in memory. */
+export function nodeLocalServices(url: string): ReturnType<typeof createLocalServices> {
+  return createLocalServices({
+    url,
+    connect: (u) => new WebSocket(u) as unknown as WebSocketLike,
+    store: memorySessionStore(),
+    randomBytes: (n) => new Uint8Array(randomBytes(n)),
+  });
+}
+
+function make(): CloudServices {
+  const url = process.env.FENLOW_CLOUD_URL;
+  if (!url) throw new Error('Set FENLOW_CLOUD_URL to the local cloud (ws://host:port/v1), or start one in the test');
+  return nodeLocalServices(url);
+}
+
+export const { cloud, identity, googleSignIn, appleSignIn } = defineServices(make);

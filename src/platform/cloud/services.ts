@@ -1,0 +1,90 @@
+// The one set of cloud services of the process: the database, the identity and the providers' sign-in.
+import type { CloudDatabase } from './cloud';
+import { createDatabase } from './database';
+import { LocalCloudClient, type LocalClientOptions, type SessionStore, type StoredSession } from './local_client';
+import { wireUserSchema } from './wire';
+import { LocalIdentity, localAppleSignIn, localGoogleSignIn } from '../identity/local';
+import type { AppleSignIn, GoogleSignIn, Identity } from '../identity/identity';
+
+export interface CloudServices {
+  db: CloudDatabase;
+  identity: Identity;
+  googleSignIn: GoogleSignIn;
+  appleSignIn: AppleSignIn;
+  close(): void;
+}
+
+export interface LocalEnvironment extends LocalClientOptions {
+  randomBytes: (n: number) => Uint8Array;
+}
+
+export function createLocalServices(env: LocalEnvironment): CloudServices & { client: LocalCloudClient } {
+  const client = new LocalCloudClient(env);
+  return {
+    client,
+    db: createDatabase(client, env.randomBytes),
+    identity: new LocalIdentity(client),
+    googleSignIn: localGoogleSignIn,
+    appleSignIn: localAppleSignIn,
+    close: () => client.close(),
+  };
+}
+
+let factory: (() => CloudServices) | null = null;
+let current: CloudServices | null = null;
+
+/** Each platform's adapter says how its services are made; they are made on first use. */
+export function defineServices(make: () => CloudServices) {
+  factory = make;
+  const services = () => {
+    if (!current) {
+      if (!factory) throw new Error('No cloud services are defined');
+      current = factory();
+    }
+    return current;
+  };
+  return {
+    cloud: (): CloudDatabase => services().db,
+    identity: (): Identity => services().identity,
+    googleSignIn: (): GoogleSignIn => services().googleSignIn,
+    appleSignIn: (): AppleSignIn => services().appleSignIn,
+  };
+}
+
+/** Replaces the process's services (closing the old ones); tests point the app at their own cloud this way. */
+export function replaceServices(next: CloudServices | null): void {
+  current?.close();
+  current = next;
+}
+
+/** A session store over a text key-value store, which checks what it reads back. */
+export function textSessionStore(storage: {
+  get(): Promise<string | null>;
+  set(value: string | null): Promise<void>;
+}): SessionStore {
+  return {
+    async load() {
+      const text = await storage.get();
+      if (!text) return null;
+      try {
+        const value = JSON.parse(text) as { token?: unknown; user?: unknown };
+        const user = wireUserSchema.safeParse(value.user);
+        if (typeof value.token !== 'string' || !user.success) return null;
+        return { token: value.token, user: user.data };
+      } catch {
+        return null;
+      }
+    },
+    save: (session: StoredSession | null) => storage.set(session ? JSON.stringify(session) : null),
+  };
+}
+
+export function memorySessionStore(): SessionStore {
+  let text: string | null = null;
+  return textSessionStore({
+    get: async () => text,
+    set: async (v) => {
+      text = v;
+    },
+  });
+}

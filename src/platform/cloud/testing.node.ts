@@ -1,0 +1,98 @@
+// Test helpers under Node: a local cloud on a free port with a fresh data folder, devices that talk to it,
+// and sign-in without the dialog.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { startCloudServer, type CloudServer } from '../../../server/cloud_server';
+import { setAccountChooser, type LocalAccountChoice } from '../identity/account_chooser';
+import type { AuthUser, ProviderId } from '../identity/identity';
+import type { WebSocketLike } from './local_client';
+import { createLocalServices, memorySessionStore, replaceServices } from './services';
+import { randomBytes } from 'node:crypto';
+
+export type Device = ReturnType<typeof createLocalServices> & {
+  /** Drops the connection and refuses new ones until `goOnline`. */
+  goOffline(): void;
+  goOnline(): void;
+};
+
+export interface TestCloud {
+  server: CloudServer;
+  dataDir: string;
+  device(): Device;
+  /** A device signed in as that person (verified e-mail unless told otherwise). */
+  signedInDevice(email: string, displayName?: string, emailVerified?: boolean): Promise<{ device: Device; user: AuthUser }>;
+  /** Makes `cloud()` and `identity()` of the app use this device. */
+  useForApp(device: Device): void;
+  close(): Promise<void>;
+}
+
+/** The next chooser dialog answers with `choice` (null = cancel). */
+export function answerSignIn(choice: LocalAccountChoice | null): void {
+  setAccountChooser(async () => choice);
+}
+
+export async function signIn(device: Device, choice: LocalAccountChoice, provider: ProviderId = 'google.com'): Promise<AuthUser> {
+  answerSignIn(choice);
+  if (provider === 'google.com') {
+    const account = await device.googleSignIn.signIn();
+    const user = await device.identity.signInWithCredential({ providerId: 'google.com', idToken: account!.idToken! });
+    return user!;
+  }
+  const apple = await device.appleSignIn.signIn();
+  const user = await device.identity.signInWithCredential({
+    providerId: 'apple.com',
+    idToken: apple.credential!.identityToken!,
+  });
+  return user!;
+}
+
+export async function startTestCloud(options: { now?: () => number; dataDir?: string } = {}): Promise<TestCloud> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-cloud-'));
+  const server = await startCloudServer({ dataDir, now: options.now });
+  const devices: Device[] = [];
+  const device = (): Device => {
+    let offline = false;
+    let socket: WebSocketLike | null = null;
+    const services = createLocalServices({
+      url: server.cloudUrl,
+      connect: (u) => {
+        if (offline) throw new Error('offline');
+        socket = new WebSocket(u) as unknown as WebSocketLike;
+        return socket;
+      },
+      store: memorySessionStore(),
+      randomBytes: (n) => new Uint8Array(randomBytes(n)),
+    });
+    const d: Device = {
+      ...services,
+      goOffline() {
+        offline = true;
+        socket?.close();
+      },
+      goOnline() {
+        offline = false;
+      },
+    };
+    devices.push(d);
+    return d;
+  };
+  return {
+    server,
+    dataDir,
+    device,
+    async signedInDevice(email, displayName = email.split('@')[0], emailVerified = true) {
+      const d = device();
+      const user = await signIn(d, { email, displayName, emailVerified });
+      return { device: d, user };
+    },
+    useForApp(d) {
+      replaceServices(d);
+    },
+    async close() {
+      for (const d of devices) d.close();
+      await server.close();
+    },
+  };
+}

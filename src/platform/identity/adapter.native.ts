@@ -1,0 +1,2 @@
+// The identity shares its connection with the database, so both come from the cloud services.
+export { identity, googleSignIn, appleSignIn } from '../cloud/adapter';

@@ -1,0 +1,108 @@
+// The identity of the local cloud: sign-in through the local account chooser, sessions kept by the server.
+import type { LocalCloudClient } from '../cloud/local_client';
+import type { LocalIdToken, WireUser } from '../cloud/wire';
+import { chooseAccount, type LocalAccountChoice } from './account_chooser';
+import type { AppleAuthorization, AppleSignIn, AuthUser, Credential, GoogleSignIn, Identity } from './identity';
+
+const toUser = (u: WireUser): AuthUser => ({ ...u });
+
+export class LocalIdentity implements Identity {
+  constructor(private readonly client: LocalCloudClient) {}
+
+  ready(): Promise<void> {
+    return this.client.ready();
+  }
+
+  currentUser(): AuthUser | null {
+    const u = this.client.user;
+    return u && toUser(u);
+  }
+
+  async reload(): Promise<AuthUser | null> {
+    const reply = await this.client.request({ op: 'auth.reload' });
+    return this.keep(reply.user);
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    return this.client.onUserChange((u) => listener(u && toUser(u)));
+  }
+
+  async signInWithCredential(credential: Credential): Promise<AuthUser | null> {
+    const reply = await this.client.request({
+      op: 'auth.signIn',
+      providerId: credential.providerId,
+      idToken: credential.idToken,
+    });
+    if (!reply.token || !reply.user) return null;
+    await this.client.setSession({ token: reply.token, user: reply.user });
+    return toUser(reply.user);
+  }
+
+  async updateDisplayName(displayName: string): Promise<void> {
+    const reply = await this.client.request({ op: 'auth.updateProfile', displayName });
+    await this.keep(reply.user);
+  }
+
+  async signOut(): Promise<void> {
+    if (!this.client.user) return;
+    try {
+      await this.client.request({ op: 'auth.signOut' });
+    } finally {
+      await this.client.setSession(null);
+    }
+  }
+
+  private async keep(user: WireUser | null | undefined): Promise<AuthUser | null> {
+    if (user) await this.client.setUser(user);
+    return user ? toUser(user) : null;
+  }
+}
+
+/** The fake id token that the local cloud accepts: the chosen identity, named by its e-mail address. */
+export function localIdToken(choice: LocalAccountChoice, withName: boolean): string {
+  const token: LocalIdToken = {
+    sub: choice.email.trim().toLowerCase(),
+    email: choice.email.trim(),
+    email_verified: choice.emailVerified,
+    ...(withName ? { name: choice.displayName.trim() || null } : {}),
+  };
+  return JSON.stringify(token);
+}
+
+export const localGoogleSignIn: GoogleSignIn = {
+  async signIn() {
+    const choice = await chooseAccount('google.com');
+    if (!choice) return null;
+    return {
+      email: choice.email.trim(),
+      displayName: choice.displayName.trim() || null,
+      idToken: localIdToken(choice, true),
+      accessToken: 'local',
+    };
+  },
+  async signOut() {},
+};
+
+export const localAppleSignIn: AppleSignIn = {
+  async signIn(): Promise<AppleAuthorization> {
+    const choice = await chooseAccount('apple.com');
+    if (!choice) return { status: 'cancelled', credential: null };
+    // As with Apple, the name comes beside the token, not in it.
+    const [given, ...family] = choice.displayName.trim().split(/\s+/).filter(Boolean);
+    return {
+      status: 'authorized',
+      credential: {
+        user: choice.email.trim().toLowerCase(),
+        email: choice.email.trim(),
+        givenName: given ?? null,
+        familyName: family.length > 0 ? family.join(' ') : null,
+        nickname: null,
+        identityToken: localIdToken(choice, false),
+        authorizationCode: 'local',
+      },
+    };
+  },
+  onCredentialRevoked() {
+    return () => undefined;
+  },
+};
