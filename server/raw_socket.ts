@@ -1,0 +1,64 @@
+// A bare WebSocket client of the local cloud for tests that send frames the app's client never would.
+import WebSocket from 'ws';
+
+export interface RawSocket {
+  send(frame: object | string | Buffer): void;
+  /** Sends a request with a fresh id and waits for its reply. */
+  request(body: object): Promise<Record<string, unknown>>;
+  /** The next pushed message (a snapshot, a listener error) or reply to a frame without id. */
+  next(test?: (m: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
+  signIn(email: string, verified?: boolean): Promise<{ token: string; uid: string }>;
+  readonly closed: Promise<{ code: number }>;
+  close(): void;
+}
+
+export async function rawSocket(url: string): Promise<RawSocket> {
+  const ws = new WebSocket(url);
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const inbox: Record<string, unknown>[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on('message', (raw) => {
+    inbox.push(JSON.parse(raw.toString()) as Record<string, unknown>);
+    waiters.splice(0).forEach((w) => w());
+  });
+  const closed = new Promise<{ code: number }>((resolve) => ws.once('close', (code) => resolve({ code })));
+  let id = 1000;
+  const take = async (test: (m: Record<string, unknown>) => boolean) => {
+    const deadline = Date.now() + 5000;
+    for (;;) {
+      const i = inbox.findIndex(test);
+      if (i >= 0) return inbox.splice(i, 1)[0];
+      if (Date.now() > deadline) throw new Error('no such message arrived');
+      await new Promise<void>((r) => {
+        waiters.push(r);
+        setTimeout(r, 100);
+      });
+    }
+  };
+  const socket: RawSocket = {
+    send(frame) {
+      ws.send(typeof frame === 'string' || Buffer.isBuffer(frame) ? frame : JSON.stringify(frame));
+    },
+    request(body) {
+      const rid = ++id;
+      socket.send({ id: rid, ...body });
+      return take((m) => m.re === rid);
+    },
+    next: (test = (m) => !('re' in m) || m.re === null) => take(test),
+    async signIn(email, verified = true) {
+      const reply = await socket.request({
+        op: 'auth.signIn',
+        providerId: 'google.com',
+        idToken: JSON.stringify({ sub: email, email, email_verified: verified, name: email }),
+      });
+      if (reply.ok !== true) throw new Error(`sign-in failed: ${JSON.stringify(reply)}`);
+      return { token: reply.token as string, uid: (reply.user as { uid: string }).uid };
+    },
+    closed,
+    close: () => ws.close(),
+  };
+  return socket;
+}
