@@ -8,7 +8,7 @@ import { startCloudServer, type CloudServer } from '../../../server/cloud_server
 import { setAccountChooser, type LocalAccountChoice } from '../identity/account_chooser';
 import type { AuthUser, ProviderId } from '../identity/identity';
 import type { WebSocketLike } from './local_client';
-import { createLocalServices, memorySessionStore, replaceServices } from './services';
+import { createLocalServices, memorySessionStore, replaceServices, type CloudServices } from './services';
 import { randomBytes } from 'node:crypto';
 
 export type Device = ReturnType<typeof createLocalServices> & {
@@ -33,7 +33,9 @@ export function answerSignIn(choice: LocalAccountChoice | null): void {
   setAccountChooser(async () => choice);
 }
 
-export async function signIn(device: Device, choice: LocalAccountChoice, provider: ProviderId = 'google.com'): Promise<AuthUser> {
+export async function signIn(
+  device: Pick<CloudServices, 'identity' | 'googleSignIn' | 'appleSignIn'>,
+  choice: LocalAccountChoice, provider: ProviderId = 'google.com'): Promise<AuthUser> {
   answerSignIn(choice);
   if (provider === 'google.com') {
     const account = await device.googleSignIn.signIn();

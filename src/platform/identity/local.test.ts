@@ -1,0 +1,77 @@
+import { CloudError } from '../cloud/cloud';
+import { createLocalServices, memorySessionStore } from '../cloud/services';
+import { answerSignIn, signIn, startTestCloud, type TestCloud } from '../cloud/testing';
+import WebSocket from 'ws';
+import type { WebSocketLike } from '../cloud/local_client';
+
+let cloud: TestCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+
+describe('local identity', () => {
+  it('signs in with Google through the chooser and keeps the account', async () => {
+    const d = cloud.device();
+    await d.identity.ready();
+    expect(d.identity.currentUser()).toBeNull();
+    const seen: (string | null)[] = [];
+    d.identity.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
+    const user = await signIn(d, { email: 'ann@example.com', displayName: 'Ann Lee', emailVerified: false });
+    expect(user).toMatchObject({ email: 'ann@example.com', displayName: 'Ann Lee', emailVerified: false, providerId: 'google.com' });
+    expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(d.identity.currentUser()).toEqual(user);
+    await d.identity.updateDisplayName('Ann L.');
+    expect(d.identity.currentUser()?.displayName).toBe('Ann L.');
+    expect((await d.identity.reload())?.displayName).toBe('Ann L.');
+    await d.identity.signOut();
+    expect(d.identity.currentUser()).toBeNull();
+    expect(seen).toEqual([user.uid, null]);
+    await expect(d.db.doc('homes/x').get()).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('gives no account when the chooser is cancelled', async () => {
+    const d = cloud.device();
+    answerSignIn(null);
+    expect(await d.googleSignIn.signIn()).toBeNull();
+    answerSignIn(null);
+    expect(await d.appleSignIn.signIn()).toEqual({ status: 'cancelled', credential: null });
+  });
+
+  it('signs in with Apple, the name beside the token as Apple gives it', async () => {
+    const d = cloud.device();
+    answerSignIn({ email: 'bo@example.com', displayName: 'Bo Van Dyke', emailVerified: true });
+    const apple = await d.appleSignIn.signIn();
+    expect(apple.credential).toMatchObject({ email: 'bo@example.com', givenName: 'Bo', familyName: 'Van Dyke' });
+    const user = await d.identity.signInWithCredential({ providerId: 'apple.com', idToken: apple.credential!.identityToken! });
+    expect(user).toMatchObject({ providerId: 'apple.com', displayName: null, emailVerified: true });
+  });
+
+  it('resumes the kept session in the next run, and forgets one the server refuses', async () => {
+    const store = memorySessionStore();
+    const make = () =>
+      createLocalServices({
+        url: cloud.server.cloudUrl,
+        connect: (u) => new WebSocket(u) as unknown as WebSocketLike,
+        store,
+        randomBytes: (n) => new Uint8Array(n).map(() => Math.floor(Math.random() * 256)),
+      });
+    const first = make();
+    const user = await signIn(first, { email: 'cy@example.com', displayName: 'Cy', emailVerified: true });
+    first.close();
+    const second = make();
+    await second.identity.ready();
+    expect(second.identity.currentUser()?.uid).toBe(user.uid);
+    await expect(second.db.doc('homes/x').get()).resolves.toMatchObject({ exists: false });
+    await second.identity.signOut();
+    second.close();
+
+    await store.save({ token: 'forged', user });
+    const third = make();
+    await third.identity.ready();
+    const signedOut = new Promise((r) => third.identity.onAuthStateChanged(r));
+    await expect(third.db.doc('homes/x').get()).rejects.toBeInstanceOf(CloudError);
+    expect(await signedOut).toBeNull();
+    third.close();
+  });
+});
