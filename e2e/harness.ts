@@ -1,13 +1,15 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { staticHandler } from '../server/http_static';
+import { startCloudServer } from '../server/cloud_server';
 import { chromiumArgs, findChromium } from './chromium';
 import { e2eBuildDir } from './build';
 
 export interface AppSession {
   baseUrl: string;
+  /** The local cloud's WebSocket address, for Node clients of the same cloud. */
+  cloudUrl: string;
   browser: Browser;
   /** A fresh browser profile: its own storage, as a second device would have. */
   newDevice(): Promise<{ context: BrowserContext; page: Page }>;
@@ -18,15 +20,19 @@ type Registry = { pages: Set<Page> };
 const registry = (): Registry =>
   ((globalThis as { __fenlowE2e?: Registry }).__fenlowE2e ??= { pages: new Set() });
 
-/** Serves the exported app on a free loopback port and opens Chromium on it. */
+/** Starts the local cloud with a fresh data folder, serving the exported app on a free loopback port, and opens Chromium on it. */
 export async function startApp(): Promise<AppSession> {
-  const server = http.createServer(staticHandler(path.resolve(__dirname, '..', e2eBuildDir)));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-e2e-cloud-'));
+  const server = await startCloudServer({
+    dataDir,
+    webRoot: path.resolve(__dirname, '..', e2eBuildDir),
+  });
+  const baseUrl = server.url;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const contexts: BrowserContext[] = [];
   return {
     baseUrl,
+    cloudUrl: server.cloudUrl,
     browser,
     async newDevice() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -41,7 +47,8 @@ export async function startApp(): Promise<AppSession> {
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
