@@ -1,0 +1,1 @@
+export { logAnalytics as analytics } from './analytics';
