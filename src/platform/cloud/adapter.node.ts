@@ -1,7 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
+import { firebaseConfigFrom } from './firebase_config';
+import { hostedServices } from './hosted_services';
 import type { WebSocketLike } from './local_client';
-import { createLocalServices, defineServices, memorySessionStore, type CloudServices } from './services';
+import {
+  createLocalServices,
+  defineServices,
+  memorySessionStore,
+  type CloudServices,
+} from './services';
 
 /** A client of the local cloud at `url` for Node: the `ws` WebSocket, the session kept in memory. */
 export function nodeLocalServices(url: string): ReturnType<typeof createLocalServices> {
@@ -14,8 +21,24 @@ export function nodeLocalServices(url: string): ReturnType<typeof createLocalSer
 }
 
 function make(): CloudServices {
+  const e = process.env;
+  const config = firebaseConfigFrom(
+    {
+      apiKey: e.EXPO_PUBLIC_FIREBASE_API_KEY,
+      authDomain: e.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+      projectId: e.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+      appId: e.EXPO_PUBLIC_FIREBASE_APP_ID,
+      storageBucket: e.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+      messagingSenderId: e.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    },
+    undefined,
+  );
+  if (config) return hostedServices(config, (n) => new Uint8Array(randomBytes(n)));
   const url = process.env.FENLOW_CLOUD_URL;
-  if (!url) throw new Error('Set FENLOW_CLOUD_URL to the local cloud (ws://host:port/v1), or start one in the test');
+  if (!url)
+    throw new Error(
+      'Set FENLOW_CLOUD_URL to the local cloud (ws://host:port/v1), or start one in the test',
+    );
   return nodeLocalServices(url);
 }
 

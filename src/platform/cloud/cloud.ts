@@ -3,11 +3,13 @@ import { Timestamp } from './timestamp';
 export { Timestamp };
 
 /** A value stored in a document. Numbers are doubles; integers read back as the same numbers. */
-export type CloudValue = null | boolean | number | string | Timestamp | CloudValue[] | { [field: string]: CloudValue };
+export type CloudValue =
+  null | boolean | number | string | Timestamp | CloudValue[] | { [field: string]: CloudValue };
 export type DocumentData = { [field: string]: CloudValue };
 
 /** What a write accepts: a Date anywhere is stored as a Timestamp. */
-export type WritableValue = CloudValue | Date | WritableValue[] | { [field: string]: WritableValue };
+export type WritableValue =
+  CloudValue | Date | WritableValue[] | { [field: string]: WritableValue };
 export type WriteData = { [field: string]: WritableValue };
 
 export type CloudErrorCode =
@@ -87,7 +89,10 @@ export interface CollectionReference {
    * Streams the collection: `next` gets snapshots in commit order, never a snapshot without changes except the
    * first. A stream that fails (a refused read) calls `error` once and ends.
    */
-  onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: CloudError) => void): Unsubscribe;
+  onSnapshot(
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (error: CloudError) => void,
+  ): Unsubscribe;
 }
 
 export interface CloudDatabase {

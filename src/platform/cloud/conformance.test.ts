@@ -1,6 +1,12 @@
 // One suite for the cloud port, run against the local cloud through its client. Another adapter is tested
 // by naming a module that exports a `ConformanceTarget` in FENLOW_CLOUD_TARGET.
-import { CloudError, Timestamp, type CloudDatabase, type DocumentChange, type QuerySnapshot } from './cloud';
+import {
+  CloudError,
+  Timestamp,
+  type CloudDatabase,
+  type DocumentChange,
+  type QuerySnapshot,
+} from './cloud';
 import { startTestCloud } from './testing';
 
 export interface ConformanceWorld {
@@ -30,7 +36,9 @@ const localTarget: ConformanceTarget = {
 };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const target: ConformanceTarget = process.env.FENLOW_CLOUD_TARGET ? require(process.env.FENLOW_CLOUD_TARGET).target : localTarget;
+const target: ConformanceTarget = process.env.FENLOW_CLOUD_TARGET
+  ? require(process.env.FENLOW_CLOUD_TARGET).target
+  : localTarget;
 
 /** Collects a listener's snapshots and lets a test wait for the next ones. */
 function record(db: CloudDatabase, path: string) {
@@ -91,12 +99,29 @@ const cases: Case[] = [
     async run() {
       const ref = w.a.doc(`${coll()}/one`);
       const when = new Date('2024-03-01T10:20:30.456Z');
-      await ref.set({ s: 'text', i: 3, d: 2.5, b: true, n: null, list: [1, 'x', [2]], map: { k: { deep: 1 } }, at: when });
+      await ref.set({
+        s: 'text',
+        i: 3,
+        d: 2.5,
+        b: true,
+        n: null,
+        list: [1, 'x', [2]],
+        map: { k: { deep: 1 } },
+        at: when,
+      });
       const snap = await w.b.doc(ref.path).get();
       expect(snap.exists).toBe(true);
       expect(snap.id).toBe('one');
       const data = snap.data()!;
-      expect(data).toMatchObject({ s: 'text', i: 3, d: 2.5, b: true, n: null, list: [1, 'x', [2]], map: { k: { deep: 1 } } });
+      expect(data).toMatchObject({
+        s: 'text',
+        i: 3,
+        d: 2.5,
+        b: true,
+        n: null,
+        list: [1, 'x', [2]],
+        map: { k: { deep: 1 } },
+      });
       expect(data.at).toBeInstanceOf(Timestamp);
       expect((data.at as Timestamp).toMillis()).toBe(when.getTime());
       expect(snap.get('s')).toBe('text');
@@ -247,7 +272,10 @@ const cases: Case[] = [
       expect(l.changes()).toEqual(['added change', 'added gone', 'added keep']);
       w.offline!.goOffline();
       await sleep(50);
-      const queued = [w.a.doc(`${path}/mine`).set({ v: 1 }), w.a.doc(`${path}/mine`).update({ v: 2 })];
+      const queued = [
+        w.a.doc(`${path}/mine`).set({ v: 1 }),
+        w.a.doc(`${path}/mine`).update({ v: 2 }),
+      ];
       await w.b.doc(`${path}/gone`).delete();
       await w.b.doc(`${path}/change`).set({ v: 2 });
       await w.b.doc(`${path}/new`).set({ v: 1 });
@@ -258,7 +286,11 @@ const cases: Case[] = [
       await l.waitFor(4);
       await sleep(150);
       // One snapshot for what happened while away (in no particular order), then the queued writes in order.
-      expect(l.snaps[1].docChanges().map(label).sort()).toEqual(['added new', 'modified change', 'removed gone']);
+      expect(l.snaps[1].docChanges().map(label).sort()).toEqual([
+        'added new',
+        'modified change',
+        'removed gone',
+      ]);
       expect(l.changes(2)).toEqual(['added mine', 'modified mine']);
       expect(l.snaps.at(-1)!.docs.map((d) => [d.id, d.data().v])).toEqual([
         ['change', 2],

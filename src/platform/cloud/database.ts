@@ -32,7 +32,11 @@ export interface CloudBackend {
   delete(path: string): Promise<void>;
   get(path: string): Promise<DocumentData | null>;
   /** `next` gets the first batch (every document as added, possibly none) and then each commit's changes. */
-  listen(path: string, next: (changes: BackendChange[]) => void, error: (e: CloudError) => void): Unsubscribe;
+  listen(
+    path: string,
+    next: (changes: BackendChange[]) => void,
+    error: (e: CloudError) => void,
+  ): Unsubscribe;
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -57,12 +61,16 @@ function toCloudValue(value: WritableValue, where: string): CloudValue {
     case 'string':
       return value;
     case 'number':
-      if (!Number.isFinite(value)) throw new CloudError('invalid-argument', `${where} is not a finite number`);
+      if (!Number.isFinite(value))
+        throw new CloudError('invalid-argument', `${where} is not a finite number`);
       return value;
     case 'object':
       return toDocumentData(value, where);
     default:
-      throw new CloudError('invalid-argument', `${where} has an unsupported type (${typeof value})`);
+      throw new CloudError(
+        'invalid-argument',
+        `${where} has an unsupported type (${typeof value})`,
+      );
   }
 }
 
@@ -101,7 +109,9 @@ class QuerySnap implements QuerySnapshot {
     private readonly changes: DocumentChange[],
   ) {}
   get docs(): QueryDocumentSnapshot[] {
-    this.sorted ??= [...this.current.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    this.sorted ??= [...this.current.values()].sort((a, b) =>
+      a.id < b.id ? -1 : a.id > b.id ? 1 : 0,
+    );
     return this.sorted;
   }
   get size(): number {
@@ -166,7 +176,10 @@ class CollRef implements CollectionReference {
   doc(id?: string): DocumentReference {
     return this.db.doc(`${this.path}/${id ?? this.db.newId()}`);
   }
-  onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: CloudError) => void): Unsubscribe {
+  onSnapshot(
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (error: CloudError) => void,
+  ): Unsubscribe {
     const current = new Map<string, QueryDocumentSnapshot>();
     let first = true;
     return this.db.backend.listen(
@@ -220,6 +233,9 @@ class Database implements CloudDatabase {
   }
 }
 
-export function createDatabase(backend: CloudBackend, randomBytes: (n: number) => Uint8Array): CloudDatabase {
+export function createDatabase(
+  backend: CloudBackend,
+  randomBytes: (n: number) => Uint8Array,
+): CloudDatabase {
   return new Database(backend, () => autoId(randomBytes));
 }

@@ -76,7 +76,10 @@ export class LocalCloudClient implements CloudBackend {
   /** Requests not yet answered, in the order they were made; sent again after a reconnect. */
   private readonly outbox = new Map<number, Pending>();
   /** Replies expected on the current connection only (listens, the session resume). */
-  private readonly oneShot = new Map<number, (m: Extract<ServerMessage, { re: number | null }>) => void>();
+  private readonly oneShot = new Map<
+    number,
+    (m: Extract<ServerMessage, { re: number | null }>) => void
+  >();
   private readonly subs = new Map<number, Sub>();
   private session: StoredSession | null = null;
   private readonly loaded: Promise<void>;
@@ -115,7 +118,8 @@ export class LocalCloudClient implements CloudBackend {
 
   /** Keeps the account data the server just sent with the current session. */
   async setUser(user: WireUser): Promise<void> {
-    if (this.session && this.session.user.uid === user.uid) await this.setSession({ token: this.session.token, user });
+    if (this.session && this.session.user.uid === user.uid)
+      await this.setSession({ token: this.session.token, user });
   }
 
   /** Sends a request now or, while disconnected, as soon as the connection is back. */
@@ -148,7 +152,11 @@ export class LocalCloudClient implements CloudBackend {
     return reply.exists && reply.data ? decodeData(reply.data as WireData) : null;
   }
 
-  listen(path: string, next: (changes: BackendChange[]) => void, error: (e: CloudError) => void): Unsubscribe {
+  listen(
+    path: string,
+    next: (changes: BackendChange[]) => void,
+    error: (e: CloudError) => void,
+  ): Unsubscribe {
     const id = this.nextSub++;
     this.subs.set(id, { path, next, error, known: null });
     if (this.open) this.sendListen(id);
@@ -293,10 +301,12 @@ export class LocalCloudClient implements CloudBackend {
       for (const [id, seq] of s.known) {
         const now = fresh.get(id);
         if (!now) out.push({ type: 'removed', id, data: null });
-        else if (now.seq !== seq) out.push({ type: 'modified', id, data: decodeData(now.data ?? {}) });
+        else if (now.seq !== seq)
+          out.push({ type: 'modified', id, data: decodeData(now.data ?? {}) });
       }
       for (const c of changes) {
-        if (!s.known.has(c.id)) out.push({ type: 'added', id: c.id, data: decodeData(c.data ?? {}) });
+        if (!s.known.has(c.id))
+          out.push({ type: 'added', id: c.id, data: decodeData(c.data ?? {}) });
       }
       s.known = new Map(changes.map((c) => [c.id, c.seq]));
       if (out.length === 0) return;

@@ -1,7 +1,12 @@
 // The one set of cloud services of the process: the database, the identity and the providers' sign-in.
 import type { CloudDatabase } from './cloud';
 import { createDatabase } from './database';
-import { LocalCloudClient, type LocalClientOptions, type SessionStore, type StoredSession } from './local_client';
+import {
+  LocalCloudClient,
+  type LocalClientOptions,
+  type SessionStore,
+  type StoredSession,
+} from './local_client';
 import { wireUserSchema } from './wire';
 import { LocalIdentity, localAppleSignIn, localGoogleSignIn } from '../identity/local';
 import type { AppleSignIn, GoogleSignIn, Identity } from '../identity/identity';
@@ -18,7 +23,9 @@ export interface LocalEnvironment extends LocalClientOptions {
   randomBytes: (n: number) => Uint8Array;
 }
 
-export function createLocalServices(env: LocalEnvironment): CloudServices & { client: LocalCloudClient } {
+export function createLocalServices(
+  env: LocalEnvironment,
+): CloudServices & { client: LocalCloudClient } {
   const client = new LocalCloudClient(env);
   return {
     client,

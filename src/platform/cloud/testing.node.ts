@@ -8,7 +8,12 @@ import { startCloudServer, type CloudServer } from '../../../server/cloud_server
 import { setAccountChooser, type LocalAccountChoice } from '../identity/account_chooser';
 import type { AuthUser, ProviderId } from '../identity/identity';
 import type { WebSocketLike } from './local_client';
-import { createLocalServices, memorySessionStore, replaceServices, type CloudServices } from './services';
+import {
+  createLocalServices,
+  memorySessionStore,
+  replaceServices,
+  type CloudServices,
+} from './services';
 import { randomBytes } from 'node:crypto';
 
 export type Device = ReturnType<typeof createLocalServices> & {
@@ -22,7 +27,11 @@ export interface TestCloud {
   dataDir: string;
   device(): Device;
   /** A device signed in as that person (verified e-mail unless told otherwise). */
-  signedInDevice(email: string, displayName?: string, emailVerified?: boolean): Promise<{ device: Device; user: AuthUser }>;
+  signedInDevice(
+    email: string,
+    displayName?: string,
+    emailVerified?: boolean,
+  ): Promise<{ device: Device; user: AuthUser }>;
   /** Makes `cloud()` and `identity()` of the app use this device. */
   useForApp(device: Device): void;
   close(): Promise<void>;
@@ -35,11 +44,16 @@ export function answerSignIn(choice: LocalAccountChoice | null): void {
 
 export async function signIn(
   device: Pick<CloudServices, 'identity' | 'googleSignIn' | 'appleSignIn'>,
-  choice: LocalAccountChoice, provider: ProviderId = 'google.com'): Promise<AuthUser> {
+  choice: LocalAccountChoice,
+  provider: ProviderId = 'google.com',
+): Promise<AuthUser> {
   answerSignIn(choice);
   if (provider === 'google.com') {
     const account = await device.googleSignIn.signIn();
-    const user = await device.identity.signInWithCredential({ providerId: 'google.com', idToken: account!.idToken! });
+    const user = await device.identity.signInWithCredential({
+      providerId: 'google.com',
+      idToken: account!.idToken!,
+    });
     return user!;
   }
   const apple = await device.appleSignIn.signIn();
@@ -50,7 +64,9 @@ export async function signIn(
   return user!;
 }
 
-export async function startTestCloud(options: { now?: () => number; dataDir?: string } = {}): Promise<TestCloud> {
+export async function startTestCloud(
+  options: { now?: () => number; dataDir?: string } = {},
+): Promise<TestCloud> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-cloud-'));
   const server = await startCloudServer({ dataDir, now: options.now });
   const devices: Device[] = [];

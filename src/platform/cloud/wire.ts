@@ -25,8 +25,10 @@ export function pathProblem(path: string, kind: 'document' | 'collection'): stri
     if (s === '.' || s === '..') return `"${path}" has a segment "${s}"`;
   }
   const even = segments.length % 2 === 0;
-  if (kind === 'document' && !even) return `"${path}" is not a document path (it needs an even number of segments)`;
-  if (kind === 'collection' && even) return `"${path}" is not a collection path (it needs an odd number of segments)`;
+  if (kind === 'document' && !even)
+    return `"${path}" is not a document path (it needs an even number of segments)`;
+  if (kind === 'collection' && even)
+    return `"${path}" is not a collection path (it needs an odd number of segments)`;
   return null;
 }
 
@@ -46,7 +48,8 @@ export function splitDocPath(path: string): { collection: string; id: string } {
 // JSON, plus {"$ts": [seconds, nanoseconds]} for a timestamp. Field names beginning with "$" are refused,
 // so the tag can never be mistaken for data.
 
-export type WireValue = null | boolean | number | string | WireValue[] | { [field: string]: WireValue };
+export type WireValue =
+  null | boolean | number | string | WireValue[] | { [field: string]: WireValue };
 export type WireData = { [field: string]: WireValue };
 
 const TS = '$ts';
@@ -54,8 +57,10 @@ const TS = '$ts';
 /** Why `value` is no wire value, or null when it is one. */
 export function valueProblem(value: unknown, depth = 0, where = ''): string | null {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? null : `${where || 'a value'} is not a finite number`;
-  if (depth >= MAX_VALUE_DEPTH) return `${where || 'a value'} is nested deeper than ${MAX_VALUE_DEPTH} levels`;
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? null : `${where || 'a value'} is not a finite number`;
+  if (depth >= MAX_VALUE_DEPTH)
+    return `${where || 'a value'} is nested deeper than ${MAX_VALUE_DEPTH} levels`;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const p = valueProblem(value[i], depth + 1, `${where}[${i}]`);
@@ -84,7 +89,8 @@ export function valueProblem(value: unknown, depth = 0, where = ''): string | nu
 export function dataProblem(data: Record<string, unknown>, depth = 0, where = ''): string | null {
   for (const [key, v] of Object.entries(data)) {
     const at = where ? `${where}.${key}` : key;
-    if (key.startsWith('$')) return `the field name "${at}" begins with "$", which the wire reserves`;
+    if (key.startsWith('$'))
+      return `the field name "${at}" begins with "$", which the wire reserves`;
     if (key.length === 0) return `${where || 'the document'} has an empty field name`;
     const p = valueProblem(v, depth, at);
     if (p) return p;
@@ -109,7 +115,8 @@ export function decodeValue(value: WireValue): CloudValue {
   if (Array.isArray(value)) return value.map(decodeValue);
   if (value !== null && typeof value === 'object') {
     const ts = value[TS];
-    if (Array.isArray(ts) && Object.keys(value).length === 1) return new Timestamp(ts[0] as number, ts[1] as number);
+    if (Array.isArray(ts) && Object.keys(value).length === 1)
+      return new Timestamp(ts[0] as number, ts[1] as number);
     return decodeData(value);
   }
   return value;
@@ -141,12 +148,14 @@ const collPath = z.string().superRefine((p, ctx) => {
   const problem = pathProblem(p, 'collection');
   if (problem) ctx.addIssue({ code: 'custom', message: `invalid collection path: ${problem}` });
 });
-const wireData = z.custom<WireData>((v) => typeof v === 'object' && v !== null && !Array.isArray(v), {
-  message: 'data must be a map of fields',
-}).superRefine((v, ctx) => {
-  const problem = dataProblem(v);
-  if (problem) ctx.addIssue({ code: 'custom', message: problem });
-});
+const wireData = z
+  .custom<WireData>((v) => typeof v === 'object' && v !== null && !Array.isArray(v), {
+    message: 'data must be a map of fields',
+  })
+  .superRefine((v, ctx) => {
+    const problem = dataProblem(v);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
 const requestId = z.number().int().nonnegative();
 const subId = z.number().int().nonnegative();
 
@@ -165,10 +174,16 @@ export const requestSchema = z.discriminatedUnion('op', [
       idToken: z.string().min(1).max(8192),
     })
     .strict(),
-  z.object({ id: requestId, op: z.literal('auth.resume'), token: z.string().min(1).max(512) }).strict(),
+  z
+    .object({ id: requestId, op: z.literal('auth.resume'), token: z.string().min(1).max(512) })
+    .strict(),
   z.object({ id: requestId, op: z.literal('auth.reload') }).strict(),
   z
-    .object({ id: requestId, op: z.literal('auth.updateProfile'), displayName: z.string().max(1024) })
+    .object({
+      id: requestId,
+      op: z.literal('auth.updateProfile'),
+      displayName: z.string().max(1024),
+    })
     .strict(),
   z.object({ id: requestId, op: z.literal('auth.signOut') }).strict(),
 ]);
@@ -177,7 +192,11 @@ export type RequestOp = Request['op'];
 export const REQUEST_OPS: readonly RequestOp[] = requestSchema.options.map((o) => o.shape.op.value);
 
 /** A request as the client builds it, before it gets its id. */
-export type RequestBody = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
+export type RequestBody = Request extends infer R
+  ? R extends Request
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 /** The local identity's fake id token: who the chooser said the person is. */
 export const localIdTokenSchema = z
@@ -223,7 +242,12 @@ export const serverMessageSchema = z.union([
     user: wireUserSchema.nullable().optional(),
   }),
   z.object({ re: z.number().int().nullable(), ok: z.literal(false), error: errorSchema }),
-  z.object({ op: z.literal('snapshot'), sub: subId, initial: z.boolean().optional(), changes: z.array(changeSchema) }),
+  z.object({
+    op: z.literal('snapshot'),
+    sub: subId,
+    initial: z.boolean().optional(),
+    changes: z.array(changeSchema),
+  }),
   z.object({ op: z.literal('listenError'), sub: subId, error: errorSchema }),
   z.object({ op: z.literal('signedOut'), error: errorSchema }),
 ]);

@@ -24,7 +24,11 @@ describe('the local account chooser', () => {
     fireEvent.changeText(screen.getByTestId('local-signin-name'), 'Ann Lee');
     fireEvent.press(screen.getByTestId('local-signin-unverified'));
     fireEvent.press(screen.getByTestId('local-signin-submit'));
-    await expect(answer).resolves.toEqual({ email: 'ann@example.com', displayName: 'Ann Lee', emailVerified: false });
+    await expect(answer).resolves.toEqual({
+      email: 'ann@example.com',
+      displayName: 'Ann Lee',
+      emailVerified: false,
+    });
     expect(screen.queryByTestId('local-signin-email')).toBeNull();
   });
 

@@ -44,7 +44,9 @@ export function IdentityHost(): React.JSX.Element | null {
       <Dialog visible onDismiss={() => finish(null)} testID="local-signin">
         <Dialog.Title>{`Sign in (local ${providerName(ask.provider)} account)`}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodySmall">The local cloud stands in for the sign-in service: choose who you are.</Text>
+          <Text variant="bodySmall">
+            The local cloud stands in for the sign-in service: choose who you are.
+          </Text>
           <TextInput
             testID="local-signin-email"
             label="E-mail"
@@ -54,7 +56,12 @@ export function IdentityHost(): React.JSX.Element | null {
             autoCorrect={false}
             keyboardType="email-address"
           />
-          <TextInput testID="local-signin-name" label="Display name" value={name} onChangeText={setName} />
+          <TextInput
+            testID="local-signin-name"
+            label="Display name"
+            value={name}
+            onChangeText={setName}
+          />
           <Checkbox.Item
             testID="local-signin-unverified"
             label="E-mail address not verified"
@@ -69,7 +76,9 @@ export function IdentityHost(): React.JSX.Element | null {
           <Button
             testID="local-signin-submit"
             disabled={!valid}
-            onPress={() => finish({ email: email.trim(), displayName: name.trim(), emailVerified: !unverified })}
+            onPress={() =>
+              finish({ email: email.trim(), displayName: name.trim(), emailVerified: !unverified })
+            }
           >
             Sign in
           </Button>

@@ -17,8 +17,17 @@ describe('local identity', () => {
     expect(d.identity.currentUser()).toBeNull();
     const seen: (string | null)[] = [];
     d.identity.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
-    const user = await signIn(d, { email: 'ann@example.com', displayName: 'Ann Lee', emailVerified: false });
-    expect(user).toMatchObject({ email: 'ann@example.com', displayName: 'Ann Lee', emailVerified: false, providerId: 'google.com' });
+    const user = await signIn(d, {
+      email: 'ann@example.com',
+      displayName: 'Ann Lee',
+      emailVerified: false,
+    });
+    expect(user).toMatchObject({
+      email: 'ann@example.com',
+      displayName: 'Ann Lee',
+      emailVerified: false,
+      providerId: 'google.com',
+    });
     expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
     expect(d.identity.currentUser()).toEqual(user);
     await d.identity.updateDisplayName('Ann L.');
@@ -42,8 +51,15 @@ describe('local identity', () => {
     const d = cloud.device();
     answerSignIn({ email: 'bo@example.com', displayName: 'Bo Van Dyke', emailVerified: true });
     const apple = await d.appleSignIn.signIn();
-    expect(apple.credential).toMatchObject({ email: 'bo@example.com', givenName: 'Bo', familyName: 'Van Dyke' });
-    const user = await d.identity.signInWithCredential({ providerId: 'apple.com', idToken: apple.credential!.identityToken! });
+    expect(apple.credential).toMatchObject({
+      email: 'bo@example.com',
+      givenName: 'Bo',
+      familyName: 'Van Dyke',
+    });
+    const user = await d.identity.signInWithCredential({
+      providerId: 'apple.com',
+      idToken: apple.credential!.identityToken!,
+    });
     expect(user).toMatchObject({ providerId: 'apple.com', displayName: null, emailVerified: true });
   });
 
@@ -57,7 +73,11 @@ describe('local identity', () => {
         randomBytes: (n) => new Uint8Array(n).map(() => Math.floor(Math.random() * 256)),
       });
     const first = make();
-    const user = await signIn(first, { email: 'cy@example.com', displayName: 'Cy', emailVerified: true });
+    const user = await signIn(first, {
+      email: 'cy@example.com',
+      displayName: 'Cy',
+      emailVerified: true,
+    });
     first.close();
     const second = make();
     await second.identity.ready();

@@ -2,7 +2,14 @@
 import type { LocalCloudClient } from '../cloud/local_client';
 import type { LocalIdToken, WireUser } from '../cloud/wire';
 import { chooseAccount, type LocalAccountChoice } from './account_chooser';
-import type { AppleAuthorization, AppleSignIn, AuthUser, Credential, GoogleSignIn, Identity } from './identity';
+import type {
+  AppleAuthorization,
+  AppleSignIn,
+  AuthUser,
+  Credential,
+  GoogleSignIn,
+  Identity,
+} from './identity';
 
 const toUser = (u: WireUser): AuthUser => ({ ...u });
 
