@@ -35,9 +35,10 @@ const localTarget: ConformanceTarget = {
   },
 };
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const target: ConformanceTarget = process.env.FENLOW_CLOUD_TARGET
-  ? require(process.env.FENLOW_CLOUD_TARGET).target
+const targetModule = process.env.FENLOW_CLOUD_TARGET;
+const target: ConformanceTarget = targetModule
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require(targetModule) as { target: ConformanceTarget }).target
   : localTarget;
 
 /** Collects a listener's snapshots and lets a test wait for the next ones. */
