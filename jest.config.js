@@ -12,7 +12,7 @@ module.exports = {
       testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(expo-.*|@expo/.*)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(expo-.*|@expo/.*|intl-messageformat|@formatjs/.*)/)'],
     },
     {
       displayName: 'components',
@@ -20,7 +20,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: nodeAdapters,
       transformIgnorePatterns: [
-        '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-paper|react-native-qrcode-svg|react-native-calendars|react-native-google-mobile-ads|@react-native-google-signin/.*))',
+        '/node_modules/(?!((jest-)?react-native|intl-messageformat|@formatjs/.*|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-paper|react-native-qrcode-svg|react-native-calendars|react-native-google-mobile-ads|@react-native-google-signin/.*))',
       ],
     },
   ],
