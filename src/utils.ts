@@ -1,0 +1,43 @@
+/** Month and day arithmetic on local date-times (the device's time zone). */
+
+export function firstMomentOfMonth(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), 1);
+}
+
+/** 23:59:59.999 on the last day of d's month. */
+export function lastDayOfMonth(d: Date): Date {
+  return new Date(new Date(d.getFullYear(), d.getMonth() + 1, 1).getTime() - 1);
+}
+
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/**
+ * The first moment of the next calendar day, which is where d's day ends (exclusive).
+ * Built from the calendar, not by adding 24 hours, so days of 23 or 25 hours end at midnight too.
+ */
+export function endOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+}
+
+export function previousMonth(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth() - 1, 1);
+}
+
+export function nextMonth(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth() + 1, 1);
+}
+
+export function isSameMonth(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+}
+
+/** The month key "yyyyMM" of d. */
+export function createMonthName(d: Date): string {
+  return String(d.getFullYear()).padStart(4, '0') + String(d.getMonth() + 1).padStart(2, '0');
+}
+
+export function isNotEmpty(text: string | null | undefined): text is string {
+  return text !== null && text !== undefined && text !== '';
+}
