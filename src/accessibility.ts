@@ -1,0 +1,13 @@
+// Texts that screen readers speak for amounts and dates.
+import { formatCurrency, formatDate } from './app_material';
+import type { Locale } from './generated/l10n';
+
+/** "Minus" before a negative amount's money text; any other amount's text follows a space. */
+export function announceMoney(locale: Locale, amount: number): string {
+  return `${amount < 0 ? 'Minus' : ''} ${formatCurrency(locale, amount)}`;
+}
+
+/** The date as "dd MMMM, yyyy" in the current language. */
+export function announceDate(date: Date): string {
+  return formatDate(date, 'dd MMMM, yyyy');
+}
