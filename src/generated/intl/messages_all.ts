@@ -2,15 +2,25 @@
 import * as intl from './intl';
 import { initializeInternalMessageLookup, type CatalogueLookup } from './message_lookup';
 import * as messages_en from './messages_en';
+import * as messages_ja from './messages_ja';
+import * as messages_vi from './messages_vi';
 
 // The catalogues are part of the program: their loaders complete at once.
 const _loaded = (): Promise<void> => Promise.resolve();
-const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([['en', _loaded]]);
+const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
+  ['en', _loaded],
+  ['ja', _loaded],
+  ['vi', _loaded],
+]);
 
 function _findExact(localeName: string): CatalogueLookup | undefined {
   switch (localeName) {
     case 'en':
       return messages_en.messages();
+    case 'ja':
+      return messages_ja.messages();
+    case 'vi':
+      return messages_vi.messages();
     default:
       return undefined;
   }
