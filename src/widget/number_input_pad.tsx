@@ -1,0 +1,137 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import * as intl from '../generated/intl/intl';
+import { AppTheme, useAppTheme, type LinearGradientSpec } from '../style/app_theme';
+
+export interface NumberInputPadProps {
+  /** The content above the keys; the screen shows the amount there itself. */
+  child: ReactNode;
+  /** The number typed so far, after every key press, also when the press changed nothing. */
+  onNumberChanged: (value: number) => void;
+  /** Background of the keys; none takes the theme's background gradient. */
+  gradient?: LinearGradientSpec;
+  initialValue?: number;
+}
+
+/** The typed number as two digit texts; what a key press does to them. */
+export class NumberInputPadState {
+  integerText = '';
+  fractionText = '';
+  decimalMode = false;
+
+  constructor(initialValue = 0) {
+    const whole = Math.floor(initialValue);
+    this.integerText = initialValue === 0 ? '' : String(whole);
+    this.decimalMode = initialValue !== whole;
+    if (this.decimalMode) {
+      // The digits after the point as the number itself prints them, so the pad rebuilds it exactly.
+      this.fractionText = String(initialValue).split('.')[1] ?? '';
+    }
+  }
+
+  static readonly _numbers_en = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', 'C'];
+  static readonly _numbers_vi_ja = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '00', '0', 'C'];
+
+  static keysFor(languageCode: string): readonly string[] {
+    return languageCode === 'vi' || languageCode === 'ja'
+      ? NumberInputPadState._numbers_vi_ja
+      : NumberInputPadState._numbers_en;
+  }
+
+  static _toSemanticText(key: string): string {
+    if (key === 'C') return 'Clear';
+    if (key === '.') return 'Decimal';
+    return `Number ${key}`;
+  }
+
+  /** Applies one key and gives the resulting number. */
+  _onButtonClick(key: string): number {
+    if (/^(\d|00)$/.test(key)) {
+      if (this.decimalMode) {
+        if (this.fractionText.length < 2) this.fractionText += key;
+      } else if (this.integerText.length < 12) {
+        this.integerText += key;
+      }
+    } else if (key === 'C') {
+      if (this.decimalMode && this.fractionText !== '') {
+        this.fractionText = this.fractionText.slice(0, -1);
+      } else {
+        this.integerText = this.integerText.slice(0, -1);
+        this.decimalMode = false;
+      }
+    } else if (key === '.') {
+      this.decimalMode = true;
+    }
+    return Number(`${this.integerText || '0'}.${this.fractionText || '0'}`);
+  }
+}
+
+const columns = 3;
+
+/** The amount keypad: the content area above, twelve keys below. */
+export function NumberInputPad({
+  child,
+  onNumberChanged,
+  gradient,
+  initialValue = 0,
+}: NumberInputPadProps) {
+  const theme = useAppTheme();
+  const state = useRef<NumberInputPadState | null>(null);
+  state.current ??= new NumberInputPadState(initialValue);
+  const pad = state.current;
+
+  // Typing goes to the pad: an open text field gives up its keyboard on every build.
+  useEffect(() => {
+    Keyboard.dismiss();
+  });
+
+  const keys = NumberInputPadState.keysFor(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
+  const background = gradient ?? AppTheme.bgGradient(AppTheme.isLightTheme(theme));
+  const rows: string[][] = [];
+  for (let i = 0; i < keys.length; i += columns) rows.push(keys.slice(i, i + columns));
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.content}>{child}</View>
+      <LinearGradient
+        colors={background.colors}
+        start={background.start}
+        end={background.end}
+        style={styles.keys}
+      >
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.grid}>
+          {rows.map((row) => (
+            <View key={row.join()} style={styles.row}>
+              {row.map((key) => (
+                <View key={key} style={styles.cell}>
+                  <TouchableRipple
+                    style={styles.button}
+                    accessibilityRole="button"
+                    accessibilityLabel={NumberInputPadState._toSemanticText(key)}
+                    onPress={() => onNumberChanged(pad._onButtonClick(key))}
+                  >
+                    <Text style={styles.label}>{key}</Text>
+                  </TouchableRipple>
+                </View>
+              ))}
+            </View>
+          ))}
+        </SafeAreaView>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'space-between' },
+  content: { flex: 3 },
+  keys: { flex: 2 },
+  grid: { flex: 1, justifyContent: 'flex-end' },
+  row: { flex: 1, flexDirection: 'row' },
+  cell: { flex: 1, borderWidth: 0.3, borderColor: 'white' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 24, color: 'white', textAlign: 'center' },
+});
