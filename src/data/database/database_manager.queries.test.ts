@@ -88,7 +88,7 @@ async function fillHome(): Promise<void> {
   });
 }
 
-const ids = (records: { id: string | null }[] | null) => (records ?? []).map((r) => r.id);
+const ids = (records: { id: string | number | null }[] | null) => (records ?? []).map((r) => r.id);
 const days = (list: Date[]) =>
   list.map((d) => `${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${d.getMinutes()}`);
 
