@@ -1,0 +1,252 @@
+// The one writer of the home's cloud tree, and the mirror of each snapshot into the local store.
+import type { DocumentReference, QuerySnapshot, WriteData } from '../../../platform/cloud/cloud';
+import {
+  Account,
+  AppCategory,
+  AppTransaction,
+  Budget,
+  DischargeOfLiability,
+  OneOffBudget,
+  ReturnTransaction,
+  Transfer,
+  User,
+  type AppData,
+} from '../../data';
+import * as database_manager from '../../database/database_manager';
+import { FileDownloader } from '../../file/file_downloader';
+import * as utils from '../../../utils';
+import { DataConverter } from './data_converter';
+import { Restriction } from './restriction';
+
+/** An update of a record that this device does not hold: nothing is written. */
+export class RecordNotFoundError extends Error {
+  constructor(kind: string, id: string | null) {
+    super(`${kind} ${id} is not on this device`);
+    this.name = 'RecordNotFoundError';
+  }
+}
+
+type LocalOp =
+  | { op: 'put'; tableKey: string; id: string; record: AppData }
+  | { op: 'delete'; tableKey: string; id: string };
+
+const bookedTables = new Set(['Transaction', 'DischargeOfLiability']);
+
+/** Hands a write to the cloud client; its later failure is only logged. */
+function handOver(write: Promise<void>, what: string): void {
+  write.catch((e: unknown) => console.debug(`cloud write of ${what} failed: ${String(e)}`));
+}
+
+export class CloudFireStoreHandler {
+  readonly dataConverter = new DataConverter();
+  readonly fileDownloader = new FileDownloader();
+  readonly restriction = new Restriction();
+  homeDocument: DocumentReference | null = null;
+
+  setHomeDocument(reference: DocumentReference): void {
+    this.homeDocument = reference;
+  }
+
+  setUserUuid(uuid: string | null): void {
+    this.restriction.setUserUuid(uuid);
+  }
+
+  private home(): DocumentReference {
+    if (this.homeDocument === null) throw new Error('No home is set up');
+    return this.homeDocument;
+  }
+
+  /** H/"MonthlyDetail"/yyyyMM of the date. */
+  getThisMonthFireStore(date: Date): DocumentReference {
+    return this.home().collection('MonthlyDetail').doc(utils.createMonthName(date));
+  }
+
+  /** Replaces the month document by its one field "updated" = now; nobody waits for it. */
+  markMonthUpdated(date: Date): Promise<void> {
+    const month = this.getThisMonthFireStore(date);
+    const write = month.set({ updated: new Date() });
+    handOver(write, month.path);
+    return write;
+  }
+
+  private setDocument(reference: DocumentReference, map: WriteData | null): void {
+    if (map !== null) handOver(reference.set(map), reference.path);
+  }
+
+  private requireDate(date: Date | null, what: string): Date {
+    if (date === null) throw new TypeError(`${what} has no date`);
+    return date;
+  }
+
+  async addAccount(account: Account): Promise<boolean> {
+    const home = this.home();
+    const map = this.dataConverter.convertToMap(account);
+    this.setDocument(home.collection('Account').doc(account.id ?? undefined), map);
+    return true;
+  }
+
+  async addCategory(category: AppCategory): Promise<boolean> {
+    const home = this.home();
+    this.setDocument(home.collection('Category').doc(String(category.id)), this.dataConverter.convertToMap(category));
+    return true;
+  }
+
+  async addBudget(budget: Budget): Promise<boolean> {
+    const home = this.home();
+    this.setDocument(home.collection('Budget').doc(String(budget.id)), this.dataConverter.convertToMap(budget));
+    return true;
+  }
+
+  async addUser(user: User, color?: number | null): Promise<boolean> {
+    const home = this.home();
+    user.color = color ?? Math.floor(Math.random() * 0xffeeeeee);
+    this.setDocument(home.collection('User').doc(String(user.uuid)), this.dataConverter.convertToMap(user));
+    return true;
+  }
+
+  async addTransaction(transaction: AppTransaction): Promise<string> {
+    const date = this.requireDate(transaction.dateTime, 'The transaction');
+    const map = this.dataConverter.convertToMap(transaction);
+    if (map === null) return String(transaction.id);
+    const reference = this.getThisMonthFireStore(date).collection('Transaction').doc(transaction.id ?? undefined);
+    this.setDocument(reference, map);
+    this.markMonthUpdated(date);
+    return reference.id;
+  }
+
+  async updateTransaction(transaction: AppTransaction): Promise<boolean> {
+    const date = this.requireDate(transaction.dateTime, 'The transaction');
+    const map = this.dataConverter.convertToMap(transaction);
+    if (map === null) return true;
+    const id = String(transaction.id);
+    const [old] = transaction.id === null ? [] : await database_manager.queryTransactions({ id });
+    if (!old) throw new RecordNotFoundError('Transaction', transaction.id);
+    const oldDate = old.dateTime ?? date;
+    if (!utils.isSameMonth(oldDate, date)) {
+      handOver(this.getThisMonthFireStore(oldDate).collection('Transaction').doc(id).delete(), `Transaction ${id}`);
+      this.markMonthUpdated(oldDate);
+    }
+    this.setDocument(this.getThisMonthFireStore(date).collection('Transaction').doc(id), map);
+    this.markMonthUpdated(date);
+    return true;
+  }
+
+  private async addToMonth(collection: string, record: AppData, date: Date | null): Promise<string> {
+    const month = this.requireDate(date, collection);
+    const map = this.dataConverter.convertToMap(record);
+    const reference = this.getThisMonthFireStore(month).collection(collection).doc();
+    if (map === null) return reference.id;
+    this.setDocument(reference, map);
+    this.markMonthUpdated(month);
+    return reference.id;
+  }
+
+  async addTransfer(transfer: Transfer): Promise<boolean> {
+    await this.addToMonth('Transfer', transfer, transfer.dateTime);
+    return true;
+  }
+
+  async addDischargeOfLiability(discharge: DischargeOfLiability): Promise<boolean> {
+    await this.addToMonth('DischargeOfLiability', discharge, discharge.dateTime);
+    return true;
+  }
+
+  async addReturnTransaction(returnTransaction: ReturnTransaction): Promise<string> {
+    const map = this.dataConverter.convertToMap(returnTransaction);
+    if (map === null) return String(returnTransaction.id);
+    return this.addToMonth('ReturnTransaction', returnTransaction, returnTransaction.dateTime);
+  }
+
+  async addOneOffBudget(budget: OneOffBudget): Promise<boolean> {
+    await this.addToMonth('OneOffBudget', budget, budget.month);
+    return true;
+  }
+
+  async updateOneOffBudget(budget: OneOffBudget): Promise<boolean> {
+    const month = this.requireDate(budget.month, 'The one-off budget');
+    const map = this.dataConverter.convertToMap(budget);
+    if (map === null) return true;
+    const id = String(budget.id);
+    const [old] = budget.id === null ? [] : await database_manager.queryOneOffBudget({ id });
+    if (!old) throw new RecordNotFoundError('OneOffBudget', budget.id);
+    const oldMonth = old.month ?? month;
+    const reference = this.getThisMonthFireStore(month).collection('OneOffBudget').doc(id);
+    if (utils.isSameMonth(oldMonth, month)) {
+      // An update keeps the fields the map leaves out, the booked transactions among them.
+      handOver(reference.update(map), reference.path);
+    } else {
+      handOver(this.getThisMonthFireStore(oldMonth).collection('OneOffBudget').doc(id).delete(), `OneOffBudget ${id}`);
+      this.markMonthUpdated(oldMonth);
+      this.setDocument(reference, map);
+    }
+    this.markMonthUpdated(month);
+    return true;
+  }
+
+  async updateOneOffBudgetTransaction(month: Date, oneOffBudgetId: string, transactionIds: string[]): Promise<void> {
+    const reference = this.getThisMonthFireStore(month).collection('OneOffBudget').doc(oneOffBudgetId);
+    handOver(reference.update({ transactionId: transactionIds }), reference.path);
+  }
+
+  /**
+   * Mirrors one snapshot into the local store in one batch. A document that cannot be read is logged and
+   * skipped; the rest of the snapshot still applies. The result is the batch's completion, which the
+   * listeners do not wait for.
+   */
+  handleDataSnapshotChanged(snapshot: QuerySnapshot, tableKey: string): Promise<void> {
+    // The filter's state moves here, in delivery order; the batch then only applies the outcome.
+    const ops: LocalOp[] = [];
+    for (const change of snapshot.docChanges()) {
+      const id = change.doc.id;
+      if (change.type === 'removed') {
+        ops.push({ op: 'delete', tableKey, id });
+        if (bookedTables.has(tableKey)) this.restriction.release(tableKey, id);
+        if (tableKey === 'Account') this.accountLeaves(id, ops);
+        continue;
+      }
+      let record: AppData;
+      try {
+        record = this.dataConverter.convertToDbMap(tableKey, change.doc);
+      } catch (e) {
+        console.debug(`${tableKey} ${id} skipped, it cannot be read: ${String(e)}`);
+        continue;
+      }
+      if (record instanceof User && record.uuid !== null) {
+        const uuid = record.uuid;
+        this.fileDownloader
+          .downloadUserPhotoIfNeeded(uuid, record.photoUrl)
+          .catch((e: unknown) => console.debug(`photo of ${uuid} not downloaded: ${String(e)}`));
+      }
+      if (record instanceof Account) {
+        const wasAllowed = this.restriction.allowedAccountIds.has(id);
+        if (this.restriction.isAllowed(record)) {
+          ops.push({ op: 'put', tableKey, id, record });
+          if (!wasAllowed) {
+            for (const held of this.restriction.heldRecordsOf(id)) ops.push({ op: 'put', ...held });
+          }
+        } else {
+          ops.push({ op: 'delete', tableKey, id });
+          if (wasAllowed) this.accountLeaves(id, ops);
+        }
+        continue;
+      }
+      if (record instanceof AppTransaction && bookedTables.has(tableKey)) this.restriction.hold(tableKey, id, record);
+      ops.push(this.restriction.isAllowed(record) ? { op: 'put', tableKey, id, record } : { op: 'delete', tableKey, id });
+    }
+    if (ops.length === 0) return Promise.resolve();
+    return database_manager
+      .executeBatch(async (batch) => {
+        for (const o of ops) {
+          if (o.op === 'put') batch.insertOrUpdate(o.tableKey, o.id, o.record);
+          else batch.delete(o.tableKey, o.id);
+        }
+      })
+      .catch((e: unknown) => console.debug(`snapshot of ${tableKey} not stored: ${String(e)}`));
+  }
+
+  /** The account stops being allowed here: its transactions and liability payments leave the device. */
+  private accountLeaves(accountId: string, ops: LocalOp[]): void {
+    this.restriction.accountRemoved(accountId);
+    for (const held of this.restriction.heldRecordsOf(accountId)) ops.push({ op: 'delete', tableKey: held.tableKey, id: held.id });
+  }
+}

@@ -1,0 +1,179 @@
+// Starts and stops the snapshot listeners of a home and mirrors what they deliver into the local store.
+import { Timestamp, type DocumentReference, type QuerySnapshot, type Unsubscribe } from '../../../platform/cloud/cloud';
+import { appInfo } from '../../../platform/app_info/adapter';
+import * as database_manager from '../../database/database_manager';
+import { SharedPreferences } from '../../../shared_pref/shared_preference';
+import type { CloudDatabase } from '../../../platform/cloud/cloud';
+import * as utils from '../../../utils';
+import { firestore } from '../common';
+import { SummaryUpdateHandler } from '../summary_update_handler';
+import type { CloudFireStoreHandler } from './handler';
+
+const homeCollections = ['Account', 'Budget', 'Category', 'User'] as const;
+const monthRecordCollections = ['DischargeOfLiability', 'Transaction', 'Transfer', 'OneOffBudget', 'ReturnTransaction'] as const;
+const monthSummaryCollections = ['Budget', 'Account'] as const;
+/** The back-fill runs down to the month after this one: November 2018. */
+const backFillEnd = () => new Date(2018, 9, 1);
+
+function createdOf(data: Record<string, unknown> | undefined): Date | null {
+  const created = data?.created;
+  return created instanceof Timestamp ? created.toDate() : null;
+}
+
+/** Starts the home's feature-flag read; the app shell installs its reader, nobody waits for it. */
+let updateFeatureAvailability: (db: CloudDatabase, homeKey: string) => void = () => undefined;
+export function setFeatureAvailabilityReader(reader: (db: CloudDatabase, homeKey: string) => void): void {
+  updateFeatureAvailability = reader;
+}
+
+export class SetupCloudFireStore {
+  readonly root = 'data';
+  isSetup = false;
+  homeDocument: DocumentReference | null = null;
+  subscriptions = new Map<string, Unsubscribe>();
+  created: Date | null = null;
+  summaryUpdateHandler: SummaryUpdateHandler | null = null;
+
+  constructor(readonly handler: CloudFireStoreHandler) {}
+
+  async setupDatabase(homeKey: string | null | undefined): Promise<void> {
+    if (!homeKey || this.isSetup) return;
+    this.isSetup = true;
+    try {
+      const db = await firestore();
+      const home = db.collection(this.root).doc(homeKey);
+      this.homeDocument = home;
+      this.handler.setHomeDocument(home);
+      updateFeatureAvailability(db, homeKey);
+      this.handler.setUserUuid(await SharedPreferences.getUserUUID());
+      this.handler.restriction.reset();
+
+      let data: Record<string, unknown> | undefined;
+      try {
+        const snapshot = await home.get();
+        data = snapshot.exists ? snapshot.data() : undefined;
+      } catch {
+        console.debug('timeout on homekey data');
+      }
+      if (data !== undefined && Object.keys(data).length > 0) {
+        this.created = createdOf(data);
+      } else {
+        console.debug('drop all table');
+        await database_manager.dropAllTables();
+      }
+      this.summaryUpdateHandler = new SummaryUpdateHandler((month) => this.isCurrentHome(month));
+      await this.addSubscriptions();
+    } catch (e) {
+      // A failed set-up can be tried again without signing out first.
+      this.isSetup = false;
+      throw e;
+    }
+  }
+
+  /** Whether a month document belongs to the home that is set up now. */
+  private isCurrentHome(month: DocumentReference): boolean {
+    return this.isSetup && this.homeDocument !== null && month.path.startsWith(`${this.homeDocument.path}/`);
+  }
+
+  private listen(key: string, reference: DocumentReference, collection: string, onSnapshot: (s: QuerySnapshot) => void): void {
+    if (this.subscriptions.has(key)) return;
+    this.subscriptions.set(key, reference.collection(collection).onSnapshot(onSnapshot));
+  }
+
+  private startBackwardUpdate(month: Date): void {
+    const monthDocument = this.handler.getThisMonthFireStore(month);
+    this.summaryUpdateHandler
+      ?.backwardUpdate(monthDocument, month)
+      .catch((e: unknown) => console.debug(`summary of ${monthDocument.path} failed: ${String(e)}`));
+  }
+
+  async addSubscriptions(): Promise<void> {
+    const home = this.requireHome();
+    for (const name of homeCollections) {
+      this.listen(name, home, name, (snapshot) => void this.handler.handleDataSnapshotChanged(snapshot, name));
+    }
+    const now = new Date();
+    await this.registerTransactionListenerForMonth(utils.nextMonth(now));
+    const { buildNumber } = await appInfo();
+    if (await SharedPreferences.getStatisticSynced(buildNumber)) {
+      await this.registerTransactionListenerForMonth(utils.previousMonth(now));
+      await this.registerTransactionListenerForMonth(now);
+      this.startBackwardUpdate(now);
+      await this.registerSummaryListenerForMonth(now);
+      return;
+    }
+    const end = backFillEnd();
+    for (let m = now; m.getTime() > end.getTime(); m = utils.previousMonth(m)) {
+      await this.registerTransactionListenerForMonth(m);
+      await this.registerSummaryListenerForMonth(m);
+      this.startBackwardUpdate(m);
+    }
+    await SharedPreferences.setStatisticSynced(buildNumber);
+  }
+
+  private requireHome(): DocumentReference {
+    if (this.homeDocument === null) throw new Error('No home is set up');
+    return this.homeDocument;
+  }
+
+  async registerTransactionListenerForMonth(month: Date): Promise<void> {
+    this.requireHome();
+    const monthDocument = this.handler.getThisMonthFireStore(month);
+    for (const name of monthRecordCollections) {
+      this.listen(`${name}-${monthDocument.path}`, monthDocument, name, (snapshot) => {
+        this.summaryUpdateHandler
+          ?.updateIfNeeded(monthDocument, month)
+          .catch((e: unknown) => console.debug(`summary check of ${monthDocument.path} failed: ${String(e)}`));
+        void this.handler.handleDataSnapshotChanged(snapshot, name);
+      });
+    }
+  }
+
+  async registerSummaryListenerForMonth(month: Date): Promise<void> {
+    this.requireHome();
+    const monthDocument = this.handler.getThisMonthFireStore(month);
+    for (const name of monthSummaryCollections) {
+      this.listen(`${name}-${monthDocument.path}`, monthDocument, name, (snapshot) => {
+        const changes = snapshot.docChanges();
+        database_manager
+          .executeBatch((batch) => {
+            for (const change of changes) {
+              const localId = monthDocument.id + change.doc.id;
+              if (change.type === 'removed') batch.deleteSummary(name, localId);
+              else batch.insertOrUpdateSummary(name, localId, change.doc.id, month, change.doc.data());
+            }
+          })
+          .catch((e: unknown) => console.debug(`summaries of ${monthDocument.path} not stored: ${String(e)}`));
+      });
+    }
+  }
+
+  async getHomeCreatedDate(): Promise<Date | null> {
+    if (this.created === null) {
+      try {
+        const snapshot = await this.requireHome().get();
+        if (snapshot.exists) this.created = createdOf(snapshot.data());
+      } catch {
+        // The creation date stays unknown; the caller shows what it can without it.
+      }
+    }
+    return this.created;
+  }
+
+  async unsubscribe(): Promise<void> {
+    const running = [...this.subscriptions.values()];
+    this.subscriptions = new Map();
+    for (const stop of running) {
+      try {
+        stop();
+      } catch (e) {
+        console.debug(`listener not stopped: ${String(e)}`);
+      }
+    }
+  }
+
+  async unsubscribeAndClearDbSetup(): Promise<void> {
+    await this.unsubscribe();
+    this.isSetup = false;
+  }
+}
