@@ -1,0 +1,2 @@
+/** Base of every feature's repository: its operations reach storage, the cloud or the settings workers. */
+export abstract class CleanArchitectureRepository {}
