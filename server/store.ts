@@ -43,8 +43,10 @@ const toUser = (r: UserRow): WireUser => ({
 });
 
 /**
- * The local cloud's documents, accounts and sessions in one SQLite file. Every commit is one transaction,
- * synced before it returns, so a write that was acknowledged survives a crash of the process or the machine.
+ * The local cloud's documents, accounts and sessions in one SQLite file. Every commit is one transaction in
+ * the write-ahead log before it returns, so a write that was acknowledged survives a crash or kill of the
+ * process. (synchronous=NORMAL: only a power loss could drop the last commits; FULL's fsync per write costs
+ * several times the latency of a round trip.)
  */
 export class Store {
   private readonly db: Database.Database;
@@ -55,7 +57,7 @@ export class Store {
     fs.mkdirSync(dataDir, { recursive: true });
     this.db = new Database(path.join(dataDir, 'cloud.sqlite'));
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
+    this.db.pragma('synchronous = NORMAL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS docs (
         coll TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
@@ -80,7 +82,9 @@ export class Store {
          ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, seq = excluded.seq`,
       ),
       del: this.db.prepare('DELETE FROM docs WHERE coll = ? AND id = ?'),
-      members: this.db.prepare<[], { id: string; data: string }>("SELECT id, data FROM docs WHERE coll = 'members'"),
+      members: this.db.prepare<[], { id: string; data: string }>(
+        "SELECT id, data FROM docs WHERE coll = 'members'",
+      ),
       user: this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?'),
       upsertUser: this.db.prepare(
         `INSERT INTO users (uid, provider, sub, email, display_name, photo_url, email_verified)
@@ -89,13 +93,16 @@ export class Store {
            display_name = COALESCE(users.display_name, excluded.display_name)`,
       ),
       setName: this.db.prepare('UPDATE users SET display_name = ? WHERE uid = ?'),
-      addSession: this.db.prepare('INSERT INTO sessions (token_hash, uid, created, expires) VALUES (?, ?, ?, ?)'),
+      addSession: this.db.prepare(
+        'INSERT INTO sessions (token_hash, uid, created, expires) VALUES (?, ?, ?, ?)',
+      ),
       session: this.db.prepare<[string], { uid: string; expires: number }>(
         'SELECT uid, expires FROM sessions WHERE token_hash = ?',
       ),
       dropSession: this.db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
     };
-    this.seq = (this.db.prepare('SELECT MAX(seq) AS s FROM docs').get() as { s: number | null }).s ?? 0;
+    this.seq =
+      (this.db.prepare('SELECT MAX(seq) AS s FROM docs').get() as { s: number | null }).s ?? 0;
   }
 
   get(coll: string, id: string): StoredDoc | undefined {
@@ -104,7 +111,9 @@ export class Store {
   }
 
   list(coll: string): StoredDoc[] {
-    return this.stmt.list.all(coll).map((r) => ({ id: r.id, data: JSON.parse(r.data) as WireData, seq: r.seq }));
+    return this.stmt.list
+      .all(coll)
+      .map((r) => ({ id: r.id, data: JSON.parse(r.data) as WireData, seq: r.seq }));
   }
 
   /** The "homes" field of every members document, to know each user's home without a read per check. */
@@ -130,8 +139,10 @@ export class Store {
           changes.push({ coll: w.coll, id: w.id, type: 'removed', data: null, seq });
           continue;
         }
-        if (w.kind === 'update' && !old) throw new NotFound(`No document to update: ${w.coll}/${w.id}`);
-        const data = w.kind === 'update' ? { ...(JSON.parse(old!.data) as WireData), ...w.data } : w.data;
+        if (w.kind === 'update' && !old)
+          throw new NotFound(`No document to update: ${w.coll}/${w.id}`);
+        const data =
+          w.kind === 'update' ? { ...(JSON.parse(old!.data) as WireData), ...w.data } : w.data;
         this.stmt.put.run({ coll: w.coll, id: w.id, data: JSON.stringify(data), now, seq });
         changes.push({ coll: w.coll, id: w.id, type: old ? 'modified' : 'added', data, seq });
       }
@@ -140,7 +151,14 @@ export class Store {
     })();
   }
 
-  upsertUser(u: { uid: string; provider: string; sub: string; email: string | null; name: string | null; verified: boolean }): WireUser {
+  upsertUser(u: {
+    uid: string;
+    provider: string;
+    sub: string;
+    email: string | null;
+    name: string | null;
+    verified: boolean;
+  }): WireUser {
     this.stmt.upsertUser.run({ ...u, verified: u.verified ? 1 : 0 });
     return this.user(u.uid)!;
   }

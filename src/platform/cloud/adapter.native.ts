@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import { getRandomBytes } from 'expo-crypto';
 import { firebaseConfigFrom } from './firebase_config';
+import * as providers from '../identity/hosted_providers.native';
 import { hostedServices } from './hosted_services';
 import type { WebSocketLike } from './local_client';
 import {
@@ -37,7 +38,7 @@ function localCloudUrl(): string {
 
 function make(): CloudServices {
   const config = firebaseConfigFrom(FIREBASE_SETTINGS, Constants.expoConfig?.extra?.firebase);
-  if (config) return hostedServices(config, getRandomBytes);
+  if (config) return hostedServices(config, getRandomBytes, providers);
   return createLocalServices({
     url: localCloudUrl(),
     connect: (u) => new WebSocket(u) as unknown as WebSocketLike,

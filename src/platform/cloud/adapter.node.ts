@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 import { firebaseConfigFrom } from './firebase_config';
+import * as providers from '../identity/hosted_providers.node';
 import { hostedServices } from './hosted_services';
 import type { WebSocketLike } from './local_client';
 import {
@@ -33,7 +34,7 @@ function make(): CloudServices {
     },
     undefined,
   );
-  if (config) return hostedServices(config, (n) => new Uint8Array(randomBytes(n)));
+  if (config) return hostedServices(config, (n) => new Uint8Array(randomBytes(n)), providers);
   const url = process.env.FENLOW_CLOUD_URL;
   if (!url)
     throw new Error(

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import { firebaseConfigFrom } from './firebase_config';
+import * as providers from '../identity/hosted_providers.web';
 import { hostedServices } from './hosted_services';
 import type { WebSocketLike } from './local_client';
 import {
@@ -25,7 +26,7 @@ const randomBytes = (n: number) => globalThis.crypto.getRandomValues(new Uint8Ar
 
 function make(): CloudServices {
   const config = firebaseConfigFrom(FIREBASE_SETTINGS, Constants.expoConfig?.extra?.firebase);
-  if (config) return hostedServices(config, randomBytes);
+  if (config) return hostedServices(config, randomBytes, providers);
   // The local cloud serves the web app, so it is at the page's own address.
   const scheme = globalThis.location.protocol === 'https:' ? 'wss' : 'ws';
   return createLocalServices({
