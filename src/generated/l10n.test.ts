@@ -1,6 +1,7 @@
 // Locale loading, the process-wide default locale and what the accessors answer before and after
 // loads. Each test starts from a fresh module registry: the locale and the catalogue registry are
 // process-wide state.
+import { AccountType, CategoryType, TransactionType } from '../data/data';
 import type * as L10n from './l10n';
 import type * as Intl_ from './intl/intl';
 import type * as MessageLookup from './intl/message_lookup';
@@ -121,16 +122,18 @@ describe('accessors and catalogues', () => {
 });
 
 describe('accessors with arguments', () => {
-  test('selects take enumeration values by their label, cut after the last dot', async () => {
+  test('selects take enumeration values by their text form, cut after the last dot', async () => {
     const { load } = freshRuntime();
     const l = await load('en');
-    expect(l.accountTypeToName({ label: 'credit' })).toBe('Credit');
-    expect(l.categoryTypeToName({ label: 'bills' })).toBe('Bill');
+    expect(l.accountTypeToName(AccountType.credit)).toBe('Credit');
+    expect(l.categoryTypeToName(CategoryType.bills)).toBe('Bill');
+    expect(l.transactionTypeToName(TransactionType.returnTransaction)).toBe('Others');
     expect(l.transactionTypeToName('returnTransaction')).toBe('Others');
     expect(l.on_boarding_create_category_btn('income')).toBe('Click to add Income');
-    const dotted = { label: 'TransactionType.dischargeOfLiability' } as unknown as {
-      label: 'income';
-    };
+    const dotted = {
+      name: 'dischargeOfLiability',
+      toString: () => 'TransactionType.dischargeOfLiability',
+    } as const;
     expect(l.transactionTypeToName(dotted)).toBe('Discharge of Liability');
     // A text is its own case key, dots and all.
     expect(l.transactionTypeToName('TransactionType.income' as 'income')).toBe('Others');
@@ -143,10 +146,10 @@ describe('accessors with arguments', () => {
   ])('%s selects', async (lang, liability, unknownAccount, payBills, returned) => {
     const { load } = freshRuntime();
     const l = await load(lang);
-    expect(l.accountTypeToName({ label: 'liability' })).toBe(liability);
+    expect(l.accountTypeToName(AccountType.liability)).toBe(liability);
     expect(l.accountTypeToName('savings' as 'credit')).toBe(unknownAccount);
-    expect(l.transactionTypeToName({ label: 'payBills' })).toBe(payBills);
-    expect(l.transactionTypeToName({ label: 'returnTransaction' })).toBe(returned);
+    expect(l.transactionTypeToName(TransactionType.payBills)).toBe(payBills);
+    expect(l.transactionTypeToName(TransactionType.returnTransaction)).toBe(returned);
   });
 
   test.each([

@@ -1,12 +1,8 @@
 // The labels of the model's enumerations: the case keys of the select messages.
-export type TransactionTypeLabel =
-  | 'expenses'
-  | 'income'
-  | 'moneyTransfer'
-  | 'returnTransaction'
-  | 'dischargeOfLiability'
-  | 'payBills';
+import type { AccountType, CategoryType, TransactionType } from '../../data/data';
 
-export type AccountTypeLabel = 'paymentAccount' | 'credit' | 'liability';
+export type TransactionTypeLabel = TransactionType['name'];
 
-export type CategoryTypeLabel = 'expense' | 'income' | 'bills';
+export type AccountTypeLabel = AccountType['name'];
+
+export type CategoryTypeLabel = CategoryType['name'];

@@ -159,18 +159,12 @@ export function lookupWithArgs(
   return message === undefined ? englishForm() : evaluateMessage(message, args);
 }
 
-/** An enumeration value as select functions receive it; its label is its text form. */
-export type SelectValue<Label extends string> = Label | { readonly label: Label };
+/** A label, or an enumeration value whose text form is its label (`TransactionType.payBills`). */
+export type SelectValue<Label extends string> = Label | { readonly name: Label };
 
 function caseKeyOf(choice: unknown): string {
   if (typeof choice === 'string') return choice;
-  const text =
-    typeof choice === 'object' &&
-    choice !== null &&
-    'label' in choice &&
-    typeof choice.label === 'string'
-      ? choice.label
-      : String(choice);
+  const text = String(choice);
   const dot = text.lastIndexOf('.');
   return dot < 0 ? text : text.substring(dot + 1);
 }
