@@ -33,10 +33,36 @@ describe('access rules', () => {
     K = (await host.signIn('host@example.com')).uid;
     M = (await member.signIn('member@example.com')).uid;
     S = (await stranger.signIn('stranger@example.com')).uid;
-    expect((await host.request({ op: 'set', path: `homes/${K}`, data: { host: 'host@example.com', name: 'H' } })).ok).toBe(true);
-    expect((await host.request({ op: 'set', path: `members/${K}`, data: { email: 'host@example.com', homes: K } })).ok).toBe(true);
-    expect((await member.request({ op: 'set', path: `members/${M}`, data: { email: 'member@example.com', homes: K } })).ok).toBe(true);
-    expect((await host.request({ op: 'set', path: `data/${K}/Account/a1`, data: { name: 'Cash' } })).ok).toBe(true);
+    expect(
+      (
+        await host.request({
+          op: 'set',
+          path: `homes/${K}`,
+          data: { host: 'host@example.com', name: 'H' },
+        })
+      ).ok,
+    ).toBe(true);
+    expect(
+      (
+        await host.request({
+          op: 'set',
+          path: `members/${K}`,
+          data: { email: 'host@example.com', homes: K },
+        })
+      ).ok,
+    ).toBe(true);
+    expect(
+      (
+        await member.request({
+          op: 'set',
+          path: `members/${M}`,
+          data: { email: 'member@example.com', homes: K },
+        })
+      ).ok,
+    ).toBe(true);
+    expect(
+      (await host.request({ op: 'set', path: `data/${K}/Account/a1`, data: { name: 'Cash' } })).ok,
+    ).toBe(true);
   });
 
   const who = () => ({ host, member, stranger });
@@ -45,11 +71,23 @@ describe('access rules', () => {
     ['stranger', () => ({ op: 'get', path: `data/${K}/Account/a1` }), false],
     ['stranger', () => ({ op: 'get', path: `data/${K}` }), false],
     ['stranger', () => ({ op: 'listen', sub: 1, path: `data/${K}/Account` }), false],
-    ['stranger', () => ({ op: 'listen', sub: 2, path: `data/${K}/MonthlyDetail/202403/Transaction` }), false],
-    ['stranger', () => ({ op: 'set', path: `data/${K}/Account/a1`, data: { name: 'stolen' } }), false],
+    [
+      'stranger',
+      () => ({ op: 'listen', sub: 2, path: `data/${K}/MonthlyDetail/202403/Transaction` }),
+      false,
+    ],
+    [
+      'stranger',
+      () => ({ op: 'set', path: `data/${K}/Account/a1`, data: { name: 'stolen' } }),
+      false,
+    ],
     ['stranger', () => ({ op: 'delete', path: `data/${K}/Account/a1` }), false],
     ['stranger', () => ({ op: 'get', path: `members/${M}` }), false],
-    ['stranger', () => ({ op: 'set', path: `members/${M}`, data: { email: 'x', homes: S } }), false],
+    [
+      'stranger',
+      () => ({ op: 'set', path: `members/${M}`, data: { email: 'x', homes: S } }),
+      false,
+    ],
     ['stranger', () => ({ op: 'set', path: `homes/${K}`, data: { host: 'x', name: 'x' } }), false],
     ['stranger', () => ({ op: 'get', path: `FeatureList/${K}` }), false],
     ['stranger', () => ({ op: 'get', path: `homes/${K}` }), true],
@@ -58,14 +96,26 @@ describe('access rules', () => {
     ['stranger', () => ({ op: 'get', path: 'elsewhere/x' }), false],
     ['member', () => ({ op: 'get', path: `data/${K}/Account/a1` }), true],
     ['member', () => ({ op: 'get', path: `data/${K}` }), true],
-    ['member', () => ({ op: 'set', path: `data/${K}/MonthlyDetail/202403/Transaction/t1`, data: { amount: 1 } }), true],
+    [
+      'member',
+      () => ({
+        op: 'set',
+        path: `data/${K}/MonthlyDetail/202403/Transaction/t1`,
+        data: { amount: 1 },
+      }),
+      true,
+    ],
     ['member', () => ({ op: 'listen', sub: 5, path: `data/${K}/Account` }), true],
     ['member', () => ({ op: 'get', path: `FeatureList/${K}` }), true],
     ['member', () => ({ op: 'get', path: `members/${K}` }), false],
     ['member', () => ({ op: 'set', path: `homes/${K}`, data: { host: 'x', name: 'x' } }), false],
     ['member', () => ({ op: 'set', path: `data/${K}`, data: { created: 1 } }), false],
     ['host', () => ({ op: 'set', path: `data/${K}`, data: { created: 1 } }), false],
-    ['host', () => ({ op: 'set', path: `FeatureList/${K}`, data: { transactionreturn: true } }), false],
+    [
+      'host',
+      () => ({ op: 'set', path: `FeatureList/${K}`, data: { transactionreturn: true } }),
+      false,
+    ],
     ['host', () => ({ op: 'listen', sub: 6, path: `data/${K}/Account` }), true],
     ['host', () => ({ op: 'update', path: `data/${K}/Account/a1`, data: { name: 'Cash' } }), true],
     ['host', () => ({ op: 'get', path: `members/${M}` }), false],
@@ -82,36 +132,58 @@ describe('access rules', () => {
 
   it('a refused write changes nothing', async () => {
     await stranger.request({ op: 'set', path: `data/${K}/Account/a1`, data: { name: 'stolen' } });
-    expect((await host.request({ op: 'get', path: `data/${K}/Account/a1` })).data).toEqual({ name: 'Cash' });
+    expect((await host.request({ op: 'get', path: `data/${K}/Account/a1` })).data).toEqual({
+      name: 'Cash',
+    });
   });
 
   it('the first write of a home creates its root document with the server time, once', async () => {
-    const data = (await host.request({ op: 'get', path: `data/${K}` })).data as { created: { $ts: number[] } };
+    const data = (await host.request({ op: 'get', path: `data/${K}` })).data as {
+      created: { $ts: number[] };
+    };
     expect(data.created.$ts[0]).toBe(Math.floor(clock / 1000));
     clock += 5000;
-    await host.request({ op: 'set', path: `homes/${K}`, data: { host: 'host@example.com', name: 'Renamed' } });
+    await host.request({
+      op: 'set',
+      path: `homes/${K}`,
+      data: { host: 'host@example.com', name: 'Renamed' },
+    });
     expect((await host.request({ op: 'get', path: `data/${K}` })).data).toEqual(data);
   });
 
   it('a member who leaves loses the listener with a permission error', async () => {
     const s = await open();
     const { uid } = await s.signIn('leaver@example.com');
-    await s.request({ op: 'set', path: `members/${uid}`, data: { email: 'leaver@example.com', homes: K } });
+    await s.request({
+      op: 'set',
+      path: `members/${uid}`,
+      data: { email: 'leaver@example.com', homes: K },
+    });
     expect((await s.request({ op: 'listen', sub: 9, path: `data/${K}/Account` })).ok).toBe(true);
     await s.next((m) => m.op === 'snapshot' && m.initial === true);
     await host.request({ op: 'set', path: `data/${K}/Account/a2`, data: { name: 'Bank' } });
-    expect(await s.next((m) => m.op === 'snapshot')).toMatchObject({ sub: 9, changes: [{ type: 'added', id: 'a2' }] });
+    expect(await s.next((m) => m.op === 'snapshot')).toMatchObject({
+      sub: 9,
+      changes: [{ type: 'added', id: 'a2' }],
+    });
     await s.request({ op: 'delete', path: `members/${uid}` });
-    expect(await s.next((m) => m.op === 'listenError')).toMatchObject({ sub: 9, error: { code: 'permission-denied' } });
+    expect(await s.next((m) => m.op === 'listenError')).toMatchObject({
+      sub: 9,
+      error: { code: 'permission-denied' },
+    });
     await host.request({ op: 'set', path: `data/${K}/Account/a3`, data: { name: 'Card' } });
-    expect((await s.request({ op: 'get', path: `data/${K}/Account/a3` })).error).toMatchObject({ code: 'permission-denied' });
+    expect((await s.request({ op: 'get', path: `data/${K}/Account/a3` })).error).toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });
 
 describe('sessions', () => {
   it('the same identity gets the same user id on every device', async () => {
     const [a, b] = await Promise.all([open(), open()]);
-    expect((await a.signIn('same@example.com')).uid).toBe((await b.signIn('Same@example.com'.toLowerCase())).uid);
+    expect((await a.signIn('same@example.com')).uid).toBe(
+      (await b.signIn('Same@example.com'.toLowerCase())).uid,
+    );
   });
 
   const cases: [string, (s: RawSocket) => Promise<void>][] = [
@@ -128,7 +200,10 @@ describe('sessions', () => {
       async (s) => {
         const { token } = await s.signIn('revoked@example.com');
         expect((await s.request({ op: 'auth.signOut' })).ok).toBe(true);
-        expect(await s.request({ op: 'auth.resume', token })).toMatchObject({ ok: false, error: { code: 'unauthenticated' } });
+        expect(await s.request({ op: 'auth.resume', token })).toMatchObject({
+          ok: false,
+          error: { code: 'unauthenticated' },
+        });
       },
     ],
     [
@@ -137,7 +212,10 @@ describe('sessions', () => {
         const { token } = await s.signIn('expired@example.com');
         expect((await s.request({ op: 'get', path: 'homes/x' })).ok).toBe(true);
         clock += SESSION_LIFETIME_MS;
-        expect(await s.request({ op: 'auth.resume', token })).toMatchObject({ ok: false, error: { code: 'unauthenticated' } });
+        expect(await s.request({ op: 'auth.resume', token })).toMatchObject({
+          ok: false,
+          error: { code: 'unauthenticated' },
+        });
       },
     ],
   ];
@@ -162,7 +240,10 @@ describe('sessions', () => {
     clock += SESSION_LIFETIME_MS - 1;
     expect((await s.request({ op: 'get', path: 'homes/x' })).ok).toBe(true);
     clock += 1;
-    expect(await s.request({ op: 'get', path: 'homes/x' })).toMatchObject({ ok: false, error: { code: 'unauthenticated' } });
+    expect(await s.request({ op: 'get', path: 'homes/x' })).toMatchObject({
+      ok: false,
+      error: { code: 'unauthenticated' },
+    });
   });
 
   it('keeps only hashes of the tokens', async () => {
@@ -184,7 +265,12 @@ describe('sessions', () => {
     await other.request({ op: 'set', path: `homes/${uid}`, data: { host: 'x', name: 'x' } });
     await other.request({ op: 'listen', sub: 1, path: `data/${uid}/Account` });
     await s.request({ op: 'auth.signOut' });
-    expect(await other.next((m) => m.op === 'listenError')).toMatchObject({ error: { code: 'unauthenticated' } });
-    expect(await other.request({ op: 'get', path: 'homes/x' })).toMatchObject({ ok: false, error: { code: 'unauthenticated' } });
+    expect(await other.next((m) => m.op === 'listenError')).toMatchObject({
+      error: { code: 'unauthenticated' },
+    });
+    expect(await other.request({ op: 'get', path: 'homes/x' })).toMatchObject({
+      ok: false,
+      error: { code: 'unauthenticated' },
+    });
   });
 });

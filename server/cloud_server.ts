@@ -119,7 +119,11 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     const uid = conn.session?.uid;
     for (const s of [...conn.subs.values()]) {
       if (!uid || !isAllowed(uid, 'listen', s.segments, homeOf)) {
-        endSub(s, 'permission-denied', `Missing or insufficient permissions to listen to ${s.path}`);
+        endSub(
+          s,
+          'permission-denied',
+          `Missing or insufficient permissions to listen to ${s.path}`,
+        );
       }
     }
   };
@@ -137,7 +141,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   /** The connection's user, or a refusal when it has no live session. */
   const userOf = (conn: Conn): string => {
     const s = conn.session;
-    if (!s) throw new Refusal('unauthenticated', 'Sign in first: this request needs a signed-in user');
+    if (!s)
+      throw new Refusal('unauthenticated', 'Sign in first: this request needs a signed-in user');
     if (now() >= s.expires) {
       endSession(s.hash, 'unauthenticated', 'The session has expired; sign in again', conn);
       throw new Refusal('unauthenticated', 'The session has expired; sign in again');
@@ -147,7 +152,10 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
 
   const check = (uid: string, access: Access, path: string) => {
     if (!isAllowed(uid, access, path.split('/'), homeOf)) {
-      throw new Refusal('permission-denied', `Missing or insufficient permissions to ${access} ${path}`);
+      throw new Refusal(
+        'permission-denied',
+        `Missing or insufficient permissions to ${access} ${path}`,
+      );
     }
   };
 
@@ -190,15 +198,27 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     return changes[0]?.seq ?? 0;
   };
 
-  const write = (uid: string, req: Extract<Request, { op: 'set' | 'update' | 'delete' }>): number => {
+  const write = (
+    uid: string,
+    req: Extract<Request, { op: 'set' | 'update' | 'delete' }>,
+  ): number => {
     check(uid, 'write', req.path);
     const { collection: coll, id } = splitDocPath(req.path);
-    const writes: Write[] = [req.op === 'delete' ? { kind: 'delete', coll, id } : { kind: req.op, coll, id, data: req.data }];
+    const writes: Write[] = [
+      req.op === 'delete'
+        ? { kind: 'delete', coll, id }
+        : { kind: req.op, coll, id, data: req.data },
+    ];
     // The hosted service creates a home's root document with its creation time when the home is first written.
     if (req.op === 'set' && coll === 'homes' && !store.get('homes', id) && !store.get('data', id)) {
       const t = now();
       const seconds = Math.floor(t / 1000);
-      writes.push({ kind: 'set', coll: 'data', id, data: { created: { $ts: [seconds, (t - seconds * 1000) * 1e6] } } });
+      writes.push({
+        kind: 'set',
+        coll: 'data',
+        id,
+        data: { created: { $ts: [seconds, (t - seconds * 1000) * 1e6] } },
+      });
     }
     return commit(writes);
   };
@@ -243,7 +263,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       case 'auth.resume': {
         const hash = sha256(req.token);
         const row = store.session(hash);
-        if (!row) throw new Refusal('unauthenticated', 'The session token is not valid; sign in again');
+        if (!row)
+          throw new Refusal('unauthenticated', 'The session token is not valid; sign in again');
         if (now() >= row.expires) {
           store.dropSession(hash);
           throw new Refusal('unauthenticated', 'The session has expired; sign in again');
@@ -269,7 +290,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         check(uid, 'get', req.path);
         const { collection, id } = splitDocPath(req.path);
         const doc = store.get(collection, id);
-        return ok(doc ? { exists: true, data: doc.data, seq: doc.seq } : { exists: false, data: null });
+        return ok(
+          doc ? { exists: true, data: doc.data, seq: doc.seq } : { exists: false, data: null },
+        );
       }
       case 'set':
       case 'update':
@@ -285,7 +308,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       case 'listen': {
         const uid = userOf(conn);
         check(uid, 'listen', req.path);
-        if (conn.subs.has(req.sub)) throw new Refusal('invalid-argument', `Listener ${req.sub} is already in use`);
+        if (conn.subs.has(req.sub))
+          throw new Refusal('invalid-argument', `Listener ${req.sub} is already in use`);
         const s: Sub = { conn, sub: req.sub, path: req.path, segments: req.path.split('/') };
         conn.subs.set(req.sub, s);
         let set = listeners.get(req.path);
@@ -309,14 +333,29 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   };
 
   const onMessage = (conn: Conn, raw: RawData, isBinary: boolean) => {
-    if (isBinary) return fail(conn, null, 'invalid-argument', 'Binary frames are not supported; send JSON text');
+    if (isBinary)
+      return fail(
+        conn,
+        null,
+        'invalid-argument',
+        'Binary frames are not supported; send JSON text',
+      );
     const size = Array.isArray(raw) ? raw.reduce((n, b) => n + b.length, 0) : raw.byteLength;
     if (size > MAX_FRAME_BYTES) {
-      return fail(conn, null, 'invalid-argument', `The frame has ${size} bytes; at most ${MAX_FRAME_BYTES} are allowed`);
+      return fail(
+        conn,
+        null,
+        'invalid-argument',
+        `The frame has ${size} bytes; at most ${MAX_FRAME_BYTES} are allowed`,
+      );
     }
     let message: unknown;
     try {
-      message = JSON.parse(Buffer.isBuffer(raw) ? raw.toString('utf8') : Buffer.from(raw as ArrayBuffer).toString('utf8'));
+      message = JSON.parse(
+        Buffer.isBuffer(raw)
+          ? raw.toString('utf8')
+          : Buffer.from(raw as ArrayBuffer).toString('utf8'),
+      );
     } catch {
       return fail(conn, null, 'invalid-argument', 'The frame is not valid JSON');
     }
@@ -324,13 +363,24 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       return fail(conn, null, 'invalid-argument', 'A request must be a JSON object');
     }
     const fields = message as Record<string, unknown>;
-    const re = Number.isInteger(fields.id) && (fields.id as number) >= 0 ? (fields.id as number) : null;
+    const re =
+      Number.isInteger(fields.id) && (fields.id as number) >= 0 ? (fields.id as number) : null;
     if (!REQUEST_OPS.includes(fields.op as Request['op'])) {
-      return fail(conn, re, 'invalid-argument', `Unknown operation ${JSON.stringify(fields.op ?? null)}`);
+      return fail(
+        conn,
+        re,
+        'invalid-argument',
+        `Unknown operation ${JSON.stringify(fields.op ?? null)}`,
+      );
     }
     const parsed = requestSchema.safeParse(message);
     if (!parsed.success) {
-      return fail(conn, re, 'invalid-argument', `Invalid ${String(fields.op)} request: ${describeIssues(parsed.error)}`);
+      return fail(
+        conn,
+        re,
+        'invalid-argument',
+        `Invalid ${String(fields.op)} request: ${describeIssues(parsed.error)}`,
+      );
     }
     try {
       handle(conn, parsed.data);
@@ -344,9 +394,14 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const httpServer = http.createServer(
     options.webRoot
       ? staticHandler(options.webRoot)
-      : (_req, res) => res.writeHead(404, { 'content-type': 'text/plain' }).end('No web app is served here.'),
+      : (_req, res) =>
+          res.writeHead(404, { 'content-type': 'text/plain' }).end('No web app is served here.'),
   );
-  const wss = new WebSocketServer({ server: httpServer, path: PROTOCOL_PATH, maxPayload: HARD_FRAME_LIMIT });
+  const wss = new WebSocketServer({
+    server: httpServer,
+    path: PROTOCOL_PATH,
+    maxPayload: HARD_FRAME_LIMIT,
+  });
   wss.on('connection', (ws) => {
     const conn: Conn = { ws, alive: true, session: null, subs: new Map() };
     conns.add(conn);

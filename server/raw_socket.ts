@@ -24,7 +24,9 @@ export async function rawSocket(url: string): Promise<RawSocket> {
     inbox.push(JSON.parse(raw.toString()) as Record<string, unknown>);
     waiters.splice(0).forEach((w) => w());
   });
-  const closed = new Promise<{ code: number }>((resolve) => ws.once('close', (code) => resolve({ code })));
+  const closed = new Promise<{ code: number }>((resolve) =>
+    ws.once('close', (code) => resolve({ code })),
+  );
   let id = 1000;
   const take = async (test: (m: Record<string, unknown>) => boolean) => {
     const deadline = Date.now() + 5000;
