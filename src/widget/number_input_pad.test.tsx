@@ -3,8 +3,7 @@ import { Text } from 'react-native';
 import { NumberInputPad } from './number_input_pad';
 import { renderInApp } from './testing';
 
-const label = (key: string) =>
-  key === 'C' ? 'Clear' : key === '.' ? 'Decimal' : `Number ${key}`;
+const label = (key: string) => (key === 'C' ? 'Clear' : key === '.' ? 'Decimal' : `Number ${key}`);
 
 async function type(keys: string[], language = 'en'): Promise<number[]> {
   const reported: number[] = [];

@@ -21,6 +21,7 @@ export async function renderInApp(
     </PaperProvider>
   );
   const result = render(wrap(ui));
-  await screen.findByTestId('app-scope');
+  // The first render of a test file loads the component libraries, which can take seconds.
+  await screen.findByTestId('app-scope', {}, { timeout: 10000 });
   return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
 }
