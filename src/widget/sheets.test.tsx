@@ -35,7 +35,7 @@ describe('ListBottomSheetView', () => {
 describe('TabBottomSheetList.categoryMap', () => {
   const food = new AppCategory(1, 'Food', '#ff0000', CategoryType.expense);
   const salary = new AppCategory(2, 'Salary', '#00ff00', CategoryType.income);
-  const categories = new Map([
+  const categories = new Map<CategoryType, AppCategory[]>([
     [CategoryType.expense, [food]],
     [CategoryType.income, [salary]],
     [CategoryType.bills, []],
