@@ -349,7 +349,10 @@ function textList(value: unknown): string[] {
 /** Drops none values, so that their columns get NULL. */
 function present(values: Record<string, SqlValue | undefined>): Values {
   const row: Values = {};
-  for (const [k, v] of Object.entries(values)) if (v !== null && v !== undefined) row[k] = v;
+  for (const k in values) {
+    const v = values[k];
+    if (v !== null && v !== undefined) row[k] = v;
+  }
   return row;
 }
 
@@ -595,6 +598,39 @@ export function _toOneOffBudget(row: Row): OneOffBudget {
 // ---------------------------------------------------------------------------------------------
 // Batched writes and change observers
 
+/** Each table's columns in schema order, read from its CREATE TABLE statement. */
+const tableColumns = new Map<string, string[]>(
+  createStatements.map(([table, statement]) => [
+    table,
+    statement
+      .slice(statement.indexOf('(') + 1, statement.lastIndexOf(')'))
+      .split(', ')
+      .map((column) => column.split(' ')[0]),
+  ]),
+);
+
+const insertStatements = new Map<string, { sql: string; columns: string[] }>();
+
+/** One statement text per table, so that the SQLite layer prepares it once per batch shape. */
+function insertStatementOf(table: string): { sql: string; columns: string[] } {
+  let statement = insertStatements.get(table);
+  if (statement === undefined) {
+    const columns = (tableColumns.get(table) ?? []).filter((c) => c !== '_updated');
+    statement = {
+      sql: `INSERT INTO ${table} (${[...columns, '_updated'].join(', ')}) VALUES (${marks(columns.length + 1)})`,
+      columns,
+    };
+    insertStatements.set(table, statement);
+  }
+  return statement;
+}
+
+function bindable(value: Values[string]): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
 /** One write batch: queued deletes and inserts, committed in one transaction. */
 export class _Batch {
   /** Table names in the order this batch first queued something for them. */
@@ -604,7 +640,7 @@ export class _Batch {
 
   private queueDelete(table: string, id: string): void {
     try {
-      this.batch.delete(table, '_id = ?', [id]);
+      this.batch.execute(`DELETE FROM ${table} WHERE _id = ?`, [id]);
     } catch (e) {
       console.debug(
         `Error ${e instanceof Error ? e.message : String(e)} => ${table} with ID ${id}`,
@@ -625,8 +661,16 @@ export class _Batch {
       return;
     }
     this.queueDelete(table, id);
-    this.batch.insert(table, { ...row, _updated: Date.now() });
+    this.queueInsert(table, row);
     this.touched.add(table);
+  }
+
+  /** A plain insert of the row with "_updated" set; a column that the row leaves out gets NULL. */
+  private queueInsert(table: string, row: Values): void {
+    const statement = insertStatementOf(table);
+    const args: SqlValue[] = statement.columns.map((c) => bindable(row[c]));
+    args.push(Date.now());
+    this.batch.execute(statement.sql, args);
   }
 
   delete(key: string, id: string): void {
@@ -655,10 +699,9 @@ export class _Batch {
     }
     row._month = utils.createMonthName(month);
     row._id = id;
-    row._updated = Date.now();
     // A digits-only id is stored as an integer and still compares equal to the same digits as text.
     this.queueDelete(summary.table, id);
-    this.batch.insert(summary.table, row);
+    this.queueInsert(summary.table, row);
     this.touched.add(summary.table);
   }
 

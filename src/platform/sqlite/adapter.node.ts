@@ -14,9 +14,21 @@ const adapter: SqliteAdapter = {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     const db = new BetterSqlite3(file);
     db.pragma('journal_mode = WAL');
+    // The app repeats a small set of statements (a batch repeats one delete and one insert per row),
+    // so keep each prepared statement instead of compiling it again.
+    const prepared = new Map<string, BetterSqlite3.Statement>();
+    const prepare = (sql: string): BetterSqlite3.Statement => {
+      let stmt = prepared.get(sql);
+      if (stmt === undefined) {
+        stmt = db.prepare(sql);
+        if (prepared.size >= 200) prepared.clear();
+        prepared.set(sql, stmt);
+      }
+      return stmt;
+    };
     return {
       async all(sql, args) {
-        const stmt = db.prepare(sql);
+        const stmt = prepare(sql);
         if (!stmt.reader) {
           stmt.run(...bind(args));
           return [];
@@ -24,7 +36,7 @@ const adapter: SqliteAdapter = {
         return stmt.all(...bind(args)) as Row[];
       },
       async run(sql, args) {
-        const stmt = db.prepare(sql);
+        const stmt = prepare(sql);
         if (stmt.reader) {
           stmt.all(...bind(args));
           return { changes: 0, lastInsertRowId: 0 };
@@ -38,7 +50,8 @@ const adapter: SqliteAdapter = {
     };
   },
   async deleteFile(file) {
-    for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
+    for (const suffix of ['', '-wal', '-shm', '-journal'])
+      fs.rmSync(file + suffix, { force: true });
   },
   async fileExists(file) {
     return fs.existsSync(file);

@@ -1,0 +1,323 @@
+// The local store on a home of 50,000 transactions over 60 months: batches and sums, each beside
+// the same work done by a bare better-sqlite3 transaction or one hand-written statement on the same file.
+import './_node_adapters';
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  Account,
+  AccountType,
+  AppCategory,
+  AppTransaction,
+  CategoryType,
+  DischargeOfLiability,
+  ReturnTransaction,
+  TransactionType,
+  Transfer,
+} from '../src/data/data';
+import * as database_manager from '../src/data/database/database_manager';
+import { files } from '../src/platform/files/adapter';
+import { join } from '../src/platform/files/files';
+import * as utils from '../src/utils';
+
+const MONTHS = 60;
+const TRANSACTIONS = 50_000;
+const ACCOUNTS = 8;
+const CATEGORIES = 24;
+const start = new Date(2020, 0, 1);
+const types = [TransactionType.expenses, TransactionType.income, TransactionType.payBills];
+
+let seed = 42;
+function random(): number {
+  seed = (seed * 1103515245 + 12345) % 2 ** 31;
+  return seed / 2 ** 31;
+}
+
+const accountId = (i: number) => `acc${i}`;
+const dateOf = (i: number, count: number) => {
+  const month = Math.floor((i / count) * MONTHS);
+  return new Date(
+    start.getFullYear(),
+    start.getMonth() + month,
+    1 + Math.floor(random() * 28),
+    Math.floor(random() * 24),
+  );
+};
+
+function transaction(i: number, version = 0): AppTransaction {
+  const category = i % CATEGORIES;
+  const type = types[category % 3];
+  return new AppTransaction(
+    `t${i}`,
+    dateOf(i, TRANSACTIONS),
+    accountId(i % ACCOUNTS),
+    category,
+    Math.round(random() * 10000) / 100 + version,
+    i % 7 === 0 ? `note ${i % 50}` : null,
+    type,
+    'user',
+  );
+}
+
+async function fillHome(): Promise<void> {
+  await database_manager.executeBatch((b) => {
+    for (let a = 0; a < ACCOUNTS; a++) {
+      const type = a === ACCOUNTS - 1 ? AccountType.liability : AccountType.paymentAccount;
+      b.insertOrUpdate(
+        'Account',
+        accountId(a),
+        new Account(accountId(a), `A${a}`, 100, type, '$', [], start),
+      );
+    }
+    for (let c = 0; c < CATEGORIES; c++) {
+      b.insertOrUpdate(
+        'Category',
+        String(c),
+        new AppCategory(c, `C${c}`, '#123456', CategoryType.values[c % 3]),
+      );
+    }
+  });
+  for (let from = 0; from < TRANSACTIONS; from += 10_000) {
+    await database_manager.executeBatch((b) => {
+      for (let i = from; i < from + 10_000; i++)
+        b.insertOrUpdate('Transaction', `t${i}`, transaction(i));
+    });
+  }
+  await database_manager.executeBatch((b) => {
+    for (let i = 0; i < 2_000; i++) {
+      const of = Math.floor(random() * TRANSACTIONS);
+      const to = i % 3 === 0 ? null : accountId(i % ACCOUNTS);
+      b.insertOrUpdate(
+        'ReturnTransaction',
+        `r${i}`,
+        new ReturnTransaction(`r${i}`, `t${of}`, dateOf(of, TRANSACTIONS), 1, 'user', to),
+      );
+      b.insertOrUpdate(
+        'Transfer',
+        `x${i}`,
+        new Transfer(
+          `x${i}`,
+          accountId(i % ACCOUNTS),
+          accountId((i + 1) % ACCOUNTS),
+          5,
+          dateOf(i, 2_000),
+          'user',
+        ),
+      );
+      b.insertOrUpdate(
+        'DischargeOfLiability',
+        `d${i}`,
+        new DischargeOfLiability(
+          `d${i}`,
+          dateOf(i, 2_000),
+          accountId(ACCOUNTS - 1),
+          accountId(i % (ACCOUNTS - 1)),
+          2,
+          3,
+          'user',
+        ),
+      );
+    }
+  });
+}
+
+/** The median of several timed runs, in milliseconds. */
+async function time(runs: number, work: () => unknown): Promise<number> {
+  await work();
+  const samples: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const t0 = process.hrtime.bigint();
+    await work();
+    samples.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)];
+}
+
+const results: { name: string; store: number; bare: number; goal: number }[] = [];
+async function compare(
+  name: string,
+  runs: number,
+  goal: number,
+  store: () => unknown,
+  bare: () => unknown,
+) {
+  const s = await time(runs, store);
+  const b = await time(runs, bare);
+  results.push({ name, store: s, bare: b, goal });
+}
+
+async function main(): Promise<void> {
+  // Read on the files adapter's first use, which comes after this.
+  process.env.FENLOW_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-bench-'));
+  const built = process.hrtime.bigint();
+  await database_manager.init();
+  await fillHome();
+  const file = join(await files.documentsDirectory(), 'FenlowDb');
+  const raw = new BetterSqlite3(file);
+  console.log(
+    `home of ${TRANSACTIONS} transactions over ${MONTHS} months built in ${Number(process.hrtime.bigint() - built) / 1e6} ms`,
+  );
+
+  // Batches: the snapshot of N modified documents, as the listeners apply it.
+  const rowOf = (t: AppTransaction) => [
+    t.dateTime!.getTime(),
+    t.accountId,
+    t.categoryId,
+    t.amount,
+    t.desc,
+    t.type!.id,
+    t.uuid,
+    Date.now(),
+    null,
+    t.id,
+  ];
+  const del = raw.prepare('DELETE FROM table_transactions WHERE _id = ?');
+  const ins = raw.prepare(
+    'INSERT INTO table_transactions (dateTime, _accountId, _categoryId, _amount, _transactionDescription, ' +
+      '_transactionType, _transactionUserUid, _updated, _transHistory, _id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const size of [1_000, 10_000]) {
+    const docs = Array.from({ length: size }, (_, i) => transaction(i * 3, 1));
+    await compare(
+      `apply a batch of ${size} documents`,
+      size === 1_000 ? 15 : 5,
+      1.5,
+      () =>
+        database_manager.executeBatch((b) => {
+          for (const t of docs) b.insertOrUpdate('Transaction', t.id!, t);
+        }),
+      () =>
+        raw.transaction(() => {
+          for (const t of docs) {
+            del.run(t.id);
+            ins.run(...rowOf(t));
+          }
+        })(),
+    );
+  }
+
+  await compare(
+    'account balances (all time)',
+    10,
+    2,
+    () => database_manager.queryAccountSummariesAsMap(),
+    () =>
+      raw
+        .prepare(
+          `SELECT a._id,
+             (SELECT TOTAL(_amount) FROM table_transactions WHERE _accountId = a._id AND _transactionType IN (0, 7)) +
+             (SELECT TOTAL(_transferAmount) FROM table_transfer WHERE _transferFrom = a._id) +
+             (SELECT TOTAL(_amount) FROM table_discharge_liability WHERE _accountId = a._id) AS spent,
+             (SELECT TOTAL(_amount) FROM table_transactions WHERE _accountId = a._id AND _transactionType = 1) +
+             (SELECT TOTAL(r._amount) FROM table_return_transaction r LEFT JOIN table_transactions t ON t._id = r._transactionId
+                WHERE COALESCE(NULLIF(r._toAccountId, ''), t._accountId) = a._id) +
+             (SELECT TOTAL(_transferAmount) FROM table_transfer WHERE _transferTo = a._id) +
+             (SELECT TOTAL(_amount) FROM table_discharge_liability WHERE _liabilityId = a._id) AS earn
+           FROM table_accounts a`,
+        )
+        .all(),
+  );
+
+  const month = new Date(2022, 5, 15);
+  const first = utils.firstMomentOfMonth(month).getTime();
+  const last = utils.lastDayOfMonth(month).getTime();
+  await compare(
+    "a month's category sums",
+    20,
+    2,
+    () =>
+      database_manager.queryCategoryWithTransaction(
+        false,
+        utils.firstMomentOfMonth(month),
+        utils.lastDayOfMonth(month),
+      ),
+    () =>
+      raw
+        .prepare(
+          `SELECT c.*, TOTAL(t._amount) - (SELECT TOTAL(r._amount) FROM table_return_transaction r
+             JOIN table_transactions rt ON rt._id = r._transactionId
+             WHERE rt._categoryId = c._id AND rt.dateTime BETWEEN @first AND @last) AS total
+           FROM table_categories c LEFT JOIN table_transactions t ON t._categoryId = c._id AND t.dateTime BETWEEN @first AND @last
+           GROUP BY c._id`,
+        )
+        .all({ first, last }),
+  );
+
+  await compare(
+    "a month's summaries (accounts and categories)",
+    20,
+    2,
+    async () => {
+      const [transactions, transfers, payments] = [
+        await database_manager.queryTransactions({ month }),
+        await database_manager.queryTransfer({ month }),
+        await database_manager.queryDischargeOfLiability({ month }),
+      ];
+      await database_manager.queryReturnTransactions(month);
+      const categories = new Map<number, number>();
+      const accounts = new Map<string, { income: number; expense: number }>();
+      const account = (id: string) =>
+        accounts.get(id) ?? accounts.set(id, { income: 0, expense: 0 }).get(id)!;
+      for (const t of transactions) {
+        categories.set(t.categoryId!, (categories.get(t.categoryId!) ?? 0) + t.amount!);
+        if (TransactionType.isIncome(t.type)) account(t.accountId!).income += t.amount!;
+        else if (TransactionType.isExpense(t.type)) account(t.accountId!).expense += t.amount!;
+      }
+      for (const x of transfers) {
+        account(x.fromAccount!).expense += x.amount!;
+        account(x.toAccount!).income += x.amount!;
+      }
+      for (const d of payments) {
+        categories.set(d.categoryId!, (categories.get(d.categoryId!) ?? 0) + d.amount!);
+        account(d.accountId!).expense += d.amount!;
+      }
+      return [categories, accounts];
+    },
+    () =>
+      raw
+        .prepare(
+          `SELECT 'c' AS kind, CAST(_categoryId AS TEXT) AS id, TOTAL(_amount) AS a, 0 AS b FROM table_transactions
+             WHERE dateTime BETWEEN @first AND @last GROUP BY _categoryId
+           UNION ALL SELECT 'a', _accountId, TOTAL(CASE WHEN _transactionType = 1 THEN _amount END),
+             TOTAL(CASE WHEN _transactionType IN (0, 7) THEN _amount END) FROM table_transactions
+             WHERE dateTime BETWEEN @first AND @last GROUP BY _accountId
+           UNION ALL SELECT 'x', _transferFrom, TOTAL(_transferAmount), 0 FROM table_transfer
+             WHERE _date BETWEEN @first AND @last GROUP BY _transferFrom
+           UNION ALL SELECT 'y', _transferTo, TOTAL(_transferAmount), 0 FROM table_transfer
+             WHERE _date BETWEEN @first AND @last GROUP BY _transferTo
+           UNION ALL SELECT 'd', _accountId, TOTAL(_amount), _categoryId FROM table_discharge_liability
+             WHERE _dateTime BETWEEN @first AND @last GROUP BY _accountId, _categoryId
+           UNION ALL SELECT 'r', _id, _amount, 0 FROM table_return_transaction WHERE _dateTime BETWEEN @first AND @last`,
+        )
+        .all({ first, last }),
+  );
+
+  raw.close();
+  console.log('');
+  console.log(
+    'work'.padEnd(48) +
+      'store ms'.padStart(10) +
+      'bare ms'.padStart(10) +
+      'ratio'.padStart(8) +
+      '  goal',
+  );
+  for (const r of results) {
+    const ratio = r.store / r.bare;
+    console.log(
+      r.name.padEnd(48) +
+        r.store.toFixed(2).padStart(10) +
+        r.bare.toFixed(2).padStart(10) +
+        `${ratio.toFixed(2)}x`.padStart(8) +
+        `  <= ${r.goal}x ${ratio <= r.goal ? 'ok' : 'MISSED'}`,
+    );
+  }
+  fs.rmSync(process.env.FENLOW_DATA_DIR!, { recursive: true, force: true });
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
