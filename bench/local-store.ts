@@ -207,16 +207,16 @@ async function main(): Promise<void> {
     () =>
       raw
         .prepare(
-          `SELECT a._id,
-             (SELECT TOTAL(_amount) FROM table_transactions WHERE _accountId = a._id AND _transactionType IN (0, 7)) +
-             (SELECT TOTAL(_transferAmount) FROM table_transfer WHERE _transferFrom = a._id) +
-             (SELECT TOTAL(_amount) FROM table_discharge_liability WHERE _accountId = a._id) AS spent,
-             (SELECT TOTAL(_amount) FROM table_transactions WHERE _accountId = a._id AND _transactionType = 1) +
-             (SELECT TOTAL(r._amount) FROM table_return_transaction r LEFT JOIN table_transactions t ON t._id = r._transactionId
-                WHERE COALESCE(NULLIF(r._toAccountId, ''), t._accountId) = a._id) +
-             (SELECT TOTAL(_transferAmount) FROM table_transfer WHERE _transferTo = a._id) +
-             (SELECT TOTAL(_amount) FROM table_discharge_liability WHERE _liabilityId = a._id) AS earn
-           FROM table_accounts a`,
+          `SELECT id, TOTAL(spent), TOTAL(earn) FROM (
+             SELECT _accountId AS id, CASE WHEN _transactionType IN (0, 7) THEN _amount ELSE 0 END AS spent,
+               CASE WHEN _transactionType = 1 THEN _amount ELSE 0 END AS earn FROM table_transactions
+             UNION ALL SELECT _transferFrom, _transferAmount, 0 FROM table_transfer
+             UNION ALL SELECT _transferTo, 0, _transferAmount FROM table_transfer
+             UNION ALL SELECT _accountId, _amount, 0 FROM table_discharge_liability
+             UNION ALL SELECT _liabilityId, 0, _amount FROM table_discharge_liability
+             UNION ALL SELECT COALESCE(NULLIF(r._toAccountId, ''), t._accountId), 0, r._amount
+               FROM table_return_transaction r LEFT JOIN table_transactions t ON t._id = r._transactionId
+           ) WHERE id IN (SELECT _id FROM table_accounts) GROUP BY id`,
         )
         .all(),
   );
@@ -237,11 +237,12 @@ async function main(): Promise<void> {
     () =>
       raw
         .prepare(
-          `SELECT c.*, TOTAL(t._amount) - (SELECT TOTAL(r._amount) FROM table_return_transaction r
-             JOIN table_transactions rt ON rt._id = r._transactionId
-             WHERE rt._categoryId = c._id AND rt.dateTime BETWEEN @first AND @last) AS total
-           FROM table_categories c LEFT JOIN table_transactions t ON t._categoryId = c._id AND t.dateTime BETWEEN @first AND @last
-           GROUP BY c._id`,
+          `SELECT c.*, COALESCE(spent.total, 0) - COALESCE(returned.total, 0) AS total FROM table_categories c
+           LEFT JOIN (SELECT _categoryId AS id, SUM(_amount) AS total FROM table_transactions
+             WHERE dateTime BETWEEN @first AND @last GROUP BY _categoryId) spent ON spent.id = c._id
+           LEFT JOIN (SELECT t._categoryId AS id, SUM(r._amount) AS total FROM table_return_transaction r
+             JOIN table_transactions t ON t._id = r._transactionId
+             WHERE t.dateTime BETWEEN @first AND @last GROUP BY t._categoryId) returned ON returned.id = c._id`,
         )
         .all({ first, last }),
   );
