@@ -118,7 +118,7 @@ describe('SQLite port on better-sqlite3', () => {
   });
 
   it('leaves the old version in place when the upgrade fails', async () => {
-    (await sqlite.openDatabase(file, { version: 1, onCreate: schema })).close();
+    await (await sqlite.openDatabase(file, { version: 1, onCreate: schema })).close();
     await expect(
       sqlite.openDatabase(file, {
         version: 2,
