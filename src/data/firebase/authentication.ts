@@ -19,7 +19,12 @@ const maxHomeKeyLength = 128;
 
 /** A home key names a document: an empty one, a long one or one with "/" is no home. */
 export function isHomeKey(key: string | null | undefined): key is string {
-  return typeof key === 'string' && key.length > 0 && key.length <= maxHomeKeyLength && !key.includes('/');
+  return (
+    typeof key === 'string' &&
+    key.length > 0 &&
+    key.length <= maxHomeKeyLength &&
+    !key.includes('/')
+  );
 }
 
 function auth(): Identity {
@@ -35,7 +40,11 @@ function db(): CloudDatabase {
 const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 
 // The user row needs an e-mail and a name: what the provider left out falls back to the account, then to ''.
-function userOf(account: AuthUser, email: string | null = account.email, displayName: string | null = account.displayName): User {
+function userOf(
+  account: AuthUser,
+  email: string | null = account.email,
+  displayName: string | null = account.displayName,
+): User {
   return new User(
     account.uid,
     email ?? account.email ?? '',
@@ -117,7 +126,9 @@ export function signInWithApple(): Promise<User> {
     let familyName: string | null = null;
     if (account === null) {
       try {
-        _stopRevocationLog ??= appleSignIn().onCredentialRevoked(() => console.debug('credential revoke'));
+        _stopRevocationLog ??= appleSignIn().onCredentialRevoked(() =>
+          console.debug('credential revoke'),
+        );
         const result = await appleSignIn().signIn();
         // The Apple user identifier, the e-mail and the names stay out of the log.
         console.debug(`result ${result.status} `);
@@ -134,7 +145,9 @@ export function signInWithApple(): Promise<User> {
             email = credential.email;
             if (utils.isNotEmpty(credential.givenName) || utils.isNotEmpty(credential.familyName)) {
               console.debug(`after getting current user ${account.uid}`);
-              const name = [credential.givenName, credential.familyName].filter(utils.isNotEmpty).join(' ');
+              const name = [credential.givenName, credential.familyName]
+                .filter(utils.isNotEmpty)
+                .join(' ');
               await auth().updateDisplayName(name);
               account = auth().currentUser() ?? account;
               givenName = credential.givenName;
@@ -198,7 +211,9 @@ export function searchUserHome(user: User): Promise<Home | null> {
     if (typeof key !== 'string' || !isHomeKey(key)) return null;
     const home = (await db().collection('homes').doc(key).get()).data();
     if (home !== undefined) return new Home(key, text(home.host), text(home.name));
-    member.delete().catch((e: unknown) => console.debug(`membership of ${user.uuid} not deleted: ${String(e)}`));
+    member
+      .delete()
+      .catch((e: unknown) => console.debug(`membership of ${user.uuid} not deleted: ${String(e)}`));
     return null;
   });
 }

@@ -19,7 +19,11 @@ export function snapshotToUser(snapshot: DocumentSnapshot): User {
   const data = snapshot.data();
   if (data === undefined) throw new TypeError(`User ${snapshot.id} has no data`);
   const { color, emailVerified } = data;
-  if (color !== undefined && color !== null && !(typeof color === 'number' && Number.isInteger(color))) {
+  if (
+    color !== undefined &&
+    color !== null &&
+    !(typeof color === 'number' && Number.isInteger(color))
+  ) {
     throw new TypeError(`User ${snapshot.id}: "color" is not an integer`);
   }
   return new User(

@@ -31,7 +31,10 @@ function setup(): SetupCloudFireStore {
 }
 
 /** Once per process: sets the home up when a key is given, then tells the filter who the user is. */
-export async function init(userId: string | null | undefined, homeKey: string | null | undefined): Promise<void> {
+export async function init(
+  userId: string | null | undefined,
+  homeKey: string | null | undefined,
+): Promise<void> {
   if (_isInit) return;
   _isInit = true;
   if (homeKey) await setupDatabase(homeKey);
@@ -126,6 +129,10 @@ export function updateOneOffBudget(budget: OneOffBudget): Promise<boolean> {
   return handler().updateOneOffBudget(budget);
 }
 
-export function updateOneOffBudgetTransaction(month: Date, oneOffBudgetId: string, transactionIds: string[]): Promise<void> {
+export function updateOneOffBudgetTransaction(
+  month: Date,
+  oneOffBudgetId: string,
+  transactionIds: string[],
+): Promise<void> {
   return handler().updateOneOffBudgetTransaction(month, oneOffBudgetId, transactionIds);
 }

@@ -1,5 +1,11 @@
 // Records to cloud maps and cloud documents back to records.
-import type { CloudValue, DocumentData, DocumentSnapshot, WritableValue, WriteData } from '../../../platform/cloud/cloud';
+import type {
+  CloudValue,
+  DocumentData,
+  DocumentSnapshot,
+  WritableValue,
+  WriteData,
+} from '../../../platform/cloud/cloud';
 import {
   Account,
   AppCategory,
@@ -17,7 +23,8 @@ import {
 } from '../../data';
 import { snapshotToUser } from '../common';
 
-const present = (v: CloudValue | undefined): v is Exclude<CloudValue, null> => v !== undefined && v !== null;
+const present = (v: CloudValue | undefined): v is Exclude<CloudValue, null> =>
+  v !== undefined && v !== null;
 
 function text(v: CloudValue | undefined): string | null {
   return present(v) ? String(v) : null;
@@ -25,7 +32,8 @@ function text(v: CloudValue | undefined): string | null {
 
 /** The value's text form parsed as a decimal number: integers, numbers and numeric texts pass. */
 function numberFromText(v: CloudValue | undefined, field: string): number {
-  const parsed = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const parsed =
+    typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   if (Number.isNaN(parsed)) throw new TypeError(`"${field}" is not a number: ${String(v)}`);
   return parsed;
 }
@@ -43,7 +51,8 @@ function integer(v: CloudValue | undefined, field: string): number | null {
 
 function dateFromMillis(v: CloudValue | undefined, field: string): Date | null {
   if (!present(v)) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${field}" is not milliseconds: ${String(v)}`);
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new TypeError(`"${field}" is not milliseconds: ${String(v)}`);
   return new Date(v);
 }
 
@@ -61,7 +70,8 @@ function texts(v: CloudValue | undefined, field: string): string[] | null {
 
 function _toId(documentId: string): number {
   const id = Number(documentId);
-  if (documentId.trim() === '' || !Number.isSafeInteger(id)) throw new TypeError(`Not an integer id: ${documentId}`);
+  if (documentId.trim() === '' || !Number.isSafeInteger(id))
+    throw new TypeError(`Not an integer id: ${documentId}`);
   return id;
 }
 
@@ -72,7 +82,8 @@ function categoryTypeAt(v: CloudValue | undefined): CategoryType {
   return type;
 }
 
-const historyMaps = (h: History[] | null): WritableValue => (h === null ? null : h.map((e) => e.toMap()));
+const historyMaps = (h: History[] | null): WritableValue =>
+  h === null ? null : h.map((e) => e.toMap());
 const millis = (d: Date | null): number | null => (d === null ? null : d.getTime());
 
 export class DataConverter {
@@ -107,7 +118,8 @@ export class DataConverter {
     const reader = Object.hasOwn(readers, tableKey) ? readers[tableKey] : undefined;
     if (!reader) throw new Error(`Table ${tableKey} is not supported`);
     const data = snapshot.data();
-    if (data === undefined) throw new TypeError(`Document ${snapshot.id} of ${tableKey} has no data`);
+    if (data === undefined)
+      throw new TypeError(`Document ${snapshot.id} of ${tableKey} has no data`);
     return reader(snapshot, data);
   }
 
@@ -120,11 +132,19 @@ export class DataConverter {
   }
 
   private _dbCategoryToMap(c: AppCategory): WriteData {
-    return this._nonNullValueMap({ name: c.name, colorHex: c.colorHex, type: c.categoryType?.index ?? null });
+    return this._nonNullValueMap({
+      name: c.name,
+      colorHex: c.colorHex,
+      type: c.categoryType?.index ?? null,
+    });
   }
 
   private _dbBudgetToMap(b: Budget): WriteData {
-    return this._nonNullValueMap({ categoryId: b.categoryId, amount: b.amount, paymentMonths: b.paymentMonths });
+    return this._nonNullValueMap({
+      categoryId: b.categoryId,
+      amount: b.amount,
+      paymentMonths: b.paymentMonths,
+    });
   }
 
   private _dbUserToMap(u: User): WriteData {
@@ -199,7 +219,14 @@ export class DataConverter {
   }
 
   private _snapshotToCategory(s: DocumentSnapshot, d: DocumentData): AppCategory {
-    return new AppCategory(_toId(s.id), text(d.name), text(d.colorHex), categoryTypeAt(d.type), 0.0, 0.0);
+    return new AppCategory(
+      _toId(s.id),
+      text(d.name),
+      text(d.colorHex),
+      categoryTypeAt(d.type),
+      0.0,
+      0.0,
+    );
   }
 
   private _snapshotToBudget(s: DocumentSnapshot, d: DocumentData): Budget {
@@ -228,7 +255,10 @@ export class DataConverter {
     );
   }
 
-  private _snapshotToDischargeOfLiability(s: DocumentSnapshot, d: DocumentData): DischargeOfLiability {
+  private _snapshotToDischargeOfLiability(
+    s: DocumentSnapshot,
+    d: DocumentData,
+  ): DischargeOfLiability {
     return new DischargeOfLiability(
       String(s.id),
       dateFromMillis(d.dateTime, 'dateTime') ?? new Date(),
@@ -267,7 +297,8 @@ export class DataConverter {
   private _snapshotToOneOffBudget(s: DocumentSnapshot, d: DocumentData): OneOffBudget {
     const year = integer(d.year, 'year');
     const month = integer(d.month, 'month');
-    if (year === null || month === null) throw new TypeError(`One-off budget ${s.id} lacks its "year" or "month"`);
+    if (year === null || month === null)
+      throw new TypeError(`One-off budget ${s.id} lacks its "year" or "month"`);
     return new OneOffBudget(
       s.id,
       text(d.uuid),

@@ -87,20 +87,29 @@ export class CloudFireStoreHandler {
 
   async addCategory(category: AppCategory): Promise<boolean> {
     const home = this.home();
-    this.setDocument(home.collection('Category').doc(String(category.id)), this.dataConverter.convertToMap(category));
+    this.setDocument(
+      home.collection('Category').doc(String(category.id)),
+      this.dataConverter.convertToMap(category),
+    );
     return true;
   }
 
   async addBudget(budget: Budget): Promise<boolean> {
     const home = this.home();
-    this.setDocument(home.collection('Budget').doc(String(budget.id)), this.dataConverter.convertToMap(budget));
+    this.setDocument(
+      home.collection('Budget').doc(String(budget.id)),
+      this.dataConverter.convertToMap(budget),
+    );
     return true;
   }
 
   async addUser(user: User, color?: number | null): Promise<boolean> {
     const home = this.home();
     user.color = color ?? Math.floor(Math.random() * 0xffeeeeee);
-    this.setDocument(home.collection('User').doc(String(user.uuid)), this.dataConverter.convertToMap(user));
+    this.setDocument(
+      home.collection('User').doc(String(user.uuid)),
+      this.dataConverter.convertToMap(user),
+    );
     return true;
   }
 
@@ -108,7 +117,9 @@ export class CloudFireStoreHandler {
     const date = this.requireDate(transaction.dateTime, 'The transaction');
     const map = this.dataConverter.convertToMap(transaction);
     if (map === null) return String(transaction.id);
-    const reference = this.getThisMonthFireStore(date).collection('Transaction').doc(transaction.id ?? undefined);
+    const reference = this.getThisMonthFireStore(date)
+      .collection('Transaction')
+      .doc(transaction.id ?? undefined);
     this.setDocument(reference, map);
     this.markMonthUpdated(date);
     return reference.id;
@@ -123,7 +134,10 @@ export class CloudFireStoreHandler {
     if (!old) throw new RecordNotFoundError('Transaction', transaction.id);
     const oldDate = old.dateTime ?? date;
     if (!utils.isSameMonth(oldDate, date)) {
-      handOver(this.getThisMonthFireStore(oldDate).collection('Transaction').doc(id).delete(), `Transaction ${id}`);
+      handOver(
+        this.getThisMonthFireStore(oldDate).collection('Transaction').doc(id).delete(),
+        `Transaction ${id}`,
+      );
       this.markMonthUpdated(oldDate);
     }
     this.setDocument(this.getThisMonthFireStore(date).collection('Transaction').doc(id), map);
@@ -131,7 +145,11 @@ export class CloudFireStoreHandler {
     return true;
   }
 
-  private async addToMonth(collection: string, record: AppData, date: Date | null): Promise<string> {
+  private async addToMonth(
+    collection: string,
+    record: AppData,
+    date: Date | null,
+  ): Promise<string> {
     const month = this.requireDate(date, collection);
     const map = this.dataConverter.convertToMap(record);
     const reference = this.getThisMonthFireStore(month).collection(collection).doc();
@@ -175,7 +193,10 @@ export class CloudFireStoreHandler {
       // An update keeps the fields the map leaves out, the booked transactions among them.
       handOver(reference.update(map), reference.path);
     } else {
-      handOver(this.getThisMonthFireStore(oldMonth).collection('OneOffBudget').doc(id).delete(), `OneOffBudget ${id}`);
+      handOver(
+        this.getThisMonthFireStore(oldMonth).collection('OneOffBudget').doc(id).delete(),
+        `OneOffBudget ${id}`,
+      );
       this.markMonthUpdated(oldMonth);
       this.setDocument(reference, map);
     }
@@ -183,8 +204,14 @@ export class CloudFireStoreHandler {
     return true;
   }
 
-  async updateOneOffBudgetTransaction(month: Date, oneOffBudgetId: string, transactionIds: string[]): Promise<void> {
-    const reference = this.getThisMonthFireStore(month).collection('OneOffBudget').doc(oneOffBudgetId);
+  async updateOneOffBudgetTransaction(
+    month: Date,
+    oneOffBudgetId: string,
+    transactionIds: string[],
+  ): Promise<void> {
+    const reference = this.getThisMonthFireStore(month)
+      .collection('OneOffBudget')
+      .doc(oneOffBudgetId);
     handOver(reference.update({ transactionId: transactionIds }), reference.path);
   }
 
@@ -230,8 +257,13 @@ export class CloudFireStoreHandler {
         }
         continue;
       }
-      if (record instanceof AppTransaction && bookedTables.has(tableKey)) this.restriction.hold(tableKey, id, record);
-      ops.push(this.restriction.isAllowed(record) ? { op: 'put', tableKey, id, record } : { op: 'delete', tableKey, id });
+      if (record instanceof AppTransaction && bookedTables.has(tableKey))
+        this.restriction.hold(tableKey, id, record);
+      ops.push(
+        this.restriction.isAllowed(record)
+          ? { op: 'put', tableKey, id, record }
+          : { op: 'delete', tableKey, id },
+      );
     }
     if (ops.length === 0) return Promise.resolve();
     return database_manager
@@ -247,6 +279,7 @@ export class CloudFireStoreHandler {
   /** The account stops being allowed here: its transactions and liability payments leave the device. */
   private accountLeaves(accountId: string, ops: LocalOp[]): void {
     this.restriction.accountRemoved(accountId);
-    for (const held of this.restriction.heldRecordsOf(accountId)) ops.push({ op: 'delete', tableKey: held.tableKey, id: held.id });
+    for (const held of this.restriction.heldRecordsOf(accountId))
+      ops.push({ op: 'delete', tableKey: held.tableKey, id: held.id });
   }
 }

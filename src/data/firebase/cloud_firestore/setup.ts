@@ -1,5 +1,10 @@
 // Starts and stops the snapshot listeners of a home and mirrors what they deliver into the local store.
-import { Timestamp, type DocumentReference, type QuerySnapshot, type Unsubscribe } from '../../../platform/cloud/cloud';
+import {
+  Timestamp,
+  type DocumentReference,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../../../platform/cloud/cloud';
 import { appInfo } from '../../../platform/app_info/adapter';
 import * as database_manager from '../../database/database_manager';
 import { SharedPreferences } from '../../../shared_pref/shared_preference';
@@ -10,7 +15,13 @@ import { SummaryUpdateHandler } from '../summary_update_handler';
 import type { CloudFireStoreHandler } from './handler';
 
 const homeCollections = ['Account', 'Budget', 'Category', 'User'] as const;
-const monthRecordCollections = ['DischargeOfLiability', 'Transaction', 'Transfer', 'OneOffBudget', 'ReturnTransaction'] as const;
+const monthRecordCollections = [
+  'DischargeOfLiability',
+  'Transaction',
+  'Transfer',
+  'OneOffBudget',
+  'ReturnTransaction',
+] as const;
 const monthSummaryCollections = ['Budget', 'Account'] as const;
 /** The back-fill runs down to the month after this one: November 2018. */
 const backFillEnd = () => new Date(2018, 9, 1);
@@ -22,7 +33,9 @@ function createdOf(data: Record<string, unknown> | undefined): Date | null {
 
 /** Starts the home's feature-flag read; the app shell installs its reader, nobody waits for it. */
 let updateFeatureAvailability: (db: CloudDatabase, homeKey: string) => void = () => undefined;
-export function setFeatureAvailabilityReader(reader: (db: CloudDatabase, homeKey: string) => void): void {
+export function setFeatureAvailabilityReader(
+  reader: (db: CloudDatabase, homeKey: string) => void,
+): void {
   updateFeatureAvailability = reader;
 }
 
@@ -72,10 +85,19 @@ export class SetupCloudFireStore {
 
   /** Whether a month document belongs to the home that is set up now. */
   private isCurrentHome(month: DocumentReference): boolean {
-    return this.isSetup && this.homeDocument !== null && month.path.startsWith(`${this.homeDocument.path}/`);
+    return (
+      this.isSetup &&
+      this.homeDocument !== null &&
+      month.path.startsWith(`${this.homeDocument.path}/`)
+    );
   }
 
-  private listen(key: string, reference: DocumentReference, collection: string, onSnapshot: (s: QuerySnapshot) => void): void {
+  private listen(
+    key: string,
+    reference: DocumentReference,
+    collection: string,
+    onSnapshot: (s: QuerySnapshot) => void,
+  ): void {
     if (this.subscriptions.has(key)) return;
     this.subscriptions.set(key, reference.collection(collection).onSnapshot(onSnapshot));
   }
@@ -84,13 +106,20 @@ export class SetupCloudFireStore {
     const monthDocument = this.handler.getThisMonthFireStore(month);
     this.summaryUpdateHandler
       ?.backwardUpdate(monthDocument, month)
-      .catch((e: unknown) => console.debug(`summary of ${monthDocument.path} failed: ${String(e)}`));
+      .catch((e: unknown) =>
+        console.debug(`summary of ${monthDocument.path} failed: ${String(e)}`),
+      );
   }
 
   async addSubscriptions(): Promise<void> {
     const home = this.requireHome();
     for (const name of homeCollections) {
-      this.listen(name, home, name, (snapshot) => void this.handler.handleDataSnapshotChanged(snapshot, name));
+      this.listen(
+        name,
+        home,
+        name,
+        (snapshot) => void this.handler.handleDataSnapshotChanged(snapshot, name),
+      );
     }
     const now = new Date();
     await this.registerTransactionListenerForMonth(utils.nextMonth(now));
@@ -123,7 +152,9 @@ export class SetupCloudFireStore {
       this.listen(`${name}-${monthDocument.path}`, monthDocument, name, (snapshot) => {
         this.summaryUpdateHandler
           ?.updateIfNeeded(monthDocument, month)
-          .catch((e: unknown) => console.debug(`summary check of ${monthDocument.path} failed: ${String(e)}`));
+          .catch((e: unknown) =>
+            console.debug(`summary check of ${monthDocument.path} failed: ${String(e)}`),
+          );
         void this.handler.handleDataSnapshotChanged(snapshot, name);
       });
     }
@@ -140,10 +171,13 @@ export class SetupCloudFireStore {
             for (const change of changes) {
               const localId = monthDocument.id + change.doc.id;
               if (change.type === 'removed') batch.deleteSummary(name, localId);
-              else batch.insertOrUpdateSummary(name, localId, change.doc.id, month, change.doc.data());
+              else
+                batch.insertOrUpdateSummary(name, localId, change.doc.id, month, change.doc.data());
             }
           })
-          .catch((e: unknown) => console.debug(`summaries of ${monthDocument.path} not stored: ${String(e)}`));
+          .catch((e: unknown) =>
+            console.debug(`summaries of ${monthDocument.path} not stored: ${String(e)}`),
+          );
       });
     }
   }

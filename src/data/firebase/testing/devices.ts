@@ -4,6 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { LocalAccountChoice } from '../../../platform/identity/account_chooser';
+import appJson from '../../../../app.json';
+import { waitFor } from './wait';
+
+const build = String(appJson.expo.android.versionCode);
 
 type Modules = {
   database: typeof import('../database');
@@ -14,6 +18,7 @@ type Modules = {
   cloud: typeof import('../../../platform/cloud/cloud');
   setup: typeof import('../cloud_firestore/setup');
   common: typeof import('../common');
+  summary: typeof import('../summary_update_handler');
   utils: typeof import('../../../utils');
 };
 
@@ -35,22 +40,31 @@ export async function appDevice(cloudUrl: string): Promise<AppDevice> {
     /* eslint-disable @typescript-eslint/no-require-imports */
     await jest.isolateModulesAsync(async () => {
       // The files adapter fixes its folder on first use: pin it while this device's folder is the one set.
-      const { files } = require('../../../platform/files/adapter') as typeof import('../../../platform/files/adapter');
+      const { files } =
+        require('../../../platform/files/adapter') as typeof import('../../../platform/files/adapter');
       await files.documentsDirectory();
-      const services = require('../../../platform/cloud/services') as typeof import('../../../platform/cloud/services');
-      const { nodeLocalServices } = require('../../../platform/cloud/adapter') as typeof import('../../../platform/cloud/adapter');
-      const chooser = require('../../../platform/identity/account_chooser') as typeof import('../../../platform/identity/account_chooser');
+      const services =
+        require('../../../platform/cloud/services') as typeof import('../../../platform/cloud/services');
+      const { nodeLocalServices } =
+        require('../../../platform/cloud/adapter') as typeof import('../../../platform/cloud/adapter');
+      const chooser =
+        require('../../../platform/identity/account_chooser') as typeof import('../../../platform/identity/account_chooser');
       const connection = nodeLocalServices(cloudUrl);
       services.replaceServices(connection);
       const modules: Modules = {
         database: require('../database') as typeof import('../database'),
         authentication: require('../authentication') as typeof import('../authentication'),
-        database_manager: require('../../database/database_manager') as typeof import('../../database/database_manager'),
-        SharedPreferences: (require('../../../shared_pref/shared_preference') as typeof import('../../../shared_pref/shared_preference')).SharedPreferences,
+        database_manager:
+          require('../../database/database_manager') as typeof import('../../database/database_manager'),
+        SharedPreferences: (
+          require('../../../shared_pref/shared_preference') as typeof import('../../../shared_pref/shared_preference')
+        ).SharedPreferences,
         data: require('../../data') as typeof import('../../data'),
-        cloud: require('../../../platform/cloud/cloud') as typeof import('../../../platform/cloud/cloud'),
+        cloud:
+          require('../../../platform/cloud/cloud') as typeof import('../../../platform/cloud/cloud'),
         setup: require('../cloud_firestore/setup') as typeof import('../cloud_firestore/setup'),
         common: require('../common') as typeof import('../common'),
+        summary: require('../summary_update_handler') as typeof import('../summary_update_handler'),
         utils: require('../../../utils') as typeof import('../../../utils'),
       };
       device = {
@@ -67,4 +81,75 @@ export async function appDevice(cloudUrl: string): Promise<AppDevice> {
   }
   if (!device) throw new Error('device not made');
   return device;
+}
+
+/** Signs the device in, stores the user and, for the host, creates the home; then sets the home up. */
+export async function bootDevice(
+  device: AppDevice,
+  email: string,
+  homeKey: string | null,
+  options: { backFilled?: boolean } = {},
+): Promise<string> {
+  await device.database_manager.init();
+  await device.authentication.init();
+  device.answerSignIn({ email, displayName: email.split('@')[0], emailVerified: true });
+  const user = await device.authentication.signInWithGoogle();
+  const uid = user.uuid!;
+  await device.SharedPreferences.setUserUUID(uid);
+  if (options.backFilled ?? true) await device.SharedPreferences.setStatisticSynced(build);
+  let key = homeKey;
+  if (key === null) {
+    await device.authentication.createHome(email, uid, 'Our home');
+    key = uid;
+  } else {
+    const home = await device.authentication.findHomeOfKey(key);
+    if (home?.key !== key) throw new Error(`no home of key ${key}`);
+    await device.authentication.joinHome(home, user);
+  }
+  await device.SharedPreferences.setHomeProfile(key);
+  await device.database.init(uid, key);
+  await device.database.addUser(user);
+  return uid;
+}
+
+export const localIds = async (device: AppDevice, table: string) =>
+  (
+    (await device.database_manager.db._executeSql(`SELECT _id FROM ${table} ORDER BY _id`)) as {
+      _id: unknown;
+    }[]
+  ).map((r) => String(r._id));
+
+export async function eventually(
+  device: AppDevice,
+  table: string,
+  expected: string[],
+  what: string,
+) {
+  const want = [...expected].sort();
+  let last: string[] = [];
+  await waitFor(async () => {
+    last = await localIds(device, table);
+    return JSON.stringify(last) === JSON.stringify(want);
+  }, `${what}: ${table} to hold [${want}] (has [${last}])`);
+}
+
+/** Fakes only setTimeout, the summary delays' timer: the sockets, SQLite and polling keep running. */
+export function holdSummaryDelays(): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
 }
