@@ -71,5 +71,6 @@ export function hostedAppleSignIn(): AppleSignIn {
       const subscription = AppleAuthentication.addRevokeListener(listener);
       return () => subscription.remove();
     },
+    isAvailable: () => AppleAuthentication.isAvailableAsync(),
   };
 }

@@ -61,4 +61,6 @@ export interface GoogleSignIn {
 export interface AppleSignIn {
   signIn(): Promise<AppleAuthorization>;
   onCredentialRevoked(listener: () => void): () => void;
+  /** Whether this device offers Sign in with Apple; an adapter without it offers none. */
+  isAvailable?(): Promise<boolean>;
 }
