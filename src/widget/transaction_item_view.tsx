@@ -1,0 +1,125 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, List, Text } from 'react-native-paper';
+import { formatCurrency, formatDate } from '../app_material';
+import type { Locale } from '../generated/l10n';
+import { AddTransactionArgument } from '../routes/main_routes';
+import { useRootNavigator } from '../routes/navigator';
+import { argbToColor, useAppTheme } from '../style/app_theme';
+import { UserAvatar } from './user_avatar';
+
+interface TransactionItemProps {
+  locale: Locale;
+  transactionId: string;
+  userId: string;
+  title: string;
+  note: string | null;
+  userInitial: string;
+  dateTime: Date;
+  amount: number;
+  /** 32-bit ARGB value. */
+  amountColor: number;
+  semanticsLabel: string;
+  editable: boolean;
+  hasReturns: boolean;
+  returnedAmount: number | null;
+}
+
+function _createTrailing(props: TransactionItemProps): ReactElement {
+  const amount = (
+    <Text
+      accessibilityLabel={props.semanticsLabel || undefined}
+      style={{ color: argbToColor(props.amountColor) }}
+    >
+      {formatCurrency(props.locale, props.amount)}
+    </Text>
+  );
+  if (props.returnedAmount === null) return amount;
+  return (
+    <View style={styles.trailing}>
+      {amount}
+      <Text>{`(-${formatCurrency(props.locale, props.returnedAmount)})`}</Text>
+    </View>
+  );
+}
+
+function TransactionItem(props: TransactionItemProps) {
+  const theme = useAppTheme();
+  const rootNavigator = useRootNavigator();
+  const text = props.note ? `${props.title} ${props.note}` : props.title;
+  return (
+    <List.Item
+      left={() => (
+        <UserAvatar uuid={props.userId} size={50} initials={props.userInitial} fontSizeFactor={1} />
+      )}
+      title={
+        <View style={styles.title}>
+          <Text numberOfLines={2} style={[theme.fonts.bodyMedium, styles.titleText]}>
+            {text}
+          </Text>
+          {props.hasReturns ? (
+            <View testID="returns-icon" style={styles.icon}>
+              <Icon source="history" size={16} />
+            </View>
+          ) : null}
+        </View>
+      }
+      description={formatDate(props.dateTime, 'dd MMM, yyyy HH:mm:ss')}
+      descriptionStyle={[theme.fonts.bodyMedium, { color: theme.colors.onBackground }]}
+      right={() => _createTrailing(props)}
+      onPress={() => {
+        if (props.editable) {
+          void rootNavigator.pushNamed(
+            'AddTransaction',
+            new AddTransactionArgument(props.transactionId),
+          );
+        }
+      }}
+    />
+  );
+}
+
+/** The list row of one transaction; an editable row opens the transaction's edit page. */
+export function transactionItemView(
+  locale: Locale,
+  transactionId: string,
+  userId: string,
+  title: string,
+  note: string | null,
+  userInitial: string,
+  dateTime: Date,
+  amount: number,
+  amountColor: number,
+  semanticsLabel: string,
+  editable: boolean,
+  hasReturns: boolean,
+  returnedAmount: number | null,
+): ReactElement {
+  return (
+    <TransactionItem
+      key={transactionId}
+      {...{
+        locale,
+        transactionId,
+        userId,
+        title,
+        note,
+        userInitial,
+        dateTime,
+        amount,
+        amountColor,
+        semanticsLabel,
+        editable,
+        hasReturns,
+        returnedAmount,
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  titleText: { flexShrink: 1 },
+  icon: { marginLeft: 2 },
+  trailing: { justifyContent: 'center', alignItems: 'flex-end' },
+});
