@@ -1,7 +1,14 @@
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { SqliteFactory, type SqliteAdapter, type SqlValue, type Row } from './sqlite';
+import {
+  SqliteFactory,
+  type BatchResult,
+  type BatchStep,
+  type SqliteAdapter,
+  type SqlValue,
+  type Row,
+} from './sqlite';
 
 type Bindable = Exclude<SqlValue, Uint8Array> | Buffer;
 
@@ -26,7 +33,30 @@ const adapter: SqliteAdapter = {
       }
       return stmt;
     };
+    const runStep = (step: BatchStep): BatchResult => {
+      const stmt = prepare(step.sql);
+      if (step.result === 'rows') return stmt.reader ? (stmt.all(...bind(step.args)) as Row[]) : [];
+      if (stmt.reader) {
+        stmt.all(...bind(step.args));
+        return step.result === 'changes' ? 0 : null;
+      }
+      const { changes } = stmt.run(...bind(step.args));
+      return step.result === 'changes' ? changes : null;
+    };
     return {
+      // better-sqlite3 is synchronous: a whole batch runs without a promise per statement.
+      async runSteps(steps, continueOnError) {
+        const results: BatchResult[] = [];
+        for (const step of steps) {
+          try {
+            results.push(runStep(step));
+          } catch (e) {
+            if (!continueOnError) throw e;
+            results.push(e instanceof Error ? e : new Error(String(e)));
+          }
+        }
+        return results;
+      },
       async all(sql, args) {
         const stmt = prepare(sql);
         if (!stmt.reader) {

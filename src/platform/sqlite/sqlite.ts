@@ -72,8 +72,16 @@ export interface OpenOptions {
 /** The minimum each runtime's driver provides; statements, transactions and batches are built on it. */
 export interface SqliteDriver {
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
-  run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
+  run(
+    sql: string,
+    args: readonly SqlValue[],
+  ): Promise<{ changes: number; lastInsertRowId: number }>;
   close(): Promise<void>;
+  /**
+   * Runs a batch's steps inside the open transaction in one go, where the driver can do that
+   * cheaper than step by step. Same results and error rules as running them one at a time.
+   */
+  runSteps?(steps: readonly BatchStep[], continueOnError: boolean): Promise<BatchResult[]>;
 }
 
 export interface SqliteAdapter {
@@ -137,7 +145,11 @@ class Statements implements SqlExecutor {
     const { sql, args } = buildInsert(table, values, conflict);
     return (await this.driver.run(sql, args)).lastInsertRowId;
   }
-  async delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+  async delete(
+    table: string,
+    where?: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): Promise<number> {
     return (await this.driver.run(buildDelete(table, where), whereArgs)).changes;
   }
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
@@ -145,49 +157,59 @@ class Statements implements SqlExecutor {
   }
 }
 
-type Step = (s: SqlExecutor) => Promise<BatchResult>;
+/** One recorded batch step: what to run and what its slot in the results holds. */
+export interface BatchStep {
+  sql: string;
+  args: readonly SqlValue[];
+  result: 'none' | 'changes' | 'rows';
+}
 
 class SqlBatch implements Batch {
-  private readonly steps: Step[] = [];
+  private readonly steps: BatchStep[] = [];
   constructor(private readonly db: SqliteDatabase) {}
 
   get length(): number {
     return this.steps.length;
   }
   insert(table: string, values: Values, conflict?: ConflictAlgorithm): void {
-    const { sql, args } = buildInsert(table, values, conflict);
-    this.steps.push(async (s) => {
-      await s.execute(sql, args);
-      return null;
-    });
+    this.steps.push({ ...buildInsert(table, values, conflict), result: 'none' });
   }
   delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): void {
-    this.steps.push((s) => s.delete(table, where, whereArgs));
+    this.steps.push({ sql: buildDelete(table, where), args: whereArgs, result: 'changes' });
   }
   execute(sql: string, args: readonly SqlValue[] = []): void {
-    this.steps.push(async (s) => {
-      await s.execute(sql, args);
-      return null;
-    });
+    this.steps.push({ sql, args, result: 'none' });
   }
   rawQuery(sql: string, args: readonly SqlValue[] = []): void {
-    this.steps.push((s) => s.rawQuery(sql, args));
+    this.steps.push({ sql, args, result: 'rows' });
   }
   commit(options: BatchCommitOptions = {}): Promise<BatchResult[]> {
-    const steps = this.steps.splice(0);
-    return this.db.transaction(async (txn) => {
-      const results: BatchResult[] = [];
-      for (const step of steps) {
-        try {
-          results.push(await step(txn));
-        } catch (e) {
-          if (!options.continueOnError) throw e;
-          results.push(e instanceof Error ? e : new Error(String(e)));
-        }
-      }
-      return results;
-    });
+    return this.db.commitSteps(this.steps.splice(0), options.continueOnError ?? false);
   }
+}
+
+async function runStep(driver: SqliteDriver, step: BatchStep): Promise<BatchResult> {
+  if (step.result === 'rows') return driver.all(step.sql, step.args);
+  const { changes } = await driver.run(step.sql, step.args);
+  return step.result === 'changes' ? changes : null;
+}
+
+async function runSteps(
+  driver: SqliteDriver,
+  steps: readonly BatchStep[],
+  continueOnError: boolean,
+): Promise<BatchResult[]> {
+  if (driver.runSteps) return driver.runSteps(steps, continueOnError);
+  const results: BatchResult[] = [];
+  for (const step of steps) {
+    try {
+      results.push(await runStep(driver, step));
+    } catch (e) {
+      if (!continueOnError) throw e;
+      results.push(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+  return results;
 }
 
 /** One connection; every operation takes the connection's lock so a transaction never interleaves. */
@@ -233,6 +255,9 @@ class SqliteDatabase implements Database {
   }
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
     return this.exclusive(() => runTransaction(this.driver, this.statements, action));
+  }
+  commitSteps(steps: readonly BatchStep[], continueOnError: boolean): Promise<BatchResult[]> {
+    return this.transaction(() => runSteps(this.driver, steps, continueOnError));
   }
   async getVersion(): Promise<number> {
     const rows = await this.rawQuery('PRAGMA user_version');
