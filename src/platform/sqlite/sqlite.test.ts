@@ -4,7 +4,8 @@ import path from 'node:path';
 import { sqlite } from './adapter';
 import type { OpenOptions, SqlExecutor } from './sqlite';
 
-const schema = (txn: SqlExecutor) => txn.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)');
+const schema = (txn: SqlExecutor) =>
+  txn.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)');
 
 function tempPath(): string {
   return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'sqlite-port-')), 'test.db');
@@ -30,7 +31,9 @@ describe('SQLite port on better-sqlite3', () => {
     const db = await sqlite.openDatabase(file, { version: 1, onCreate: schema });
     const evil = "x'); DROP TABLE t; --";
     await db.insert('t', { id: 1, name: evil });
-    expect(await db.query('t', { where: 'name = ?', whereArgs: [evil] })).toEqual([{ id: 1, name: evil }]);
+    expect(await db.query('t', { where: 'name = ?', whereArgs: [evil] })).toEqual([
+      { id: 1, name: evil },
+    ]);
     expect(await db.rawQuery('SELECT count(*) AS n FROM t WHERE id = ?', [1])).toEqual([{ n: 1 }]);
     await expect(db.insert('t; DROP TABLE t', { id: 2 })).rejects.toThrow('Invalid SQL identifier');
     await db.close();
