@@ -1,13 +1,374 @@
-import React from 'react';
-import { View } from 'react-native';
+// Start-up, the root view with the app-wide setting of locale and theme, and the root navigator's route table.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ProviderData, ProviderWidget, useProviderData } from './ca/presentation/view/ca_provider';
+import { addAppLifecycleObserver, type AppLifecycleState } from './ca/presentation/view/app_lifecycle';
+import * as analytics from './data/firebase/analytics';
+import { CategoryType } from './data/data';
+import { LanguageSettingWorker } from './data/language/language_setting_worker';
+import { NoSuchThemeOption, ThemeOption, ThemeWorker } from './data/theme/theme_worker';
+import { FenlowLocalizations, Locale, LocalizationsScope } from './generated/l10n';
+import { ads } from './platform/ads/adapter';
+import { cloud } from './platform/cloud/adapter';
+import { IdentityHost } from './platform/identity/identity_host';
+import { systemUi } from './platform/system_ui/adapter';
+import type { UserDisplay } from './routes/account_routes';
+import {
+  AddTransactionArgument,
+  EditBudgetArgument,
+  EnterTextArgument,
+  TransferToAccountArgument,
+} from './routes/main_routes';
+import { RouteStack, useNavigator, withArgument, type Route, type RouteBuilders } from './routes/navigator';
+import { AppTheme } from './style/app_theme';
+import { AccountTransfer } from './ui/account/transfer/presentation/view/transfer_view';
+import { CreateAccount } from './ui/account/create/presentation/view/create_account_view';
+import { AddBudgetView } from './ui/budget/base/add/presentation/view/add_budget_view';
+import { CreateCategory } from './ui/budget/base/add/presentation/view/create_category_view';
+import { enterTextPage, shareAccountAccessPage } from './ui/dashboard/presentation/view/dashbard_account_navigator';
+import { Dashboard } from './ui/dashboard/presentation/view/dashboard_view';
+import { LanguageSettingView } from './ui/settings/language_setting/presentation/view/language_setting_view';
+import { ThemeSettings } from './ui/settings/theme_settings/presentation/view/theme_settings_view';
+import { SignOut } from './ui/signout/logout/presentation/view/sign_out_view';
+import { LoginView } from './ui/signin2/presentation/view/login_view';
+import { SplashView } from './ui/splash/presentation/view/splash_view';
+import { AddTransaction } from './ui/transaction/add/presentation/view/add_transaction_view';
+import { TransactionHistoryView } from './ui/transaction/history/presentation/view/transaction_history_view';
+import { ReturnListView } from './ui/transaction/return/list/presentation/view/return_list_view';
+import { ReturnView } from './ui/transaction/return/create/presentation/view/return_view';
+import { HomeProfile } from './ui/user/homeprofile/main/presentation/view/home_profile_view';
+import { HomeQRCode } from './ui/user/homeprofile/main/presentation/view/home_qr_code';
+import { OnBoardingNavigator } from './ui/user/homeprofile/onboarding/presentation/view/onboarding_navigator';
 
-export default function App() {
+/** The root view's setting; replaced whole on every change. */
+export class _AppSetting {
+  constructor(
+    readonly needLanguageSetup: boolean,
+    readonly locale: Locale,
+    readonly isDark: boolean,
+  ) {}
+
+  static from(
+    setting: _AppSetting,
+    changes: { needLanguageSetup?: boolean; locale?: Locale | null; isDark?: boolean },
+  ): _AppSetting {
+    return new _AppSetting(
+      changes.needLanguageSetup ?? setting.needLanguageSetup,
+      changes.locale ?? setting.locale,
+      changes.isDark ?? setting.isDark,
+    );
+  }
+}
+
+/** The root navigator's routes: argument and result of each name. */
+export type RootRoutes = {
+  '/': Route;
+  LoginSelection: Route;
+  MyHome: Route;
+  HomeProfile: Route;
+  SplashView: Route;
+  AddAccount: Route;
+  AddBudget: Route;
+  SignOut: Route;
+  OnBoarding: Route;
+  SwitchLanguage: Route;
+  ThemeSetting: Route<undefined, ThemeOption>;
+  EditBuget: Route<EditBudgetArgument>;
+  AddTransaction: Route<AddTransactionArgument | undefined>;
+  EnterText: Route<EnterTextArgument | undefined, string>;
+  TransferAccount: Route<TransferToAccountArgument>;
+  HomeQRCode: Route<string>;
+  TransactionHistory: Route<string>;
+  ReturnTransaction: Route<string>;
+  ReturnTransactionList: Route<string>;
+  ShareAccountAccessUserList: Route<readonly UserDisplay[], readonly UserDisplay[]>;
+};
+
+/** The fixed table's names: the screens that analytics reports by name, with the home route. */
+export const fixedRouteNames: readonly (keyof RootRoutes)[] = Object.freeze([
+  'LoginSelection',
+  'MyHome',
+  'HomeProfile',
+  'SplashView',
+  'AddAccount',
+  'AddBudget',
+  'SignOut',
+  'OnBoarding',
+  'SwitchLanguage',
+  'ThemeSetting',
+]);
+
+const supportedLocales = FenlowLocalizations.delegate.supportedLocales;
+
+/** As the toolkit resolves an app locale: a supported language as it is, any other the first supported one. */
+function resolveLocale(locale: Locale): Locale {
+  return FenlowLocalizations.delegate.isSupported(locale) ? locale : supportedLocales[0]!;
+}
+
+// The app is reachable by URL in the browser; a URL names the root route, over the home screen.
+const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: {
+    initialRouteName: '/',
+    screens: Object.fromEntries([['/', ''], ...fixedRouteNames.map((name) => [name, name])]),
+  },
+};
+
+/** Calls `resume` whenever the app returns to the foreground. */
+export class _AppEventHandler {
+  constructor(private readonly resume: () => void) {}
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') this.resume();
+  }
+}
+
+export interface MyAppProps {
+  locale: Locale;
+  needLanguageSetup: boolean;
+  isDark: boolean;
+}
+
+/** The root view: one setting holder whose every update rebuilds the whole app; the navigation stack stays. */
+export class MyApp extends React.Component<MyAppProps> {
+  /** The root navigator's handle; the sign-in view runs its own nested navigation with it. */
+  readonly navigatorKey = createNavigationContainerRef<ParamListBase>();
+  readonly setting: ProviderData<_AppSetting>;
+  readonly routes: RouteBuilders<RootRoutes>;
+  private removeEventHandler: (() => void) | null = null;
+
+  constructor(props: MyAppProps) {
+    super(props);
+    this.setting = new ProviderData(new _AppSetting(props.needLanguageSetup, props.locale, props.isDark));
+    this.routes = rootRoutes(this);
+  }
+
+  override componentDidMount(): void {
+    const handler = new _AppEventHandler(() => this.onResume());
+    this.removeEventHandler = addAppLifecycleObserver((state) => handler.didChangeAppLifecycleState(state));
+  }
+
+  override componentWillUnmount(): void {
+    this.removeEventHandler?.();
+  }
+
+  onResume(): void {
+    void this._loadSettings();
+  }
+
+  /** Reads theme and locale again; a failed read keeps the current setting. */
+  async _loadSettings(): Promise<void> {
+    let option: ThemeOption;
+    let locale: Locale | null;
+    try {
+      option = await ThemeWorker.loadCurrentTheme({ decodeThemeSystem: true });
+      locale = await LanguageSettingWorker.loadCurrentLocale();
+    } catch (e) {
+      console.log(`settings not reloaded: ${String(e)}`);
+      return;
+    }
+    this.setting.update(_AppSetting.from(this.setting.value, { locale, isDark: option === ThemeOption.dark }));
+  }
+
+  /** Applies a locale chosen on a language screen; its texts start loading at once. */
+  applyLocale(locale: Locale, changes: { needLanguageSetup?: boolean } = {}): void {
+    void FenlowLocalizations.load(locale);
+    this.setting.update(_AppSetting.from(this.setting.value, { ...changes, locale }));
+  }
+
+  _buildThemeWidget(setting: _AppSetting): React.ReactElement {
+    if (setting.needLanguageSetup) {
+      return <LanguageSettingView onLanguageSelected={(locale) => this.applyLocale(locale, { needLanguageSetup: false })} />;
+    }
+    return <SplashView />;
+  }
+
+  override render(): React.ReactNode {
+    return (
+      <ProviderWidget
+        data={this.setting}
+        builder={(setting) => (
+          <MaterialApp navigatorKey={this.navigatorKey} routes={this.routes} setting={setting} />
+        )}
+      />
+    );;
+  }
+}
+
+function MaterialApp(props: {
+  navigatorKey: MyApp['navigatorKey'];
+  routes: RouteBuilders<RootRoutes>;
+  setting: _AppSetting;
+}): React.ReactElement {
+  const { navigatorKey, routes, setting } = props;
+  const theme = setting.isDark ? AppTheme.darkTheme : AppTheme.brightTheme;
+  const [observer] = useState(() => analytics.analyticObserver((name) => name === '/' || fixedRouteNames.includes(name as keyof RootRoutes)));
+  const report = (state: NavigationState | undefined) => observer.onStateChange(state);
   return (
-    <PaperProvider>
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="first-screen">
-        <Text variant="headlineMedium">Fenlow</Text>
-      </View>
-    </PaperProvider>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <LocalizationsScope locale={resolveLocale(setting.locale)}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={AppTheme.navigationTheme(theme)}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Fenlow' }}
+            onReady={() => report(navigatorKey.getRootState())}
+            onStateChange={report}
+          >
+            <RouteStack<RootRoutes> root routes={routes} initialRouteName="/" transition={theme.fenlow.pageTransition} />
+          </NavigationContainer>
+          <IdentityHost />
+        </LocalizationsScope>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
+
+function HomeScreen(props: { app: MyApp }): React.ReactElement {
+  const setting = useProviderData(props.app.setting);
+  return (
+    <View style={styles.fill} testID="first-screen">
+      {props.app._buildThemeWidget(setting)}
+    </View>
+  );
+}
+
+function MyHomeRoute(props: { app: MyApp }): React.ReactElement {
+  const setting = useProviderData(props.app.setting);
+  return (
+    <LocalizationsScope locale={resolveLocale(setting.locale)}>
+      <Dashboard />
+    </LocalizationsScope>
+  );
+}
+
+function CreateCategoryRoute(): React.ReactElement {
+  return <CreateCategory title={FenlowLocalizations.of().create_category} />;
+}
+
+function SwitchLanguageRoute(props: { app: MyApp }): React.ReactElement {
+  const navigator = useNavigator();
+  return (
+    <LanguageSettingView
+      onLanguageSelected={(locale) => {
+        props.app.applyLocale(locale);
+        navigator.pop();
+      }}
+    />
+  );
+}
+
+function ThemeSettingRoute(props: { app: MyApp }): React.ReactElement {
+  const { setting } = props.app;
+  return (
+    <ThemeSettings
+      onThemeSelected={(option) => setting.update(_AppSetting.from(setting.value, { isDark: option === ThemeOption.dark }))}
+    />
+  );
+}
+
+/** The root navigator's table: the fixed routes, then those built from an argument. */
+export function rootRoutes(app: MyApp): RouteBuilders<RootRoutes> {
+  return {
+    '/': () => <HomeScreen app={app} />,
+    LoginSelection: () => <LoginView navigatorKey={app.navigatorKey} />,
+    MyHome: () => <MyHomeRoute app={app} />,
+    HomeProfile: () => <HomeProfile />,
+    SplashView: () => <SplashView />,
+    AddAccount: () => <CreateAccount />,
+    AddBudget: () => <CreateCategoryRoute />,
+    SignOut: () => <SignOut />,
+    OnBoarding: () => <OnBoardingNavigator />,
+    SwitchLanguage: () => <SwitchLanguageRoute app={app} />,
+    ThemeSetting: () => <ThemeSettingRoute app={app} />,
+    EditBuget: withArgument('EditBuget', (a: EditBudgetArgument) => (
+      <AddBudgetView
+        title={a.title}
+        categoryId={a.categoryId}
+        categoryName={a.categoryName}
+        categoryType={CategoryType.values[a.categoryType]!}
+      />
+    )),
+    AddTransaction: (a) => <AddTransaction transactionId={a?.transactionId ?? null} />,
+    EnterText: enterTextPage,
+    TransferAccount: withArgument('TransferAccount', (a: TransferToAccountArgument) => (
+      <AccountTransfer id={a.id} name={a.name} />
+    )),
+    HomeQRCode: withArgument('HomeQRCode', (key: string) => <HomeQRCode homeKey={key} />),
+    TransactionHistory: withArgument('TransactionHistory', (id: string) => <TransactionHistoryView transactionId={id} />),
+    ReturnTransaction: withArgument('ReturnTransaction', (id: string) => <ReturnView transactionId={id} />),
+    ReturnTransactionList: withArgument('ReturnTransactionList', (id: string) => <ReturnListView transactionId={id} />),
+    // Account creation also runs on the root navigator, and its member choice with it.
+    ShareAccountAccessUserList: withArgument('ShareAccountAccessUserList', shareAccountAccessPage),
+  };
+}
+
+/** Steps 1 to 5 of start-up: the screen, the bars and the outside services. */
+async function _prepareServices(): Promise<void> {
+  await systemUi.lockPortrait();
+  await systemUi.showSystemBarsEdgeToEdge();
+  await ads.initialize();
+  // Makes the cloud services (hosted or local) from this build's configuration.
+  cloud();
+}
+
+/**
+ * Steps 6 to 8: the stored language (English when none), whether it must still be chosen, and the theme
+ * with "system" resolved. A stored theme text that names no option counts as none stored, so that one
+ * bad value cannot stop every launch.
+ */
+export async function _readStartUpSetting(): Promise<MyAppProps> {
+  const locale = await LanguageSettingWorker.loadCurrentLocale();
+  const needLanguageSetup = await LanguageSettingWorker.needLanguageSetup();
+  const option = await ThemeWorker.loadCurrentTheme({ decodeThemeSystem: true }).catch((e: unknown) => {
+    if (e instanceof NoSuchThemeOption) return ThemeWorker._loadThemeSystem();
+    throw e;
+  });
+  return { locale, needLanguageSetup, isDark: option === ThemeOption.dark };
+}
+
+/** The start-up sequence, each step awaited; resolves with what the root view is made with. */
+export async function main(): Promise<MyAppProps> {
+  await _prepareServices();
+  return _readStartUpSetting();
+}
+
+type StartUp = { state: 'running' } | { state: 'ready'; props: MyAppProps } | { state: 'failed'; error: unknown };
+
+/** The registered root component: nothing until start-up is done, then the root view. */
+export default function App(): React.ReactElement | null {
+  const [startUp, setStartUp] = useState<StartUp>({ state: 'running' });
+  useEffect(() => {
+    main().then(
+      (props) => setStartUp({ state: 'ready', props }),
+      (error: unknown) => {
+        console.log(`start-up failed: ${error instanceof Error ? (error.stack ?? String(error)) : String(error)}`);
+        setStartUp({ state: 'failed', error });
+      },
+    );
+  }, []);
+  if (startUp.state === 'running') return null;
+  if (startUp.state === 'failed') {
+    return (
+      <View style={[styles.fill, styles.centre]} testID="start-up-failed">
+        <Text>{`Fenlow could not start: ${String(startUp.error)}`}</Text>
+      </View>
+    );
+  }
+  return <MyApp {...startUp.props} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+});

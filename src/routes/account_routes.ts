@@ -24,10 +24,5 @@ export class PayLiabilityArgument {
   ) {}
 }
 
-/** A member of the home as the account screens show it; "ShareAccountAccessUserList" takes a list of them. */
-export class UserDisplay {
-  constructor(
-    readonly uuid: string,
-    readonly displayName: string,
-  ) {}
-}
+// "ShareAccountAccessUserList" takes a list of the account screens' `UserDisplay`.
+export { UserDisplay } from '../ui/account/_share/data/user_data';

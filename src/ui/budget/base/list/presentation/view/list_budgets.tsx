@@ -1,0 +1,7 @@
+import React from 'react';
+import { PlaceholderPage } from '../../../../../../ui/placeholder_page';
+
+// PLACEHOLDER: the real screen replaces this body; its props stay as they are.
+export function ListBudgets(): React.ReactElement {
+  return <PlaceholderPage screen="ListBudgets" />;
+}

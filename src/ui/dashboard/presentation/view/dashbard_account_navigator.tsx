@@ -1,0 +1,51 @@
+import React from 'react';
+import { AccountDetailArgument, LiabilityDetailArgument, PayLiabilityArgument, type UserDisplay } from '../../../../routes/account_routes';
+import { EnterTextArgument, TransactionListArgument } from '../../../../routes/main_routes';
+import { RouteStack, withArgument, type Route } from '../../../../routes/navigator';
+import { useAppTheme } from '../../../../style/app_theme';
+import { InputName } from './input_name_stand_in';
+import { ShareAccountAccessUserListView } from '../../../account/_share/presentation/view/share_account_access_user_list';
+import { CreateAccount } from '../../../account/create/presentation/view/create_account_view';
+import { AccountDetail } from '../../../account/detail/presentation/view/detail_view';
+import { LiabilityView } from '../../../account/liability/detail/presentation/view/liability_view';
+import { PayLiability } from '../../../account/liability/payment/presentation/view/payment_view';
+import { ListAccounts } from '../../../account/list/presentation/view/list_accounts';
+import { TransactionList } from '../../../transaction/list/presentation/view/transaction_list_view';
+
+export type AccountRoutes = {
+  '/': Route;
+  TransactionList: Route<TransactionListArgument>;
+  AccountDetail: Route<AccountDetailArgument>;
+  LiabilityDetail: Route<LiabilityDetailArgument>;
+  PayLiability: Route<PayLiabilityArgument>;
+  AddAccount: Route;
+  ShareAccountAccessUserList: Route<readonly UserDisplay[], readonly UserDisplay[]>;
+  EnterText: Route<EnterTextArgument | undefined, string>;
+};
+
+/** "EnterText" on either navigator: the argument's colour is not passed on; none gives an empty page. */
+export function enterTextPage(a: EnterTextArgument | undefined): React.ReactElement {
+  return <InputName title={a?.title ?? ''} hint={a?.hint ?? ''} names={a?.names ?? []} />;
+}
+
+export function shareAccountAccessPage(users: readonly UserDisplay[]): React.ReactElement {
+  return <ShareAccountAccessUserListView users={users} />;
+}
+
+const routes = {
+  '/': () => <ListAccounts />,
+  TransactionList: withArgument('TransactionList', (a: TransactionListArgument) => (
+    <TransactionList title={a.title} accountId={a.accountId} categoryId={a.categoryId} day={a.day} color={a.color} />
+  )),
+  AccountDetail: withArgument('AccountDetail', (a: AccountDetailArgument) => <AccountDetail id={a.id} name={a.name} />),
+  LiabilityDetail: withArgument('LiabilityDetail', (a: LiabilityDetailArgument) => <LiabilityView id={a.id} name={a.name} />),
+  PayLiability: withArgument('PayLiability', (a: PayLiabilityArgument) => <PayLiability id={a.id} name={a.name} />),
+  AddAccount: () => <CreateAccount />,
+  ShareAccountAccessUserList: withArgument('ShareAccountAccessUserList', shareAccountAccessPage),
+  EnterText: enterTextPage,
+};
+
+/** The account tab's own navigator. */
+export function AccountNavigator(): React.ReactElement {
+  return <RouteStack<AccountRoutes> routes={routes} initialRouteName="/" transition={useAppTheme().fenlow.pageTransition} />;
+}

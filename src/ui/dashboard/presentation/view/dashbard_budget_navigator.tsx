@@ -1,0 +1,44 @@
+import React from 'react';
+import { CategoryType } from '../../../../data/data';
+import {
+  AddBudgetArgument,
+  BudgetDetailArgument,
+  CreateOneOffBudgetArgument,
+  OneOffBudgetDetailArgument,
+} from '../../../../routes/budget_routes';
+import { RouteStack, withArgument, type Route } from '../../../../routes/navigator';
+import { argbToColor, useAppTheme } from '../../../../style/app_theme';
+import { AddBudgetView } from '../../../budget/base/add/presentation/view/add_budget_view';
+import { BudgetDetail } from '../../../budget/base/detail/presentation/view/budget_detail';
+import { ListBudgets } from '../../../budget/base/list/presentation/view/list_budgets';
+import { AddOneOffBudget } from '../../../budget/oneoff/add/presentation/view/add_one_off_budget_view';
+import { OneOffDetail } from '../../../budget/oneoff/detail/presentation/view/one_off_detail_view';
+
+export type BudgetRoutes = {
+  '/': Route;
+  BudgetDetail: Route<BudgetDetailArgument>;
+  AddBudget: Route<AddBudgetArgument>;
+  CreateOneOffBudget: Route<CreateOneOffBudgetArgument>;
+  OneOffBudgetDetail: Route<OneOffBudgetDetailArgument>;
+};
+
+const routes = {
+  '/': () => <ListBudgets />,
+  BudgetDetail: withArgument('BudgetDetail', (a: BudgetDetailArgument) => (
+    <BudgetDetail categoryId={a.categoryId} month={a.month} color={argbToColor(a.color)} />
+  )),
+  AddBudget: withArgument('AddBudget', (a: AddBudgetArgument) => (
+    <AddBudgetView title={a.title} categoryId={null} categoryName={null} categoryType={CategoryType.values[a.categoryType]!} />
+  )),
+  CreateOneOffBudget: withArgument('CreateOneOffBudget', (a: CreateOneOffBudgetArgument) => (
+    <AddOneOffBudget categoryId={a.categoryId} />
+  )),
+  OneOffBudgetDetail: withArgument('OneOffBudgetDetail', (a: OneOffBudgetDetailArgument) => (
+    <OneOffDetail budgetId={a.budgetId} color={argbToColor(a.color)} />
+  )),
+};
+
+/** The budget tab's own navigator. */
+export function BudgetNavigator(): React.ReactElement {
+  return <RouteStack<BudgetRoutes> routes={routes} initialRouteName="/" transition={useAppTheme().fenlow.pageTransition} />;
+}
