@@ -19,6 +19,7 @@ type Modules = {
   setup: typeof import('../cloud_firestore/setup');
   common: typeof import('../common');
   summary: typeof import('../summary_update_handler');
+  handler: typeof import('../cloud_firestore/handler');
   utils: typeof import('../../../utils');
 };
 
@@ -65,6 +66,8 @@ export async function appDevice(cloudUrl: string): Promise<AppDevice> {
         setup: require('../cloud_firestore/setup') as typeof import('../cloud_firestore/setup'),
         common: require('../common') as typeof import('../common'),
         summary: require('../summary_update_handler') as typeof import('../summary_update_handler'),
+        handler:
+          require('../cloud_firestore/handler') as typeof import('../cloud_firestore/handler'),
         utils: require('../../../utils') as typeof import('../../../utils'),
       };
       device = {
