@@ -57,15 +57,14 @@ export function CardListTile({ title, subtitle, balance, onTap }: CardListTilePr
   const w = Math.max(offered - 2 * margin, 0);
   const h = w / 1.586;
   return (
-    <View onLayout={(event) => setOffered(event.nativeEvent.layout.width)}>
+    <View testID="account-card" onLayout={(event) => setOffered(event.nativeEvent.layout.width)}>
       <Card
-        testID="account-card"
         elevation={elevation}
         onPress={onTap ?? undefined}
         style={[styles.card, { width: w, height: h }]}
       >
         <_CardPainter width={w} height={h} color={cardColor} />
-        <View style={[styles.face, { width: w, height: h }]}>
+        <View testID="account-card-face" style={[styles.face, { width: w, height: h }]}>
           <Text numberOfLines={1} style={[theme.fonts.headlineMedium, styles.white, styles.title]}>
             {title}
           </Text>

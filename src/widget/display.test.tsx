@@ -1,0 +1,103 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Locale } from '../generated/l10n';
+import { files } from '../platform/files/adapter';
+import { join } from '../platform/files/files';
+import { RootNavigatorContext, type Navigator } from '../routes/navigator';
+import { AddTransactionArgument } from '../routes/main_routes';
+import { SharedPreferences } from '../shared_pref/shared_preference';
+import { CardListTile } from './card_list_title';
+import { renderInApp } from './testing';
+import { transactionItemView } from './transaction_item_view';
+import { UserAvatar } from './user_avatar';
+
+describe('CardListTile', () => {
+  it('is the offered width less its margins, at the proportions of a payment card', async () => {
+    await renderInApp(
+      <CardListTile title="A very long account name indeed" subtitle="Payment" balance="$5.00" />,
+    );
+    fireEvent(screen.getByTestId('account-card'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 300, x: 0, y: 0 } },
+    });
+    const size = StyleSheet.flatten(screen.getByTestId('account-card-face').props.style);
+    expect(size.width).toBe(344);
+    expect(size.height).toBeCloseTo(216.9, 1);
+    expect(screen.getByText('A very long account name indeed').props.numberOfLines).toBe(1);
+    expect(screen.getByText('Balance')).toBeTruthy();
+  });
+});
+
+describe('UserAvatar', () => {
+  it('shows the initials at once, also for an empty stored path, and the photo once one is stored', async () => {
+    const { rerender } = await renderInApp(
+      <UserAvatar uuid="member-1" size={40} initials="AB" fontSizeFactor={1} />,
+    );
+    expect(screen.getByText('AB')).toBeTruthy();
+
+    await SharedPreferences.setUserLocalPhotoPath('member-1', '');
+    rerender(<UserAvatar uuid="member-1" size={40} initials="AB" fontSizeFactor={1} />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('AB')).toBeTruthy();
+
+    const folder = join(await files.applicationSupportDirectory(), 'images');
+    await files.makeDirectory(folder);
+    const path = join(folder, 'member-1.jpg');
+    await files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    await SharedPreferences.setUserLocalPhotoPath('member-1', path);
+    rerender(<UserAvatar uuid="member-1" size={40} initials="AB" fontSizeFactor={1} />);
+    await waitFor(() => expect(screen.getByLabelText('photo')).toBeTruthy());
+    expect(screen.queryByText('AB')).toBeNull();
+  });
+});
+
+describe('transactionItemView', () => {
+  const en = new Locale('en');
+  function row(
+    overrides: { note?: string | null; editable?: boolean; returned?: number | null } = {},
+  ) {
+    return transactionItemView(
+      en,
+      'tx-1',
+      'member-2',
+      'Food',
+      overrides.note ?? null,
+      'CD',
+      new Date(2024, 4, 1, 9, 30, 15),
+      12.5,
+      0xffed1946,
+      '',
+      overrides.editable ?? true,
+      false,
+      overrides.returned ?? null,
+    );
+  }
+
+  async function show(ui: ReturnType<typeof row>) {
+    const navigator = { pushNamed: jest.fn() } as unknown as Navigator;
+    await renderInApp(
+      <RootNavigatorContext.Provider value={navigator}>{ui}</RootNavigatorContext.Provider>,
+    );
+    return jest.mocked(navigator.pushNamed);
+  }
+
+  it('shows the title alone for an empty note, the date, and the amount over the returned amount', async () => {
+    await show(row({ note: '', returned: 5 }));
+    expect(screen.getByText('Food')).toBeTruthy();
+    expect(screen.getByText('01 May, 2024 09:30:15')).toBeTruthy();
+    expect(screen.getByText('$12.50')).toBeTruthy();
+    expect(screen.getByText('(-$5.00)')).toBeTruthy();
+    expect(screen.getByText('CD')).toBeTruthy();
+  });
+
+  it('opens the edit page of an editable row on the root navigator', async () => {
+    const pushNamed = await show(row({ note: 'lunch' }));
+    fireEvent.press(screen.getByText('Food lunch'));
+    expect(pushNamed).toHaveBeenCalledWith('AddTransaction', new AddTransactionArgument('tx-1'));
+  });
+
+  it('opens nothing for a row that is not editable', async () => {
+    const pushNamed = await show(row({ editable: false }));
+    fireEvent.press(screen.getByText('Food'));
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+});
