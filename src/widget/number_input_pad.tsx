@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -79,9 +79,7 @@ export function NumberInputPad({
   initialValue = 0,
 }: NumberInputPadProps) {
   const theme = useAppTheme();
-  const state = useRef<NumberInputPadState | null>(null);
-  state.current ??= new NumberInputPadState(initialValue);
-  const pad = state.current;
+  const [pad] = useState(() => new NumberInputPadState(initialValue));
 
   // Typing goes to the pad: an open text field gives up its keyboard on every build.
   useEffect(() => {
