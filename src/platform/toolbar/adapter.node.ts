@@ -1,0 +1,1 @@
+export { materialToolbar as toolbar } from './toolbar';
