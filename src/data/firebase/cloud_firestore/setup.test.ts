@@ -139,21 +139,19 @@ describe('snapshot mirroring', () => {
       .doc(`${root}/Account/acc`)
       .set({ name: 'A', initialBalance: 0, type: 0, currency: '$', created: 1, users: [] });
     for (const id of ['t1', 't2', 'bad']) {
-      await db
-        .doc(`${root}/MonthlyDetail/202403/Transaction/${id}`)
-        .set(
-          id === 'bad'
-            ? { type: 6, amount: 1, accountId: 'acc' }
-            : {
-                dateTime: Date.now(),
-                accountId: 'acc',
-                categoryId: 1,
-                amount: 1,
-                desc: 'n',
-                type: 0,
-                uuid: 'u',
-              },
-        );
+      await db.doc(`${root}/MonthlyDetail/202403/Transaction/${id}`).set(
+        id === 'bad'
+          ? { type: 6, amount: 1, accountId: 'acc' }
+          : {
+              dateTime: Date.now(),
+              accountId: 'acc',
+              categoryId: 1,
+              amount: 1,
+              desc: 'n',
+              type: 0,
+              uuid: 'u',
+            },
+      );
     }
   });
   afterAll(() => device?.close());

@@ -46,6 +46,9 @@ export class SetupCloudFireStore {
   subscriptions = new Map<string, Unsubscribe>();
   created: Date | null = null;
   summaryUpdateHandler: SummaryUpdateHandler | null = null;
+  // When the first snapshot of a listener has been stored, by listener key: a month summed at set-up
+  // must wait for its records (and the accounts that let them in), or it sums an empty store.
+  private readonly firstStored = new Map<string, Promise<void>>();
 
   constructor(readonly handler: CloudFireStoreHandler) {}
 
@@ -96,16 +99,32 @@ export class SetupCloudFireStore {
     key: string,
     reference: DocumentReference,
     collection: string,
-    onSnapshot: (s: QuerySnapshot) => void,
+    onSnapshot: (s: QuerySnapshot) => Promise<void>,
   ): void {
     if (this.subscriptions.has(key)) return;
-    this.subscriptions.set(key, reference.collection(collection).onSnapshot(onSnapshot));
+    let stored: () => void = () => undefined;
+    this.firstStored.set(key, new Promise<void>((r) => (stored = r)));
+    this.subscriptions.set(
+      key,
+      reference.collection(collection).onSnapshot((snapshot) => {
+        void onSnapshot(snapshot).finally(stored);
+      }),
+    );
+  }
+
+  private firstSnapshotsStored(keys: string[]): Promise<unknown> {
+    return Promise.all(keys.map((k) => this.firstStored.get(k)));
   }
 
   private startBackwardUpdate(month: Date): void {
     const monthDocument = this.handler.getThisMonthFireStore(month);
-    this.summaryUpdateHandler
-      ?.backwardUpdate(monthDocument, month)
+    const handler = this.summaryUpdateHandler;
+    const keys = [
+      'Account',
+      ...monthRecordCollections.map((name) => `${name}-${monthDocument.path}`),
+    ];
+    this.firstSnapshotsStored(keys)
+      .then(() => handler?.backwardUpdate(monthDocument, month))
       .catch((e: unknown) =>
         console.debug(`summary of ${monthDocument.path} failed: ${String(e)}`),
       );
@@ -114,11 +133,8 @@ export class SetupCloudFireStore {
   async addSubscriptions(): Promise<void> {
     const home = this.requireHome();
     for (const name of homeCollections) {
-      this.listen(
-        name,
-        home,
-        name,
-        (snapshot) => void this.handler.handleDataSnapshotChanged(snapshot, name),
+      this.listen(name, home, name, (snapshot) =>
+        this.handler.handleDataSnapshotChanged(snapshot, name),
       );
     }
     const now = new Date();
@@ -155,7 +171,7 @@ export class SetupCloudFireStore {
           .catch((e: unknown) =>
             console.debug(`summary check of ${monthDocument.path} failed: ${String(e)}`),
           );
-        void this.handler.handleDataSnapshotChanged(snapshot, name);
+        return this.handler.handleDataSnapshotChanged(snapshot, name);
       });
     }
   }
@@ -166,7 +182,7 @@ export class SetupCloudFireStore {
     for (const name of monthSummaryCollections) {
       this.listen(`${name}-${monthDocument.path}`, monthDocument, name, (snapshot) => {
         const changes = snapshot.docChanges();
-        database_manager
+        return database_manager
           .executeBatch((batch) => {
             for (const change of changes) {
               const localId = monthDocument.id + change.doc.id;
@@ -197,6 +213,7 @@ export class SetupCloudFireStore {
   async unsubscribe(): Promise<void> {
     const running = [...this.subscriptions.values()];
     this.subscriptions = new Map();
+    this.firstStored.clear();
     for (const stop of running) {
       try {
         stop();
