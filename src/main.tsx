@@ -28,7 +28,8 @@ import {
   EnterTextArgument,
   TransferToAccountArgument,
 } from './routes/main_routes';
-import { RouteStack, useNavigator, withArgument, type Route, type RouteBuilders } from './routes/navigator';
+import { useNavigator, type Route, type RouteBuilders } from './routes/navigator';
+import { RouteStack, withArgument } from './routes/route_stack';
 import { AppTheme } from './style/app_theme';
 import { AccountTransfer } from './ui/account/transfer/presentation/view/transfer_view';
 import { CreateAccount } from './ui/account/create/presentation/view/create_account_view';

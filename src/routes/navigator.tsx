@@ -1,6 +1,5 @@
-// Named-route stacks on React Navigation's native stack: each navigator has a table of route names with
-// builders; a name the table does not hold opens `UnknownPage`; a pushed page can close with a result that
-// the pusher's promise receives.
+// Navigation by route name: the navigator of a page and the root navigator, push with a result that the
+// pusher's promise receives, and the host of each page. The stacks themselves are in route_stack.
 import {
   CommonActions,
   StackActions,
@@ -8,12 +7,8 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { UnknownPage } from '../ui/dashboard/presentation/view/unknown_page';
 
 /** How a page comes in: the theme's slide from below, a slide from the right, or none (a navigator's first page). */
 export type PageTransition = NonNullable<NativeStackNavigationOptions['animation']>;
@@ -48,7 +43,7 @@ export interface Navigator<M extends RouteMap = RouteMap> {
 }
 
 /** What travels with a pushed route: argument, result hand-over and, for unnamed pages, the builder. */
-interface Entry {
+export interface Entry {
   argument: unknown;
   builder: (() => React.ReactElement) | null;
   transition: PageTransition | null;
@@ -73,6 +68,11 @@ type Params = { entry?: string } | undefined;
 
 const entryIdOf = (params: unknown) => (params as Params)?.entry;
 
+/** The transition that an unnamed page was pushed with. */
+export function transitionOf(params: unknown): PageTransition | null {
+  return entries.get(entryIdOf(params) ?? '')?.transition ?? null;
+}
+
 /** Hands the page's result to its pusher once; later calls change nothing. */
 function settle(id: string | undefined, result: unknown): void {
   const entry = id === undefined ? undefined : entries.get(id);
@@ -81,12 +81,22 @@ function settle(id: string | undefined, result: unknown): void {
   entry.resolve(result);
 }
 
-const unknownRoute = 'UnknownPage';
-const unnamedRoute = 'Page';
+/** The route of names that a navigator's table lacks, and the route of pages without a name. */
+export const unknownRoute = 'UnknownPage';
+export const unnamedRoute = 'Page';
 const internalRoutes = new Set([unknownRoute, unnamedRoute]);
 
-/** The navigator as one page sees it: `pop` closes that page. */
-function navigatorFor(navigation: NavigationProp<ParamListBase>, ownEntry: string | undefined): Navigator {
+/** The navigator as one page sees it: `pop` and `pushReplacementNamed` act on that page, wherever it lies. */
+function navigatorFor(
+  navigation: NavigationProp<ParamListBase>,
+  ownKey: string,
+  ownEntry: string | undefined,
+): Navigator {
+  const onThisPage = <A extends { type: string }>(action: A) => ({
+    ...action,
+    source: ownKey,
+    target: navigation.getState().key,
+  });
   const target = (name: string, argument: unknown) => {
     const known = navigation.getState().routeNames.includes(name) && !internalRoutes.has(name);
     return known ? { name, argument } : { name: unknownRoute, argument: name };
@@ -105,7 +115,7 @@ function navigatorFor(navigation: NavigationProp<ParamListBase>, ownEntry: strin
     },
     pushReplacementNamed(name: string, argument?: unknown) {
       const route = target(name, argument);
-      navigation.dispatch(StackActions.replace(route.name, { entry: addEntry(route.argument).id }));
+      navigation.dispatch(onThisPage(StackActions.replace(route.name, { entry: addEntry(route.argument).id })));
     },
     pushNamedAndRemoveAll(name: string, argument?: unknown) {
       const route = target(name, argument);
@@ -115,7 +125,7 @@ function navigatorFor(navigation: NavigationProp<ParamListBase>, ownEntry: strin
     },
     pop(result?: unknown) {
       settle(ownEntry, result);
-      navigation.dispatch(StackActions.pop());
+      navigation.dispatch(onThisPage(StackActions.pop()));
     },
     canPop() {
       return navigation.getState().index > 0;
@@ -142,7 +152,8 @@ export function useRootNavigator<M extends RouteMap = RouteMap>(): Navigator<M> 
 
 export { NavigatorContext, RootNavigatorContext };
 
-function RouteHost(props: {
+/** Hosts one page of a stack: hands it its argument and its navigator, and settles its result when it goes. */
+export function RouteHost(props: {
   navigation: NavigationProp<ParamListBase>;
   route: RouteProp<ParamListBase>;
   build: (entry: Entry | undefined) => React.ReactElement;
@@ -160,59 +171,7 @@ function RouteHost(props: {
     },
     [id],
   );
-  const navigator = useMemo(() => navigatorFor(navigation, id), [navigation, id]);
+  const navigator = useMemo(() => navigatorFor(navigation, route.key, id), [navigation, route.key, id]);
   const page = <NavigatorContext.Provider value={navigator}>{build(entry)}</NavigatorContext.Provider>;
   return root ? <RootNavigatorContext.Provider value={navigator}>{page}</RootNavigatorContext.Provider> : page;
-}
-
-const Stack = createNativeStackNavigator();
-
-export interface RouteStackProps<M extends RouteMap> {
-  routes: RouteBuilders<M>;
-  initialRouteName: keyof M & string;
-  /** The root navigator's pages also serve `useRootNavigator`. */
-  root?: boolean;
-  /** The transition of every page but the first, which comes in without one. */
-  transition: PageTransition;
-}
-
-/** One navigator with its route table. */
-export function RouteStack<M extends RouteMap>(props: RouteStackProps<M>): React.ReactElement {
-  const { routes, initialRouteName, root = false, transition } = props;
-  const builders = routes as Record<string, (argument: unknown) => React.ReactElement>;
-  const screens = Object.keys(builders).map((name) => (
-    <Stack.Screen key={name} name={name} options={{ animation: name === initialRouteName ? 'none' : transition }}>
-      {(screen) => <RouteHost {...screen} build={(entry) => builders[name]!(entry?.argument)} root={root} />}
-    </Stack.Screen>
-  ));
-  return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-      {screens}
-      <Stack.Screen name={unknownRoute} options={{ animation: transition }}>
-        {(screen) => (
-          <RouteHost {...screen} build={(entry) => <UnknownPage name={String(entry?.argument ?? '')} />} root={root} />
-        )}
-      </Stack.Screen>
-      <Stack.Screen
-        name={unnamedRoute}
-        options={({ route }) => ({
-          animation: entries.get(entryIdOf(route.params) ?? '')?.transition ?? transition,
-        })}
-      >
-        {(screen) => (
-          <RouteHost
-            {...screen}
-            build={(entry) => entry?.builder?.() ?? <UnknownPage name="" />}
-            root={root}
-          />
-        )}
-      </Stack.Screen>
-    </Stack.Navigator>
-  );
-}
-
-/** For required arguments: the page, or `UnknownPage` when the argument is missing (a page restored from a web URL). */
-export function withArgument<A>(name: string, build: (argument: A) => React.ReactElement) {
-  return (argument: A | undefined): React.ReactElement =>
-    argument === undefined || argument === null ? <UnknownPage name={name} /> : build(argument);
 }

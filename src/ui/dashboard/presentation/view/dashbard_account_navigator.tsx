@@ -1,9 +1,10 @@
 import React from 'react';
 import { AccountDetailArgument, LiabilityDetailArgument, PayLiabilityArgument, type UserDisplay } from '../../../../routes/account_routes';
 import { EnterTextArgument, TransactionListArgument } from '../../../../routes/main_routes';
-import { RouteStack, withArgument, type Route } from '../../../../routes/navigator';
+import type { Route } from '../../../../routes/navigator';
+import { RouteStack, withArgument } from '../../../../routes/route_stack';
 import { useAppTheme } from '../../../../style/app_theme';
-import { InputName } from './input_name_stand_in';
+import { InputName } from '../../../../widget/enter_name_view';
 import { ShareAccountAccessUserListView } from '../../../account/_share/presentation/view/share_account_access_user_list';
 import { CreateAccount } from '../../../account/create/presentation/view/create_account_view';
 import { AccountDetail } from '../../../account/detail/presentation/view/detail_view';
@@ -25,7 +26,7 @@ export type AccountRoutes = {
 
 /** "EnterText" on either navigator: the argument's colour is not passed on; none gives an empty page. */
 export function enterTextPage(a: EnterTextArgument | undefined): React.ReactElement {
-  return <InputName title={a?.title ?? ''} hint={a?.hint ?? ''} names={a?.names ?? []} />;
+  return <InputName title={a?.title ?? ''} hint={a?.hint ?? ''} names={[...(a?.names ?? [])]} />;
 }
 
 export function shareAccountAccessPage(users: readonly UserDisplay[]): React.ReactElement {

@@ -6,7 +6,8 @@ import {
   CreateOneOffBudgetArgument,
   OneOffBudgetDetailArgument,
 } from '../../../../routes/budget_routes';
-import { RouteStack, withArgument, type Route } from '../../../../routes/navigator';
+import type { Route } from '../../../../routes/navigator';
+import { RouteStack, withArgument } from '../../../../routes/route_stack';
 import { argbToColor, useAppTheme } from '../../../../style/app_theme';
 import { AddBudgetView } from '../../../budget/base/add/presentation/view/add_budget_view';
 import { BudgetDetail } from '../../../budget/base/detail/presentation/view/budget_detail';

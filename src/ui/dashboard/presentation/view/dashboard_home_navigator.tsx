@@ -1,6 +1,7 @@
 import React from 'react';
 import { TransactionListArgument } from '../../../../routes/main_routes';
-import { RouteStack, withArgument, type Route } from '../../../../routes/navigator';
+import type { Route } from '../../../../routes/navigator';
+import { RouteStack, withArgument } from '../../../../routes/route_stack';
 import { useAppTheme } from '../../../../style/app_theme';
 import { Home3View } from '../../../home3/home3_view';
 import { TransactionList } from '../../../transaction/list/presentation/view/transaction_list_view';

@@ -101,7 +101,9 @@ export class _DashboardState
   implements DashboardDataView
 {
   static override contextType = RootNavigatorContext;
-  declare context: Navigator | null;
+  private get navigator(): Navigator | null {
+    return this.context as Navigator | null;
+  }
 
   readonly presenter = new DashboardPresenter(new DashboardUseCase(new DashboardRepository()));
 
@@ -115,7 +117,7 @@ export class _DashboardState
   }
 
   private readonly openNewTransaction = () => {
-    void this.context?.pushNamed('AddTransaction');
+    void this.navigator?.pushNamed('AddTransaction');
   };
 
   override render(): React.ReactNode {

@@ -24,7 +24,9 @@ export class _ThemeSettingsState
   implements ThemeSettingsDataView
 {
   static override contextType = NavigatorContext;
-  declare context: Navigator | null;
+  private get navigator(): Navigator | null {
+    return this.context as Navigator | null;
+  }
 
   readonly presenter = new ThemeSettingsPresenter(new ThemeSettingsUseCase(new ThemeSettingsRepository()));
   readonly selectedOption = new ProviderData<ThemeOption>(ThemeOption.light);
@@ -40,7 +42,7 @@ export class _ThemeSettingsState
 
   onThemeSaved(option: ThemeOption): void {
     this.props.onThemeSelected?.(option);
-    this.context?.pop(option);
+    this.navigator?.pop(option);
   }
 
   _updateThemeOption(option: ThemeOption): void {
