@@ -1,6 +1,8 @@
 import { sqlite } from '../../src/platform/sqlite/adapter';
 import { files } from '../../src/platform/files/adapter';
 import { join } from '../../src/platform/files/files';
+import * as database_manager from '../../src/data/database/database_manager';
+import { SharedPreferences } from '../../src/shared_pref/shared_preference';
 
 async function open() {
   const path = join(await files.documentsDirectory(), 'e2e-probe.db');
@@ -25,6 +27,39 @@ async function sqliteRoundTrip(value: string): Promise<string | null> {
   return readBack();
 }
 
+/** The user ids in the main database's user table, sorted, as JSON. */
+async function localUserIds(): Promise<string> {
+  const users = (await database_manager.queryUser()) ?? [];
+  return JSON.stringify(users.map((u) => u.uuid).sort());
+}
+
+/** Names of the local categories, sorted, as JSON. */
+async function localCategoryNames(): Promise<string> {
+  const categories = (await database_manager.queryCategory()) ?? [];
+  return JSON.stringify(categories.map((c) => c.name).sort());
+}
+
+/** Whether the main database file is there; looks without opening (and so recreating) it. */
+async function mainDatabaseExists(): Promise<boolean> {
+  return sqlite.databaseExists(join(await files.documentsDirectory(), 'FenlowDb'));
+}
+
+function storedHomeKey(): Promise<string | null> {
+  return SharedPreferences.getHomeProfile();
+}
+
+function storedUserId(): Promise<string | null> {
+  return SharedPreferences.getUserUUID();
+}
+
 export function install(): void {
-  (globalThis as { fenlowProbe?: unknown }).fenlowProbe = { sqliteRoundTrip, readBack };
+  (globalThis as { fenlowProbe?: unknown }).fenlowProbe = {
+    sqliteRoundTrip,
+    readBack,
+    localUserIds,
+    localCategoryNames,
+    mainDatabaseExists,
+    storedHomeKey,
+    storedUserId,
+  };
 }

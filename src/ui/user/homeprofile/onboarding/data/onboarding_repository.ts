@@ -31,6 +31,8 @@ export class OnBoardingRepository extends CleanArchitectureRepository {
     await authentication.createHome(email, user.uuid, name);
     this._createdHomeKey = user.uuid;
     await database.setupDatabase(user.uuid);
+    // The host's own record, so that members see who hosts the home without waiting for a restart.
+    await database.addUser(user);
     await SharedPreferences.setHomeProfile(user.uuid);
     await SharedPreferences.setHomeName(name);
     await SharedPreferences.setHostEmail(email);
