@@ -48,8 +48,13 @@ async function waitForDashboard(page: Page): Promise<void> {
 async function signOut(app: AppSession, page: Page): Promise<void> {
   await page.goto(`${app.baseUrl}/SignOut`);
   await page.getByTestId('sign-out').waitFor();
-  // The splash boots beneath; it leaves once the boot is done.
+  // The splash boots beneath; it leaves once the boot is done, and the sync it started delivers the plan.
   await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await eventually(
+    () => probe<string>(page, 'localCategoryNames()'),
+    (names) => names === JSON.stringify(['Rental', 'Salary']),
+    'categories before signing out',
+  );
   await page.getByTestId('sign-out-confirm').click();
   await page.getByTestId('signin-intro').waitFor();
 }

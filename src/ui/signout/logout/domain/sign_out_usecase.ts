@@ -13,7 +13,7 @@ export class SignOutUseCase extends CleanArchitectureUseCase<SignOutRepository> 
     // when an earlier one failed, and the user ends on sign-in either way.
     const steps: [string, () => Promise<unknown>][] = [
       ['stop the listeners', () => this.repository.unlinkFbDatabase()],
-      ['delete the database', () => this.repository.deleteDatabase()],
+      ['delete the database', () => this._deleteDatabase()],
       ['clear the stored keys', () => this.repository.clearAllPreference()],
     ];
     for (const [what, step] of steps) {
@@ -24,5 +24,20 @@ export class SignOutUseCase extends CleanArchitectureUseCase<SignOutRepository> 
       }
     }
     return true;
+  }
+
+  // Work that the listeners started before they stopped may still be reading the file; the deletion
+  // then fails once and succeeds when that read is over.
+  private async _deleteDatabase(attempts = 3): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.repository.deleteDatabase();
+        return;
+      } catch (e) {
+        if (attempt >= attempts) throw e;
+        console.debug(`database not deleted yet: ${String(e)}`);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+    }
   }
 }
