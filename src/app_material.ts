@@ -79,6 +79,7 @@ export function isPortrait(size: { readonly width: number; readonly height: numb
 // Skeletons name fields, not their order: the locale decides how they are laid out.
 const _skeletons: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
+  yMMM: { year: 'numeric', month: 'short' },
 };
 
 const _dateFormats = new Map<string, Intl.DateTimeFormat>();
