@@ -1,0 +1,31 @@
+import { CleanArchitectureUseCase } from '../../../../../ca/domain/ca_use_case';
+import type { AppCategory } from '../../../../../data/data';
+import type { AddOneOffBudgetRepository } from '../data/add_one_off_budget_repository';
+
+export class AddOneOffBudgetUseCase extends CleanArchitectureUseCase<AddOneOffBudgetRepository> {
+  /** A failed or empty read gives no category. */
+  loadCategoryDetail(categoryId: number, callback: (category: AppCategory | null) => void): void {
+    this.execute(
+      this.repository.queryCategory(categoryId).then((list) => list?.[0] ?? null),
+      callback,
+      () => callback(null),
+    );
+  }
+
+  saveOneOffBudget(
+    categoryId: number,
+    note: string | null,
+    month: Date,
+    amount: number,
+    onSuccess: (saved: boolean) => void,
+    onError: (error: Error) => void,
+  ): void {
+    this.execute(this._save(categoryId, note, month, amount), onSuccess, onError);
+  }
+
+  private async _save(categoryId: number, note: string | null, month: Date, amount: number): Promise<boolean> {
+    const userId = await this.repository.currentUserUid;
+    await this.repository.saveOneOffBudget(userId, categoryId, note, month, amount);
+    return true;
+  }
+}

@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { AppCategory, CategoryType } from '../../../../../../data/data';
+import * as database_manager from '../../../../../../data/database/database_manager';
+import { NavigatorContext, RootNavigatorContext, type Navigator } from '../../../../../../routes/navigator';
+import { renderInApp } from '../../../../../../widget/testing';
+import { AddOneOffBudgetRepository } from '../../data/add_one_off_budget_repository';
+import { AddOneOffBudget } from './add_one_off_budget_view';
+
+jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
+jest.mock('../../../../../../platform/identity/adapter', () => ({}));
+
+interface Saved {
+  userId: string | null;
+  categoryId: number;
+  note: string | null;
+  month: Date;
+  amount: number;
+}
+
+/** Reads the real local store; the cloud write is recorded instead of sent. */
+class RecordingRepository extends AddOneOffBudgetRepository {
+  saved: Saved[] = [];
+  override get currentUserUid(): Promise<string | null> {
+    return Promise.resolve('me');
+  }
+  override async saveOneOffBudget(
+    userId: string | null,
+    categoryId: number,
+    note: string | null,
+    month: Date,
+    amount: number,
+  ): Promise<boolean> {
+    this.saved.push({ userId, categoryId, note, month, amount });
+    return true;
+  }
+}
+
+const putCategory = (name: string) =>
+  database_manager.executeBatch((b) => b.insertOrUpdate('Category', '7', new AppCategory(7, name, '#ff0000', CategoryType.expense)));
+
+beforeAll(async () => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await database_manager.init();
+  await putCategory('Food');
+});
+
+async function renderScreen(noteResult: string | undefined = undefined) {
+  const repository = new RecordingRepository();
+  const calls: string[] = [];
+  const navigator = { pop: () => void calls.push('pop'), canPop: () => true } as unknown as Navigator;
+  const rootNavigator = {
+    pushNamed: (name: string) => {
+      calls.push(name);
+      return Promise.resolve(noteResult);
+    },
+    canPop: () => true,
+  } as unknown as Navigator;
+  await renderInApp(
+    <RootNavigatorContext.Provider value={rootNavigator}>
+      <NavigatorContext.Provider value={navigator}>
+        <AddOneOffBudget categoryId={7} repository={repository} />
+      </NavigatorContext.Provider>
+    </RootNavigatorContext.Provider>,
+  );
+  await screen.findByText('Food');
+  return { repository, calls };
+}
+
+describe('AddOneOffBudget', () => {
+  it('saves an untouched screen as 0 with an empty note in the present month, then closes', async () => {
+    const { repository, calls } = await renderScreen();
+    expect(screen.getByText('Create One-Off budget')).toBeTruthy();
+    expect(screen.getByText('<Nothing>')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(calls).toEqual(['pop']));
+    const [saved] = repository.saved;
+    expect(saved).toMatchObject({ userId: 'me', categoryId: 7, note: '', amount: 0 });
+    const now = new Date();
+    expect([saved!.month.getFullYear(), saved!.month.getMonth()]).toEqual([now.getFullYear(), now.getMonth()]);
+  });
+
+  it('files the budget under the picked month with the typed amount', async () => {
+    const { repository } = await renderScreen();
+    fireEvent.press(screen.getByText(new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short' }).format(new Date())));
+    await screen.findByTestId('month-picker');
+    const target = 2026;
+    for (let y = new Date().getFullYear(); y < target; y++) fireEvent.press(screen.getByTestId('month-picker-next-year'));
+    for (let y = new Date().getFullYear(); y > target; y--) fireEvent.press(screen.getByTestId('month-picker-previous-year'));
+    fireEvent.press(screen.getByTestId('month-picker-month-6'));
+    fireEvent.press(screen.getByTestId('month-picker-ok'));
+    await screen.findByText('Jun 2026');
+    for (const key of ['2', '5', '0']) fireEvent.press(screen.getByLabelText(`Number ${key}`));
+    expect(screen.getByText('$250.00')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(repository.saved).toHaveLength(1));
+    expect(repository.saved[0]).toMatchObject({ month: new Date(2026, 5, 1), amount: 250 });
+  });
+
+  it('a note entry left without saving clears the note, and the save then writes none', async () => {
+    const { repository, calls } = await renderScreen(undefined);
+    fireEvent.press(screen.getByText('<Nothing>'));
+    await waitFor(() => expect(calls).toEqual(['EnterText']));
+    await screen.findByText('<Nothing>');
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(repository.saved).toHaveLength(1));
+    expect(repository.saved[0]!.note).toBeNull();
+  });
+
+  it('shows an entered note and reloads the category when it changes', async () => {
+    await renderScreen('Birthday');
+    fireEvent.press(screen.getByText('<Nothing>'));
+    await screen.findByText('Birthday');
+    await act(() => putCategory('Groceries'));
+    await screen.findByText('Groceries');
+  });
+});
