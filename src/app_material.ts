@@ -80,6 +80,9 @@ export function isPortrait(size: { readonly width: number; readonly height: numb
 const _skeletons: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   yMMM: { year: 'numeric', month: 'short' },
+  yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
+  Hms: { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
+  Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
 };
 
 const _dateFormats = new Map<string, Intl.DateTimeFormat>();
