@@ -1,7 +1,8 @@
 // Unit tests of plain TypeScript (data layer, local cloud, scripts) run under Node with the
 // Node adapters; component tests run under jest-expo, also wired to the Node adapters so
 // that screens are tested on a real SQLite file and the real local cloud.
-const nodeAdapters = { '^(.*/platform/[^/]+)/adapter$': '$1/adapter.node' };
+// Relative imports of a port's adapter (from features, or between ports) go to the Node adapter.
+const nodeAdapters = { '^(\\.\\.?|\\.\\.?/.*|.*/platform/.*)/adapter$': '$1/adapter.node' };
 
 module.exports = {
   globalSetup: '<rootDir>/scripts/jest_global_setup.js',
@@ -20,7 +21,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: nodeAdapters,
       transformIgnorePatterns: [
-        '/node_modules/(?!((jest-)?react-native|intl-messageformat|@formatjs/.*|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-paper|react-native-qrcode-svg|react-native-calendars|react-native-google-mobile-ads|@react-native-google-signin/.*))',
+        '/node_modules/(?!((jest-)?react-native|intl-messageformat|@formatjs/.*|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-paper|react-native-qrcode-svg|react-native-calendars|react-native-google-mobile-ads|@react-native-google-signin/.*|gifted-charts-core))',
       ],
     },
   ],
