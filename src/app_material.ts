@@ -81,6 +81,7 @@ const _skeletons: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   yMMM: { year: 'numeric', month: 'short' },
   yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
+  yMMMM: { year: 'numeric', month: 'long' },
   Hms: { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
   Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
 };
