@@ -54,6 +54,20 @@ export function argbToColor(argb: number, opacity?: number): Color {
 
 const c = (argb: number) => argbToColor(argb);
 
+/** The 32-bit ARGB value of a colour made by `argbToColor`. */
+export function colorToArgb(color: Color): number {
+  const match = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);
+  if (!match) throw new FormatException(`Not an rgba colour: ${color}`);
+  const [r, g, b] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
+  const a = Math.round(Number(match[4]) * 255);
+  return ((a * 256 + r) * 256 + g) * 256 + b;
+}
+
+/** The same colour at another opacity (0 to 1). */
+export function withOpacity(color: Color, opacity: number): Color {
+  return argbToColor(colorToArgb(color), opacity);
+}
+
 const primarySwatch: FenlowThemeExtras['primarySwatch'] = Object.freeze({
   primary: c(0xff292787),
   shades: Object.freeze({
