@@ -21,7 +21,10 @@ import {
   type Entity,
   type TransactionListEntity,
 } from './transaction_list_entity';
-import { _TransactionListDatabaseRepository, TransactionListRepository } from './transaction_list_repository';
+import {
+  _TransactionListDatabaseRepository,
+  TransactionListRepository,
+} from './transaction_list_repository';
 
 const at = (m: number, d: number, h = 0, min = 0) => new Date(2024, m - 1, d, h, min);
 const day = at(5, 14);
@@ -43,7 +46,7 @@ async function fillHome(): Promise<void> {
   await database_manager.executeBatch((b) => {
     const put = (key: string, id: string, record: Parameters<typeof b.insertOrUpdate>[2]) =>
       b.insertOrUpdate(key, id, record);
-    const account = (id: string, name: string, type = AccountType.paymentAccount) =>
+    const account = (id: string, name: string, type: AccountType = AccountType.paymentAccount) =>
       put('Account', id, new Account(id, name, 0, type, '$', [], at(1, 1)));
     account('A', 'Cash');
     account('B', 'Bank');
@@ -72,7 +75,11 @@ async function fillHome(): Promise<void> {
     put('Transfer', 'x1', new Transfer('x1', 'A', 'B', 25, at(5, 14, 15), 'u1'));
     put('Transfer', 'x2', new Transfer('x2', 'A', 'Z', 5, at(5, 14, 16), 'u2'));
     put('Transfer', 'x3', new Transfer('x3', 'A', 'B', 7, at(5, 14, 17), 'gone'));
-    put('DischargeOfLiability', 'd1', new DischargeOfLiability('d1', at(5, 14, 18), 'L', 'A', 3, 60, 'u1'));
+    put(
+      'DischargeOfLiability',
+      'd1',
+      new DischargeOfLiability('d1', at(5, 14, 18), 'L', 'A', 3, 60, 'u1'),
+    );
   });
 }
 
@@ -81,7 +88,8 @@ function rowOf(e: Entity): string {
   if (e instanceof TransactionEntity) {
     return `${e.id} ${e.type.name} ${e.userInitial} ${e.categoryName} ${e.note} ${e.amount} -${e.totalReturned} h=${e.hasHistory} @${time}`;
   }
-  const kind = e instanceof DischargeLiabilityEntity ? 'pay' : e instanceof TransferEntity ? 'move' : '?';
+  const kind =
+    e instanceof DischargeLiabilityEntity ? 'pay' : e instanceof TransferEntity ? 'move' : '?';
   const names = e instanceof TransferEntity ? `${e.fromName}>${e.toName}` : '';
   return `${e.id} ${kind} ${e.userInitial} ${names} ${e.amount} @${time}`;
 }
@@ -90,7 +98,10 @@ const repository = new _TransactionListDatabaseRepository();
 const load = (accountId: string | null, categoryId: number | null, d = day) =>
   repository.loadDataFor(accountId, categoryId, d);
 const dayNumbers = (entity: TransactionListEntity) =>
-  [...entity.dates.keys()].map((ms) => new Date(ms)).map((d) => `${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}h`).sort();
+  [...entity.dates.keys()]
+    .map((ms) => new Date(ms))
+    .map((d) => `${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}h`)
+    .sort();
 
 beforeAll(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -148,14 +159,15 @@ describe('a day of the list', () => {
   });
 
   it('makes at most two initials, and "?" without a name', () => {
-    const initials = (name: string | null) => repository._buildUserInitial(new User('u', null, name));
-    expect([initials('Ann Bea Cole'), initials('ann  bea'), initials('Dan'), initials(''), initials(null)]).toEqual([
-      'AB',
-      'AB',
-      'D',
-      '?',
-      '?',
-    ]);
+    const initials = (name: string | null) =>
+      repository._buildUserInitial(new User('u', null, name));
+    expect([
+      initials('Ann Bea Cole'),
+      initials('ann  bea'),
+      initials('Dan'),
+      initials(''),
+      initials(null),
+    ]).toEqual(['AB', 'AB', 'D', '?', '?']);
   });
 });
 
@@ -179,7 +191,9 @@ describe('TransactionListUseCase', () => {
       super();
     }
     override async downloadDataForMonth(month: Date): Promise<void> {
-      this.months.push(`${month.getFullYear()}-${month.getMonth() + 1}-${month.getDate()} ${month.getHours()}h`);
+      this.months.push(
+        `${month.getFullYear()}-${month.getMonth() + 1}-${month.getDate()} ${month.getHours()}h`,
+      );
       if (month.getMonth() === this.failMonth) throw new Error('no listener');
     }
   }
@@ -208,7 +222,12 @@ describe('TransactionListUseCase', () => {
 
   it('delivers the month figure', async () => {
     const value = await deliver<number | null>((cb) =>
-      new TransactionListUseCase(new RecordingRepository()).loadMonthExpense(null, null, at(6, 1), cb),
+      new TransactionListUseCase(new RecordingRepository()).loadMonthExpense(
+        null,
+        null,
+        at(6, 1),
+        cb,
+      ),
     );
     expect(value).toBe(-200);
   });

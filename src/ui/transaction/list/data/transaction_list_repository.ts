@@ -37,7 +37,8 @@ export class _TransactionListDatabaseRepository {
       payments = await database_manager.queryDischargeOfLiability({ account: accountId, day });
     } else if (categoryId != null) {
       transactions = await database_manager.queryTransactionForCategory(categoryId, day);
-      returns = (await database_manager.findReturnTransactionForCategoryInDay(categoryId, day)) ?? [];
+      returns =
+        (await database_manager.findReturnTransactionForCategoryInDay(categoryId, day)) ?? [];
     } else {
       // The range query includes both ends; the day ends just before the next midnight, as in the
       // day queries, so that a record at midnight is listed under one day only.
@@ -99,7 +100,9 @@ export class _TransactionListDatabaseRepository {
 
     for (const r of returns) {
       if (r.id === null || r.returnOfTransactionId === null) continue;
-      const returned = (await database_manager.queryTransactions({ id: r.returnOfTransactionId }))[0];
+      const returned = (
+        await database_manager.queryTransactions({ id: r.returnOfTransactionId })
+      )[0];
       if (!returned?.uuid) continue;
       const categoryName = await categoryNameOf(returned.categoryId);
       const user = await userOf(returned.uuid);
@@ -224,11 +227,19 @@ export class TransactionListRepository extends CleanArchitectureRepository {
     super();
   }
 
-  loadDataFor(accountId: string | null, categoryId: number | null, day: Date): Promise<TransactionListEntity> {
+  loadDataFor(
+    accountId: string | null,
+    categoryId: number | null,
+    day: Date,
+  ): Promise<TransactionListEntity> {
     return this._db.loadDataFor(accountId, categoryId, day);
   }
 
-  loadMonthExpense(accountId: string | null, categoryId: number | null, day: Date): Promise<number> {
+  loadMonthExpense(
+    accountId: string | null,
+    categoryId: number | null,
+    day: Date,
+  ): Promise<number> {
     return this._db.loadMonthExpense(accountId, categoryId, day);
   }
 
