@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 import { firebaseConfigFrom } from './firebase_config';
-import * as providers from '../identity/hosted_providers.node';
-import { hostedServices } from './hosted_services';
 import type { WebSocketLike } from './local_client';
 import {
   createLocalServices,
@@ -34,7 +32,15 @@ function make(): CloudServices {
     },
     undefined,
   );
-  if (config) return hostedServices(config, (n) => new Uint8Array(randomBytes(n)), providers);
+  if (config) {
+    // Loaded only when configured: tests and scripts on the local cloud never load the firebase SDK.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { hostedServices } = require('./hosted_services') as typeof import('./hosted_services');
+    const providers =
+      require('../identity/hosted_providers.node') as typeof import('../identity/hosted_providers.node');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    return hostedServices(config, (n) => new Uint8Array(randomBytes(n)), providers);
+  }
   const url = process.env.FENLOW_CLOUD_URL;
   if (!url)
     throw new Error(
