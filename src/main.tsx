@@ -9,7 +9,7 @@ import {
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProviderData, ProviderWidget, useProviderData } from './ca/presentation/view/ca_provider';
 import { addAppLifecycleObserver, type AppLifecycleState } from './ca/presentation/view/app_lifecycle';
 import * as analytics from './data/firebase/analytics';
@@ -215,7 +215,7 @@ function MaterialApp(props: {
   const [observer] = useState(() => analytics.analyticObserver((name) => name === '/' || fixedRouteNames.includes(name as keyof RootRoutes)));
   const report = (state: NavigationState | undefined) => observer.onStateChange(state);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <LocalizationsScope locale={resolveLocale(setting.locale)}>
           <NavigationContainer

@@ -3,6 +3,7 @@
 import {
   CommonActions,
   StackActions,
+  type NavigationContainerRef,
   type NavigationProp,
   type ParamListBase,
   type RouteProp,
@@ -88,13 +89,13 @@ const internalRoutes = new Set([unknownRoute, unnamedRoute]);
 
 /** The navigator as one page sees it: `pop` and `pushReplacementNamed` act on that page, wherever it lies. */
 function navigatorFor(
-  navigation: NavigationProp<ParamListBase>,
-  ownKey: string,
-  ownEntry: string | undefined,
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>,
+  ownKey: () => string | undefined,
+  ownEntry: () => string | undefined,
 ): Navigator {
   const onThisPage = <A extends { type: string }>(action: A) => ({
     ...action,
-    source: ownKey,
+    source: ownKey(),
     target: navigation.getState().key,
   });
   const target = (name: string, argument: unknown) => {
@@ -124,13 +125,29 @@ function navigatorFor(
       );
     },
     pop(result?: unknown) {
-      settle(ownEntry, result);
+      settle(ownEntry(), result);
       navigation.dispatch(onThisPage(StackActions.pop()));
     },
     canPop() {
       return navigation.getState().index > 0;
     },
   } as Navigator;
+}
+
+/**
+ * The navigator of a navigation container's own stack, acting on its top page: for the holder of the
+ * root navigator's handle (the navigator key), outside of any page.
+ */
+export function navigatorOf(container: NavigationContainerRef<ParamListBase>): Navigator {
+  const top = () => {
+    const state = container.getRootState();
+    return state?.routes[state.index];
+  };
+  const navigation = {
+    dispatch: (action: Parameters<NavigationContainerRef<ParamListBase>['dispatch']>[0]) => container.dispatch(action),
+    getState: () => container.getRootState(),
+  } as Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>;
+  return navigatorFor(navigation, () => top()?.key, () => entryIdOf(top()?.params));
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -171,7 +188,10 @@ export function RouteHost(props: {
     },
     [id],
   );
-  const navigator = useMemo(() => navigatorFor(navigation, route.key, id), [navigation, route.key, id]);
+  const navigator = useMemo(
+    () => navigatorFor(navigation, () => route.key, () => id),
+    [navigation, route.key, id],
+  );
   const page = <NavigatorContext.Provider value={navigator}>{build(entry)}</NavigatorContext.Provider>;
   return root ? <RootNavigatorContext.Provider value={navigator}>{page}</RootNavigatorContext.Provider> : page;
 }
