@@ -1,12 +1,152 @@
 import React from 'react';
-import { PlaceholderPage } from '../../../../../../ui/placeholder_page';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { formatCurrency, formatDate } from '../../../../../../app_material';
+import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
+import type { Account } from '../../../../../../data/data';
+import {
+  registerDatabaseObservable,
+  unregisterDatabaseObservable,
+  type DatabaseObservable,
+} from '../../../../../../data/database/data_observer';
+import * as intl from '../../../../../../generated/intl/intl';
+import { Locale, useLocalizations } from '../../../../../../generated/l10n';
+import { PayLiabilityArgument } from '../../../../../../routes/account_routes';
+import { TransactionListArgument } from '../../../../../../routes/main_routes';
+import { useNavigator, type Navigator } from '../../../../../../routes/navigator';
+import { argbToColor, useAppTheme } from '../../../../../../style/app_theme';
+import { DataRowView } from '../../../../../../widget/data_row';
+import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
+import { LiabilityRepository } from '../../data/liability_repository';
+import { LiabilityUseCase } from '../../domain/liability_use_case';
+import { LiabilityPresenter } from '../presenter/liability_presenter';
+import type { LiabilityDataView } from './liability_data_view';
+
+/** The account screens' bar colour, handed on to the transaction list. */
+export const liabilityColor = 0xffc47d15;
+
+interface _LiabilityProps {
+  id: string;
+  name: string;
+  navigator: Navigator;
+  repository?: LiabilityRepository;
+}
+
+export class _LiabilityState
+  extends CleanArchitectureView<_LiabilityProps, LiabilityPresenter>
+  implements LiabilityDataView, DatabaseObservable
+{
+  // The account summaries are watched too: the balance shown follows them, as on the other account screens.
+  static readonly watchedTables = ['table_accounts', 'table_transactions', 'table_monthly_account_summary'];
+  readonly presenter = new LiabilityPresenter(new LiabilityUseCase(this.props.repository ?? new LiabilityRepository()));
+  readonly account = new ProviderData<Account | null>(null);
+
+  init(): void {
+    this.presenter.dataView = this;
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    registerDatabaseObservable(_LiabilityState.watchedTables, this);
+    this._loadData();
+  }
+
+  override componentWillUnmount(): void {
+    unregisterDatabaseObservable(_LiabilityState.watchedTables, this);
+    super.componentWillUnmount();
+  }
+
+  onDatabaseUpdate(_table: string): void {
+    this._loadData();
+  }
+
+  _loadData(): void {
+    this.presenter.loadAccountInfo(this.props.id);
+  }
+
+  onAccountLoaded(account: Account): void {
+    this.account.update(account);
+  }
+
+  onAccountLoadError(_error: Error): void {}
+
+  override render(): React.ReactNode {
+    return (
+      <ProviderWidget
+        data={this.account}
+        builder={(account) => <LiabilityPage name={this.props.name} account={account} navigator={this.props.navigator} />}
+      />
+    );
+  }
+}
+
+function LiabilityPage(props: { name: string; account: Account | null; navigator: Navigator }): React.ReactElement {
+  const l = useLocalizations();
+  const theme = useAppTheme();
+  const { account, navigator } = props;
+  const locale = new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
+  const color = argbToColor(liabilityColor);
+  const created = account?.created
+    ? `${formatDate(account.created, 'yMMMMd')}, ${formatDate(account.created, 'Hms')}`
+    : '';
+  const button = { buttonColor: theme.fenlow.elevatedButton.background, textColor: theme.fenlow.elevatedButton.foreground };
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <GradientAppBar
+        gradient={{ colors: [color, color], start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } }}
+        title={account?.name ?? props.name}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <DataRowView label={l.account} value={account?.name ?? ''} />
+        <DataRowView label={l.created} value={created} />
+        <DataRowView label={l.type} value={account?.type ? l.accountTypeToName(account.type.name) : ''} />
+        <DataRowView label={l.total_liability} value={account ? formatCurrency(locale, account.initialBalance) : ''} />
+        <DataRowView label={l.balance} value={account ? formatCurrency(locale, account.balance) : ''} />
+        <Button
+          mode="contained"
+          style={styles.button}
+          {...button}
+          onPress={() => {
+            if (!account?.id) return;
+            void navigator.pushNamed(
+              'TransactionList',
+              new TransactionListArgument(account.name ?? '', account.id, null, null, liabilityColor),
+            );
+          }}
+        >
+          {l.view_transactions}
+        </Button>
+        <Button
+          mode="contained"
+          style={styles.button}
+          {...button}
+          onPress={() => {
+            if (!account?.id) return;
+            void navigator.pushNamed('PayLiability', new PayLiabilityArgument(account.id, account.name ?? ''));
+          }}
+        >
+          {l.make_a_payment}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
 
 export interface LiabilityViewProps {
   id: string;
   name: string;
+  repository?: LiabilityRepository;
 }
 
-// PLACEHOLDER: the real screen replaces this body; its props stay as they are.
+/** One liability account: its figures, its transactions and its payment. */
 export function LiabilityView(props: LiabilityViewProps): React.ReactElement {
-  return <PlaceholderPage screen="LiabilityView" args={{ id: props.id, name: props.name }} />;
+  const navigator = useNavigator();
+  return <_LiabilityState id={props.id} name={props.name} navigator={navigator} repository={props.repository} />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, gap: 8 },
+  button: { marginTop: 16 },
+});
