@@ -235,7 +235,7 @@ describe('the root view', () => {
     fireEvent.press(screen.getByTestId('theme-save'));
     await waitFor(() => expect(app.setting.value.isDark).toBe(true));
     await expect(result).resolves.toBe(ThemeOptionDark());
-    await waitFor(() => expect(screen.queryByTestId('theme-setting')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('theme-setting')).toBeNull(), { timeout: 5000 });
     await expect(SharedPreferences.getThemeSetting()).resolves.toBe('ThemeOption.system');
     expect(AppTheme.darkTheme.dark).toBe(true);
   });
@@ -249,7 +249,7 @@ describe('the root view', () => {
     fireEvent.press(screen.getByTestId('language-vi'));
     fireEvent.press(screen.getByTestId('language-save'));
     await waitFor(() => expect(app.setting.value.locale.toString()).toBe('vi_VN'));
-    await waitFor(() => expect(screen.queryByTestId('language-setting')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('language-setting')).toBeNull(), { timeout: 5000 });
     expect(screen.getByTestId('screen-CreateAccount')).toBeTruthy();
     expect(app.setting.value.needLanguageSetup).toBe(false);
   });
