@@ -26,7 +26,7 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await database_manager.init();
   await database_manager.executeBatch((b) => {
-    const category = (id: number, name: string, type = CategoryType.expense) =>
+    const category = (id: number, name: string, type: CategoryType = CategoryType.expense) =>
       b.insertOrUpdate('Category', String(id), new AppCategory(id, name, `#00000${id}`, type));
     category(1, 'Food');
     category(2, 'Fun');
