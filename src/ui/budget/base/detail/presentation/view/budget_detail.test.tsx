@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { AppCategory, AppTransaction, Budget, CategoryType, OneOffBudget, TransactionType } from '../../../../../../data/data';
+import * as database_manager from '../../../../../../data/database/database_manager';
+import { NavigatorContext, RootNavigatorContext, type Navigator } from '../../../../../../routes/navigator';
+import { argbToColor } from '../../../../../../style/app_theme';
+import * as utils from '../../../../../../utils';
+import { renderInApp } from '../../../../../../widget/testing';
+import { BudgetDetailRepository } from '../../data/budget_detail_repository';
+import { BudgetDetail } from './budget_detail';
+
+jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
+jest.mock('../../../../../../platform/identity/adapter', () => ({}));
+
+/** The real local store; the cloud registrations are recorded instead of made. */
+class RecordingRepository extends BudgetDetailRepository {
+  registered: Date[] = [];
+  override async registerSummaryListenerForMonth(month: Date): Promise<void> {
+    this.registered.push(month);
+  }
+}
+
+const now = new Date();
+const thisMonth = utils.firstMomentOfMonth(now);
+const twoYearsBack = new Date(now.getFullYear() - 2, now.getMonth(), 1);
+const shortMonth = (d: Date) => new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short' }).format(d);
+const tx = (id: string, date: Date, note: string) =>
+  new AppTransaction(id, date, 'A', 5, 10, note, TransactionType.expenses, 'u');
+
+beforeAll(async () => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await database_manager.init();
+  await database_manager.executeBatch((b) => {
+    b.insertOrUpdate('Category', '5', new AppCategory(5, 'Food', '#ff0000', CategoryType.expense));
+    b.insertOrUpdate('Category', '6', new AppCategory(6, 'Fun', '#00ff00', CategoryType.expense));
+    b.insertOrUpdate('Budget', '50', new Budget(50, 5, 200, null));
+    b.insertOrUpdate('Transaction', 'late', tx('late', new Date(thisMonth.getTime() + 3 * 86400000), 'later one'));
+    b.insertOrUpdate('Transaction', 'early', tx('early', thisMonth, 'first one'));
+    b.insertOrUpdate('Transaction', 'old', tx('old', new Date(twoYearsBack.getTime() + 86400000), 'long ago'));
+    for (const id of ['a', 'b', 'c']) b.insertOrUpdate('OneOffBudget', id, new OneOffBudget(id, 'u', 6, null, thisMonth, 10, null, null));
+    b.insertOrUpdateSummary('Budget', `${utils.createMonthName(now)}5`, '5', now, { amount: 42 });
+  });
+});
+
+async function renderDetail(categoryId: number, month: Date | null) {
+  const repository = new RecordingRepository();
+  const pushed: string[] = [];
+  const navigator = {
+    pushNamed: (name: string) => {
+      pushed.push(name);
+      return Promise.resolve(undefined);
+    },
+    canPop: () => true,
+  } as unknown as Navigator;
+  await renderInApp(
+    <RootNavigatorContext.Provider value={navigator}>
+      <NavigatorContext.Provider value={navigator}>
+        <BudgetDetail categoryId={categoryId} month={month} color={argbToColor(0xff3f51b5)} repository={repository} />
+      </NavigatorContext.Provider>
+    </RootNavigatorContext.Provider>,
+  );
+  await screen.findByTestId('budget-detail');
+  return { repository, pushed };
+}
+
+const rowTexts = () => screen.queryAllByTestId('budget-detail-row');
+
+describe('BudgetDetail', () => {
+  it('opened on the current month shows twelve months, the newest selected, and its rows oldest first', async () => {
+    const { repository, pushed } = await renderDetail(5, now);
+    await screen.findByText('Expense: $42.00');
+    expect(screen.getByText('Budget: $200.00')).toBeTruthy();
+    expect(screen.getAllByText(shortMonth(now)).length).toBeGreaterThan(0);
+    await waitFor(() => expect(repository.registered).toHaveLength(12));
+    expect(utils.isSameMonth(repository.registered[0]!, now)).toBe(true);
+    expect(utils.isSameMonth(repository.registered[11]!, new Date(now.getFullYear() - 1, now.getMonth() + 1, 1))).toBe(true);
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+    const first = screen.getByText('Food first one');
+    const later = screen.getByText('Food later one');
+    const order = screen.getAllByText(/^Food (first|later) one$/);
+    expect(order).toEqual([first, later]);
+
+    expect(screen.getByText('No one-off budget')).toBeTruthy();
+    fireEvent.press(screen.getByText('Create your one-off budget'));
+    fireEvent.press(screen.getByText('Edit'));
+    expect(pushed).toEqual(['CreateOneOffBudget', 'EditBuget']);
+  });
+
+  it('opened on a month two years back starts the range there and shows that month\'s rows', async () => {
+    const { repository } = await renderDetail(5, twoYearsBack);
+    await screen.findByText('Food long ago');
+    expect(screen.queryByText('Food first one')).toBeNull();
+    await waitFor(() => expect(repository.registered).toHaveLength(24));
+    expect(screen.getByText(`From\n${shortMonth(twoYearsBack)}`)).toBeTruthy();
+  });
+
+  it('lists three one-off budgets under a closed panel', async () => {
+    await renderDetail(6, null);
+    await screen.findByText('3 one-off budgets');
+    expect(screen.getByText("Click '+' to add one-off budget")).toBeTruthy();
+    expect(screen.queryByText('remaining: $10.00')).toBeNull();
+    fireEvent.press(screen.getByText('3 one-off budgets'));
+    expect(await screen.findAllByText('remaining: $10.00')).toHaveLength(3);
+  });
+
+  it('reloads its rows for a new transaction and its title for a renamed category', async () => {
+    await renderDetail(5, now);
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+    await act(() =>
+      database_manager.executeBatch((b) => b.insertOrUpdate('Transaction', 'new', tx('new', new Date(thisMonth.getTime() + 86400000), 'fresh'))),
+    );
+    await screen.findByText('Food fresh');
+    await act(() =>
+      database_manager.executeBatch((b) => b.insertOrUpdate('Category', '5', new AppCategory(5, 'Meals', '#ff0000', CategoryType.expense))),
+    );
+    await screen.findByText('Meals');
+  });
+});
