@@ -1,0 +1,7 @@
+import type { DataView } from '../../../../../ca/presentation/view/ca_dataview';
+import type { LineData } from '../../../_shared/data/line_data';
+
+export interface Home3PastDataView extends DataView {
+  /** The twelve months, or none when the load failed. */
+  onDataLoaded(lines: LineData[] | null): void;
+}

@@ -1,0 +1,202 @@
+import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
+import { CategoryType, type AppCategory, type Budget } from '../../../../data/data';
+import * as database_manager from '../../../../data/database/database_manager';
+import * as utils from '../../../../utils';
+import {
+  ChartBudgetEntity,
+  ChartTitleEntity,
+  ChartTransactionEntity,
+  ExpenseEntity,
+} from './home3_present_entity';
+
+/** The clock of the repositories; each routine reads it afresh when it starts. */
+export type Clock = () => Date;
+
+const systemClock: Clock = () => new Date();
+
+interface MonthBounds {
+  from: Date;
+  to: Date;
+}
+
+function monthOf(now: Date): MonthBounds {
+  return { from: utils.firstMomentOfMonth(now), to: utils.lastDayOfMonth(now) };
+}
+
+function sumOfType(month: MonthBounds, type: CategoryType): Promise<number> {
+  return database_manager.sumAllTransactionBetweenDatesForCategoryType(month.from, month.to, type);
+}
+
+/** Used share of a budget: 0 without budget, 1 once the spending reached it. */
+function usedOf(spent: number, budget: number): number {
+  if (budget === 0) return 0;
+  if (spent >= budget) return 1;
+  return spent / budget;
+}
+
+/** The expense-type total and the expense and bills budgets of the month; bills only count as budget. */
+async function expenseAndBudget(now: Date): Promise<{ expense: number; budget: number }> {
+  const expense = await sumOfType(monthOf(now), CategoryType.expense);
+  const expenseBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.expense, { month: now });
+  const billsBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.bills, { month: now });
+  return { expense, budget: expenseBudget + billsBudget };
+}
+
+/**
+ * The month's share of a budget and whether it is due in the month (1 to 12). A budget paid in some
+ * months only is spread over the gap from the last payment month before to the next one at or after.
+ */
+export function _monthShare(budget: Budget | null, month: number): { share: number; due: boolean } {
+  if (budget === null) return { share: 0, due: true };
+  const amount = budget.amount ?? 0;
+  const months = budget.paymentMonths;
+  if (months === null || months.length === 0 || months.length === 12) return { share: amount, due: true };
+  const prev = [...months].reverse().find((m) => m < month) ?? months[months.length - 1]!;
+  const next = months.find((m) => m >= month) ?? months[0]!;
+  const gap = next > prev ? next - prev : next - prev + 12;
+  return { share: amount / gap, due: next === month };
+}
+
+/** One category row from its budget and what its month summary says it spent. */
+export function _expenseOf(category: AppCategory, budget: Budget | null, spent: number, month: number): ExpenseEntity {
+  const { share, due } = _monthShare(budget, month);
+  let used = 1;
+  if (share === 0) used = 0;
+  else if (due) used = spent / share;
+  const ratio = Math.max(0, 1 - used);
+  let remaining = due ? share - spent : 0;
+  if (category.categoryType === CategoryType.income) remaining = Math.abs(remaining);
+  return new ExpenseEntity(
+    category.id ?? 0,
+    category.name ?? '',
+    category.colorHex ?? '',
+    spent,
+    remaining,
+    ratio,
+    category.categoryType ?? CategoryType.expense,
+  );
+}
+
+export class _FenlowHomeDatabaseRepository {
+  constructor(private readonly now: Clock) {}
+
+  /** The month's rows of the categories of the given types (none or empty: every type), most remaining first. */
+  async loadExpense(types: readonly CategoryType[] | null): Promise<ExpenseEntity[]> {
+    const now = this.now();
+    const { from, to } = monthOf(now);
+    const categories = await database_manager.queryCategoryWithTransaction(false, from, to);
+    const rows: ExpenseEntity[] = [];
+    for (const category of categories) {
+      if (types !== null && types.length > 0 && !types.some((t) => t === category.categoryType)) continue;
+      if (category.id === null) continue;
+      const budget = await database_manager.findBudget(category.id);
+      const spent = await database_manager.queryBudgetSummaryForCategoryThisMonth(category.id, now);
+      rows.push(_expenseOf(category, budget, spent, now.getMonth() + 1));
+    }
+    return rows.sort((a, b) => Math.floor(b.remaining - a.remaining));
+  }
+}
+
+export class _HomeOverviewDatabaseRepository {
+  constructor(private readonly now: Clock) {}
+
+  /** Saving of the month: income − (expenses + bills). */
+  async loadTotal(): Promise<number> {
+    const month = monthOf(this.now());
+    const expense = await sumOfType(month, CategoryType.expense);
+    const bills = await sumOfType(month, CategoryType.bills);
+    const income = await sumOfType(month, CategoryType.income);
+    return income - (expense + bills);
+  }
+}
+
+export class _ChartTitleRepository {
+  constructor(private readonly now: Clock) {}
+
+  async loadTitleDetail(): Promise<ChartTitleEntity> {
+    const now = this.now();
+    const month = monthOf(now);
+    const income = await sumOfType(month, CategoryType.income);
+    const expense = await sumOfType(month, CategoryType.expense);
+    const bills = await sumOfType(month, CategoryType.bills);
+    const expenseBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.expense, { month: now });
+    const billsBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.bills, { month: now });
+    return new ChartTitleEntity(expense + bills, income, usedOf(expense, expenseBudget + billsBudget));
+  }
+}
+
+export class _ChartTransactionDatabaseRepository {
+  constructor(private readonly now: Clock) {}
+
+  /** The three largest categories of the types as slices, then "Others" for the rest of the types' total. */
+  async loadTransaction(types: readonly CategoryType[]): Promise<ChartTransactionEntity[]> {
+    const { from, to } = monthOf(this.now());
+    const categories = await database_manager.queryCategoryWithTransaction(true, from, to, {
+      type: types,
+      orderByType: true,
+    });
+    let total = 0;
+    for (const type of types) total += await database_manager.sumAllTransactionBetweenDatesForCategoryType(from, to, type);
+    const slices = categories.slice(0, 3).map((c) => {
+      let amount = 0;
+      if (c.income > 0) amount = c.income;
+      else if (c.expense > 0) amount = c.expense;
+      return new ChartTransactionEntity(c.name ?? '', amount, c.colorHex ?? '');
+    });
+    const top = slices.reduce((sum, s) => sum + s.amount, 0);
+    slices.sort((a, b) => Math.floor(b.amount) - Math.floor(a.amount));
+    if (total - top > 0) slices.push(new ChartTransactionEntity('Others', total - top, '#1B5E20'));
+    return slices;
+  }
+}
+
+export class _ChartBudgetRepository {
+  constructor(private readonly now: Clock) {}
+
+  async loadSaving(): Promise<ChartBudgetEntity> {
+    const { expense, budget } = await expenseAndBudget(this.now());
+    return new ChartBudgetEntity(budget - expense, 1 - usedOf(expense, budget));
+  }
+}
+
+/** The present month's figures, one small repository per figure. */
+export class Home3PresentRepository extends CleanArchitectureRepository {
+  private readonly home: _FenlowHomeDatabaseRepository;
+  private readonly overview: _HomeOverviewDatabaseRepository;
+  private readonly chartTitle: _ChartTitleRepository;
+  private readonly chartTransaction: _ChartTransactionDatabaseRepository;
+  private readonly chartBudget: _ChartBudgetRepository;
+
+  constructor(now: Clock = systemClock) {
+    super();
+    this.home = new _FenlowHomeDatabaseRepository(now);
+    this.overview = new _HomeOverviewDatabaseRepository(now);
+    this.chartTitle = new _ChartTitleRepository(now);
+    this.chartTransaction = new _ChartTransactionDatabaseRepository(now);
+    this.chartBudget = new _ChartBudgetRepository(now);
+  }
+
+  loadExpense(types: readonly CategoryType[] | null): Promise<ExpenseEntity[]> {
+    return this.home.loadExpense(types);
+  }
+
+  loadTotalOverview(): Promise<number> {
+    return this.overview.loadTotal();
+  }
+
+  loadChartTitleEntity(): Promise<ChartTitleEntity> {
+    return this.chartTitle.loadTitleDetail();
+  }
+
+  loadIncomeEntity(): Promise<ChartTransactionEntity[]> {
+    return this.chartTransaction.loadTransaction([CategoryType.income]);
+  }
+
+  loadExpenseEntity(): Promise<ChartTransactionEntity[]> {
+    return this.chartTransaction.loadTransaction([CategoryType.expense, CategoryType.bills]);
+  }
+
+  loadChartBudgetEntity(): Promise<ChartBudgetEntity> {
+    return this.chartBudget.loadSaving();
+  }
+}
