@@ -16,6 +16,30 @@ function bind(args: readonly SqlValue[]): Bindable[] {
   return args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : a));
 }
 
+/**
+ * better-sqlite3's native part throws with the error class of the module instance that loaded it
+ * first. Where a process holds several module registries (the test runner does), that class is
+ * foreign to the caller and its errors fail `instanceof Error`: hand on an Error of our own.
+ */
+function localError(e: unknown): Error {
+  if (e instanceof Error) return e;
+  const source = e as { name?: unknown; message?: unknown; code?: unknown } | null;
+  const error = new Error(String(source?.message ?? e)) as Error & { code?: unknown };
+  error.name = typeof source?.name === 'string' ? source.name : 'SqliteError';
+  error.code = source?.code;
+  return error;
+}
+
+function guarded<A extends unknown[], R>(f: (...args: A) => R): (...args: A) => Promise<R> {
+  return async (...args) => {
+    try {
+      return f(...args);
+    } catch (e) {
+      throw localError(e);
+    }
+  };
+}
+
 const adapter: SqliteAdapter = {
   async openDriver(file) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -51,21 +75,21 @@ const adapter: SqliteAdapter = {
           try {
             results.push(runStep(step));
           } catch (e) {
-            if (!continueOnError) throw e;
-            results.push(e instanceof Error ? e : new Error(String(e)));
+            if (!continueOnError) throw localError(e);
+            results.push(localError(e));
           }
         }
         return results;
       },
-      async all(sql, args) {
+      all: guarded((sql: string, args: readonly SqlValue[]) => {
         const stmt = prepare(sql);
         if (!stmt.reader) {
           stmt.run(...bind(args));
           return [];
         }
         return stmt.all(...bind(args)) as Row[];
-      },
-      async run(sql, args) {
+      }),
+      run: guarded((sql: string, args: readonly SqlValue[]) => {
         const stmt = prepare(sql);
         if (stmt.reader) {
           stmt.all(...bind(args));
@@ -73,7 +97,7 @@ const adapter: SqliteAdapter = {
         }
         const r = stmt.run(...bind(args));
         return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
-      },
+      }),
       async close() {
         db.close();
       },
