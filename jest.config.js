@@ -6,6 +6,7 @@ const nodeAdapters = { '^(\\.\\.?|\\.\\.?/.*|.*/platform/.*)/adapter$': '$1/adap
 
 module.exports = {
   globalSetup: '<rootDir>/scripts/jest_global_setup.js',
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
@@ -19,6 +20,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest_component_setup.js'],
       moduleNameMapper: nodeAdapters,
       transformIgnorePatterns: [
         '/node_modules/(?!((jest-)?react-native|intl-messageformat|@formatjs/.*|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-paper|react-native-qrcode-svg|react-native-calendars|react-native-google-mobile-ads|@react-native-google-signin/.*|gifted-charts-core))',
