@@ -124,7 +124,7 @@ function DrawerPanel(props: {
               <UserAvatar uuid={summary?.uuid ?? ''} size={50} initials={summary?.userInitial ?? ''} fontSizeFactor={0.5} />
               <View style={styles.names}>
                 <Text variant="titleLarge" style={{ color: white }} numberOfLines={1}>
-                  {summary?.displayName ?? l.unknown}
+                  {summary?.displayName || l.unknown}
                 </Text>
                 <Text variant="bodyMedium" style={{ color: faded }} numberOfLines={1}>
                   {summary?.email ?? l.hidden_email}
