@@ -46,8 +46,8 @@ describe('the app shell in the browser', () => {
     await page.getByTestId('signin-intro').waitFor();
     await expect(page.getByTestId('language-setting').count()).resolves.toBe(0);
 
-    // The choice is kept: a reload starts on the splash again, not on the language choice.
-    await page.reload();
+    // The choice is kept: opened again, the app starts on the splash, not on the language choice.
+    await page.goto(app.baseUrl);
     await page.getByTestId('signin-intro').waitFor();
     await expect(page.getByTestId('language-setting').count()).resolves.toBe(0);
   });

@@ -6,7 +6,7 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,6 @@ import { LanguageSettingWorker } from './data/language/language_setting_worker';
 import { NoSuchThemeOption, ThemeOption, ThemeWorker } from './data/theme/theme_worker';
 import { FenlowLocalizations, Locale, LocalizationsScope } from './generated/l10n';
 import { ads } from './platform/ads/adapter';
-import { cloud } from './platform/cloud/adapter';
 import { IdentityHost } from './platform/identity/identity_host';
 import { systemUi } from './platform/system_ui/adapter';
 import type { UserDisplay } from './routes/account_routes';
@@ -30,25 +29,28 @@ import {
 } from './routes/main_routes';
 import { useNavigator, type Route, type RouteBuilders } from './routes/navigator';
 import { RouteStack, withArgument } from './routes/route_stack';
+import {
+  AccountTransfer,
+  AddBudgetView,
+  AddTransaction,
+  CreateAccount,
+  CreateCategory,
+  Dashboard,
+  HomeProfile,
+  HomeQRCode,
+  InputName,
+  LoginView,
+  OnBoardingNavigator,
+  ReturnListView,
+  ReturnView,
+  ShareAccountAccessUserListView,
+  SignOut,
+  SplashView,
+  ThemeSettings,
+  TransactionHistoryView,
+} from './routes/screens';
 import { AppTheme } from './style/app_theme';
-import { AccountTransfer } from './ui/account/transfer/presentation/view/transfer_view';
-import { CreateAccount } from './ui/account/create/presentation/view/create_account_view';
-import { AddBudgetView } from './ui/budget/base/add/presentation/view/add_budget_view';
-import { CreateCategory } from './ui/budget/base/add/presentation/view/create_category_view';
-import { enterTextPage, shareAccountAccessPage } from './ui/dashboard/presentation/view/dashbard_account_navigator';
-import { Dashboard } from './ui/dashboard/presentation/view/dashboard_view';
 import { LanguageSettingView } from './ui/settings/language_setting/presentation/view/language_setting_view';
-import { ThemeSettings } from './ui/settings/theme_settings/presentation/view/theme_settings_view';
-import { SignOut } from './ui/signout/logout/presentation/view/sign_out_view';
-import { LoginView } from './ui/signin2/presentation/view/login_view';
-import { SplashView } from './ui/splash/presentation/view/splash_view';
-import { AddTransaction } from './ui/transaction/add/presentation/view/add_transaction_view';
-import { TransactionHistoryView } from './ui/transaction/history/presentation/view/transaction_history_view';
-import { ReturnListView } from './ui/transaction/return/list/presentation/view/return_list_view';
-import { ReturnView } from './ui/transaction/return/create/presentation/view/return_view';
-import { HomeProfile } from './ui/user/homeprofile/main/presentation/view/home_profile_view';
-import { HomeQRCode } from './ui/user/homeprofile/main/presentation/view/home_qr_code';
-import { OnBoardingNavigator } from './ui/user/homeprofile/onboarding/presentation/view/onboarding_navigator';
 
 /** The root view's setting; replaced whole on every change. */
 export class _AppSetting {
@@ -237,10 +239,13 @@ function MaterialApp(props: {
 
 function HomeScreen(props: { app: MyApp }): React.ReactElement {
   const setting = useProviderData(props.app.setting);
+  // The marker of the first screen appears with its content, not before it has loaded.
   return (
-    <View style={styles.fill} testID="first-screen">
-      {props.app._buildThemeWidget(setting)}
-    </View>
+    <Suspense fallback={null}>
+      <View style={styles.fill} testID="first-screen">
+        {props.app._buildThemeWidget(setting)}
+      </View>
+    </Suspense>
   );
 }
 
@@ -301,7 +306,8 @@ export function rootRoutes(app: MyApp): RouteBuilders<RootRoutes> {
       />
     )),
     AddTransaction: (a) => <AddTransaction transactionId={a?.transactionId ?? null} />,
-    EnterText: enterTextPage,
+    // The argument's colour is not passed on; none gives an empty page.
+    EnterText: (a) => <InputName title={a?.title ?? ''} hint={a?.hint ?? ''} names={[...(a?.names ?? [])]} />,
     TransferAccount: withArgument('TransferAccount', (a: TransferToAccountArgument) => (
       <AccountTransfer id={a.id} name={a.name} />
     )),
@@ -310,7 +316,9 @@ export function rootRoutes(app: MyApp): RouteBuilders<RootRoutes> {
     ReturnTransaction: withArgument('ReturnTransaction', (id: string) => <ReturnView transactionId={id} />),
     ReturnTransactionList: withArgument('ReturnTransactionList', (id: string) => <ReturnListView transactionId={id} />),
     // Account creation also runs on the root navigator, and its member choice with it.
-    ShareAccountAccessUserList: withArgument('ShareAccountAccessUserList', shareAccountAccessPage),
+    ShareAccountAccessUserList: withArgument('ShareAccountAccessUserList', (users: readonly UserDisplay[]) => (
+      <ShareAccountAccessUserListView users={users} />
+    )),
   };
 }
 
@@ -320,6 +328,7 @@ async function _prepareServices(): Promise<void> {
   await systemUi.showSystemBarsEdgeToEdge();
   await ads.initialize();
   // Makes the cloud services (hosted or local) from this build's configuration.
+  const { cloud } = await import('./platform/cloud/adapter');
   cloud();
 }
 
