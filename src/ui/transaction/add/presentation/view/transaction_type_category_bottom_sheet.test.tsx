@@ -15,7 +15,7 @@ const food = new CategoryDetail(
   new Map([[CategoryDetail.monthKey(april), [trip]]]),
 );
 const salary = new CategoryDetail(2, 'Salary', null, new Map());
-const categories = new Map([
+const categories = new Map<TransactionType, CategoryDetail[]>([
   [TransactionType.income, [salary]],
   [TransactionType.expenses, [food]],
   [TransactionType.payBills, []],
