@@ -328,7 +328,8 @@ async function _prepareServices(): Promise<void> {
   await systemUi.showSystemBarsEdgeToEdge();
   await ads.initialize();
   // Makes the cloud services (hosted or local) from this build's configuration.
-  const { cloud } = await import('./platform/cloud/adapter');
+  const { cloud, initializeCloud } = await import('./platform/cloud/adapter');
+  await initializeCloud();
   cloud();
 }
 

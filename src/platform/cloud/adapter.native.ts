@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import { getRandomBytes } from 'expo-crypto';
-import { firebaseConfigFrom } from './firebase_config';
-import * as providers from '../identity/hosted_providers.native';
-import { hostedServices } from './hosted_services';
+import { firebaseConfigFrom, firebaseSettings } from './firebase_config';
+import { HostedLoader } from './hosted_loader';
 import type { WebSocketLike } from './local_client';
 import {
   createLocalServices,
@@ -13,15 +12,16 @@ import {
 } from './services';
 
 const SESSION_KEY = 'fenlow.cloud.session';
-// Spelled out one by one: the bundler inlines only literal EXPO_PUBLIC_* reads.
-const FIREBASE_SETTINGS = {
-  apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
-  authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
-  projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-  appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
-  storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-  messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-};
+const hosted = new HostedLoader(() => import('../identity/hosted_providers.native'));
+
+function configuration() {
+  return firebaseConfigFrom(firebaseSettings(), Constants.expoConfig?.extra?.firebase);
+}
+
+/** Start-up's step that readies the hosted services when this build is configured for them. */
+export async function initializeCloud(): Promise<void> {
+  if (configuration()) await hosted.load();
+}
 
 /** The local cloud's address for a phone: EXPO_PUBLIC_FENLOW_CLOUD_URL or the app config's extra.fenlowCloudUrl. */
 function localCloudUrl(): string {
@@ -37,8 +37,8 @@ function localCloudUrl(): string {
 }
 
 function make(): CloudServices {
-  const config = firebaseConfigFrom(FIREBASE_SETTINGS, Constants.expoConfig?.extra?.firebase);
-  if (config) return hostedServices(config, getRandomBytes, providers);
+  const config = configuration();
+  if (config) return hosted.services(config, getRandomBytes);
   return createLocalServices({
     url: localCloudUrl(),
     connect: (u) => new WebSocket(u) as unknown as WebSocketLike,

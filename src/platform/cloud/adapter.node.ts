@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
-import { firebaseConfigFrom } from './firebase_config';
+import { firebaseConfigFrom, firebaseSettings } from './firebase_config';
 import type { WebSocketLike } from './local_client';
 import {
   createLocalServices,
@@ -19,19 +19,11 @@ export function nodeLocalServices(url: string): ReturnType<typeof createLocalSer
   });
 }
 
+/** Under Node the hosted services load on first use; nothing is to be readied. */
+export async function initializeCloud(): Promise<void> {}
+
 function make(): CloudServices {
-  const e = process.env;
-  const config = firebaseConfigFrom(
-    {
-      apiKey: e.EXPO_PUBLIC_FIREBASE_API_KEY,
-      authDomain: e.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
-      projectId: e.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-      appId: e.EXPO_PUBLIC_FIREBASE_APP_ID,
-      storageBucket: e.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-      messagingSenderId: e.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-    },
-    undefined,
-  );
+  const config = firebaseConfigFrom(firebaseSettings(), undefined);
   if (config) {
     // Loaded only when configured: tests and scripts on the local cloud never load the firebase SDK.
     /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,7 +1,6 @@
 import Constants from 'expo-constants';
-import { firebaseConfigFrom } from './firebase_config';
-import * as providers from '../identity/hosted_providers.web';
-import { hostedServices } from './hosted_services';
+import { firebaseConfigFrom, firebaseSettings } from './firebase_config';
+import { HostedLoader } from './hosted_loader';
 import type { WebSocketLike } from './local_client';
 import {
   createLocalServices,
@@ -12,21 +11,22 @@ import {
 import { PROTOCOL_PATH } from './wire';
 
 const SESSION_KEY = 'fenlow.cloud.session';
-// Spelled out one by one: the bundler inlines only literal EXPO_PUBLIC_* reads.
-const FIREBASE_SETTINGS = {
-  apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
-  authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
-  projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-  appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
-  storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-  messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-};
+const hosted = new HostedLoader(() => import('../identity/hosted_providers.web'));
+
+function configuration() {
+  return firebaseConfigFrom(firebaseSettings(), Constants.expoConfig?.extra?.firebase);
+}
+
+/** Start-up's step that readies the hosted services when this build is configured for them. */
+export async function initializeCloud(): Promise<void> {
+  if (configuration()) await hosted.load();
+}
 
 const randomBytes = (n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n));
 
 function make(): CloudServices {
-  const config = firebaseConfigFrom(FIREBASE_SETTINGS, Constants.expoConfig?.extra?.firebase);
-  if (config) return hostedServices(config, randomBytes, providers);
+  const config = configuration();
+  if (config) return hosted.services(config, randomBytes);
   // The local cloud serves the web app, so it is at the page's own address.
   const scheme = globalThis.location.protocol === 'https:' ? 'wss' : 'ws';
   return createLocalServices({

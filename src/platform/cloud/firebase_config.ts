@@ -37,3 +37,15 @@ export function firebaseConfigFrom(
     ? (config as unknown as FirebaseConfig)
     : null;
 }
+
+/** This build's EXPO_PUBLIC_FIREBASE_* settings, spelled out: the bundler inlines only literal reads. */
+export function firebaseSettings(): Partial<Record<(typeof KEYS)[number], string | undefined>> {
+  return {
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  };
+}

@@ -1,0 +1,30 @@
+import type { FirebaseConfig } from './firebase_config';
+import type { HostedProviders } from './hosted_services';
+import type { CloudServices } from './services';
+
+type HostedModule = typeof import('./hosted_services');
+
+/**
+ * The firebase SDK is large, and builds on the local cloud never use it: it is loaded by start-up,
+ * and only when a Firebase configuration is given, so that it stays out of the first screen's code.
+ */
+export class HostedLoader {
+  private loaded: { module: HostedModule; providers: HostedProviders } | null = null;
+
+  constructor(private readonly loadProviders: () => Promise<HostedProviders>) {}
+
+  async load(): Promise<void> {
+    if (this.loaded) return;
+    const [module, providers] = await Promise.all([
+      import('./hosted_services'),
+      this.loadProviders(),
+    ]);
+    this.loaded = { module, providers };
+  }
+
+  services(config: FirebaseConfig, randomBytes: (n: number) => Uint8Array): CloudServices {
+    if (!this.loaded)
+      throw new Error('The hosted cloud services are not loaded yet: start-up loads them first');
+    return this.loaded.module.hostedServices(config, randomBytes, this.loaded.providers);
+  }
+}
