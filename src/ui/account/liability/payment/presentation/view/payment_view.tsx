@@ -14,10 +14,10 @@ import * as intl from '../../../../../../generated/intl/intl';
 import { Locale, useLocalizations, type FenlowLocalizations } from '../../../../../../generated/l10n';
 import { useNavigator, type Navigator } from '../../../../../../routes/navigator';
 import { argbToColor, AppTheme, useAppTheme, type LinearGradientSpec } from '../../../../../../style/app_theme';
+import { AccountBottomSheet } from '../../../../../../widget/account_bottom_sheet';
 import { ModalBottomSheet } from '../../../../../../widget/bottom_sheet';
 import { ConversationRow } from '../../../../../../widget/conversation_row';
 import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
-import { ListBottomSheetView } from '../../../../../../widget/list_bottom_sheet_view';
 import { NumberInputPad } from '../../../../../../widget/number_input_pad';
 import { SlidePageRoute } from '../../../../../../widget/slide_page_route';
 import { TabBottomSheetList } from '../../../../../../widget/tab_bottom_sheet_list';
@@ -265,32 +265,17 @@ function PaymentSheets({ state }: { state: _PayLiabilityState }): React.ReactEle
 
 /** Rebuilds with the accounts, so an account created meanwhile shows at once. */
 function AccountSheet({ state }: { state: _PayLiabilityState }): React.ReactElement {
-  const l = useLocalizations();
   const accounts = useProviderData(state.accounts);
-  if (accounts && accounts.length > 0) {
-    return (
-      <ListBottomSheetView
-        title={l.select_account}
-        items={accounts}
-        nameOf={(account) => account.name ?? ''}
-        onSelected={(account) => state.fromAccount.update(account)}
-      />
-    );
-  }
   return (
-    <View style={styles.empty}>
-      <Text style={styles.centred}>{l.no_account_available}</Text>
-      <Button
-        mode="contained"
-        onPress={() => {
-          // The sheet is a window above every page: it makes way for the new page.
-          state.sheet.update('none');
-          void state.props.navigator.pushNamed('AddAccount');
-        }}
-      >
-        {l.add_account}
-      </Button>
-    </View>
+    <AccountBottomSheet
+      accounts={accounts}
+      onSelected={(account) => state.fromAccount.update(account)}
+      onAddAccount={() => {
+        // The sheet is a window above every page: it makes way for the new page.
+        state.sheet.update('none');
+        void state.props.navigator.pushNamed('AddAccount');
+      }}
+    />
   );
 }
 
@@ -347,7 +332,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   rows: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
-  empty: { padding: 24, gap: 16, alignItems: 'center' },
-  centred: { textAlign: 'center' },
   amountRow: { flex: 1, justifyContent: 'center', alignItems: 'center' },
 });

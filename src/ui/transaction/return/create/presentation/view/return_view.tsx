@@ -9,11 +9,11 @@ import * as intl from '../../../../../../generated/intl/intl';
 import { Locale, useLocalizations } from '../../../../../../generated/l10n';
 import { useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
 import { argbToColor, AppTheme, useAppTheme } from '../../../../../../style/app_theme';
+import { AccountBottomSheet } from '../../../../../../widget/account_bottom_sheet';
 import { ModalBottomSheet } from '../../../../../../widget/bottom_sheet';
 import { ConversationRow } from '../../../../../../widget/conversation_row';
 import { DateBottomSheet } from '../../../../../../widget/date_bottom_sheet_view';
 import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
-import { ListBottomSheetView } from '../../../../../../widget/list_bottom_sheet_view';
 import { NumberInputPad } from '../../../../../../widget/number_input_pad';
 import { TimePickerSheet, withTime } from '../../../../../../widget/time_picker_sheet';
 import { UserAvatar } from '../../../../../../widget/user_avatar';
@@ -267,34 +267,19 @@ function TimeSheet(props: { initialTime: Date; onConfirmed: (hour: number, minut
 
 /** Rebuilds with the accounts, so an account created meanwhile shows at once. */
 function AccountSheet({ state }: { state: _ReturnViewState }): React.ReactElement {
-  const l = useLocalizations();
   const accounts = useProviderData(state.accounts);
-  if (accounts && accounts.length > 0) {
-    return (
-      <ListBottomSheetView
-        title={l.select_account}
-        items={accounts}
-        nameOf={(account) => account.name ?? ''}
-        onSelected={(account) => state.account.update(account)}
-      />
-    );
-  }
   return (
-    <View style={styles.empty}>
-      <Text style={styles.centred}>{l.no_account_available}</Text>
-      <Button
-        mode="contained"
-        buttonColor={argbToColor(0xff454a57)}
-        textColor="white"
-        onPress={() => {
-          // The sheet is a window above every page: it makes way for the new page.
-          state.sheet.update('none');
-          void state.props.navigator.pushNamed('AddAccount');
-        }}
-      >
-        {l.add_account}
-      </Button>
-    </View>
+    <AccountBottomSheet
+      accounts={accounts}
+      onSelected={(account) => state.account.update(account)}
+      onAddAccount={() => {
+        // The sheet is a window above every page: it makes way for the new page.
+        state.sheet.update('none');
+        void state.props.navigator.pushNamed('AddAccount');
+      }}
+      buttonColor={argbToColor(0xff454a57)}
+      buttonTextColor="white"
+    />
   );
 }
 
@@ -315,6 +300,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   userName: { fontSize: 18, marginHorizontal: 4 },
   savingText: { textAlign: 'center', color: 'white', alignSelf: 'stretch' },
-  empty: { padding: 24, gap: 16, alignItems: 'center' },
-  centred: { textAlign: 'center' },
 });
