@@ -90,7 +90,6 @@ function LiabilityPage(props: { name: string; account: Account | null; navigator
   const created = account?.created
     ? `${formatDate(account.created, 'yMMMMd')}, ${formatDate(account.created, 'Hms')}`
     : '';
-  const button = { buttonColor: theme.fenlow.elevatedButton.background, textColor: theme.fenlow.elevatedButton.foreground };
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <GradientAppBar
@@ -103,33 +102,44 @@ function LiabilityPage(props: { name: string; account: Account | null; navigator
         <DataRowView label={l.type} value={account?.type ? l.accountTypeToName(account.type.name) : ''} />
         <DataRowView label={l.total_liability} value={account ? formatCurrency(locale, account.initialBalance) : ''} />
         <DataRowView label={l.balance} value={account ? formatCurrency(locale, account.balance) : ''} />
-        <Button
-          mode="contained"
-          style={styles.button}
-          {...button}
-          onPress={() => {
-            if (!account?.id) return;
-            void navigator.pushNamed(
-              'TransactionList',
-              new TransactionListArgument(account.name ?? '', account.id, null, null, liabilityColor),
-            );
-          }}
-        >
-          {l.view_transactions}
-        </Button>
-        <Button
-          mode="contained"
-          style={styles.button}
-          {...button}
-          onPress={() => {
-            if (!account?.id) return;
-            void navigator.pushNamed('PayLiability', new PayLiabilityArgument(account.id, account.name ?? ''));
-          }}
-        >
-          {l.make_a_payment}
-        </Button>
+        <AccountButton
+          label={l.view_transactions}
+          account={account}
+          onPress={(id, name) =>
+            void navigator.pushNamed('TransactionList', new TransactionListArgument(name, id, null, null, liabilityColor))
+          }
+        />
+        <AccountButton
+          label={l.make_a_payment}
+          account={account}
+          onPress={(id, name) => void navigator.pushNamed('PayLiability', new PayLiabilityArgument(id, name))}
+        />
       </ScrollView>
     </View>
+  );
+}
+
+/** A button that does nothing until the account, with its id, has loaded. */
+function AccountButton(props: {
+  label: string;
+  account: Account | null;
+  onPress: (id: string, name: string) => void;
+}): React.ReactElement {
+  const theme = useAppTheme();
+  const { account } = props;
+  return (
+    <Button
+      mode="contained"
+      style={styles.button}
+      buttonColor={theme.fenlow.elevatedButton.background}
+      textColor={theme.fenlow.elevatedButton.foreground}
+      onPress={() => {
+        if (!account?.id) return;
+        props.onPress(account.id, account.name ?? '');
+      }}
+    >
+      {props.label}
+    </Button>
   );
 }
 
