@@ -1,15 +1,466 @@
-import React from 'react';
-import { PlaceholderPage } from '../../../../../ui/placeholder_page';
+import React, { useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import { Appbar, Text } from 'react-native-paper';
+import * as accessibility from '../../../../../accessibility';
+import { AdsHelper } from '../../../../../ads/ads_helper';
+import { formatCurrency, formatDate, isPortrait } from '../../../../../app_material';
+import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
+import { TransactionType } from '../../../../../data/data';
+import * as data_observer from '../../../../../data/database/data_observer';
+import type { DatabaseObservable } from '../../../../../data/database/data_observer';
+import * as intl from '../../../../../generated/intl/intl';
+import { Locale, useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
+import { NavigatorContext } from '../../../../../routes/navigator';
+import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
+import * as utils from '../../../../../utils';
+import { transactionItemView } from '../../../../../widget/transaction_item_view';
+import {
+  TransactionEntity,
+  TransferEntity,
+  type Entity,
+  type TransactionListEntity,
+} from '../../data/transaction_list_entity';
+import { TransactionListRepository } from '../../data/transaction_list_repository';
+import { TransactionListUseCase } from '../../domain/transaction_list_use_case';
+import { TransactionListPresenter } from '../presenter/transaction_list_presenter';
+import type { TransactionListDataView } from './transaction_list_data_view';
 
 export interface TransactionListProps {
   title: string;
   accountId?: string | null;
   categoryId?: number | null;
   day?: Date | null;
+  /** ARGB value of the app bar; none keeps the theme's. */
   color?: number | null;
 }
 
-// PLACEHOLDER: the real screen replaces this body; its props stay as they are.
-export function TransactionList(props: TransactionListProps): React.ReactElement {
-  return <PlaceholderPage screen="TransactionList" args={{ title: props.title, accountId: props.accountId, categoryId: props.categoryId, day: props.day, color: props.color }} />;
+interface _TransactionListProps extends TransactionListProps {
+  repository?: TransactionListRepository;
 }
+
+/** Calendar marks: the day's 00:00 in milliseconds → the texts shown for it. */
+type Marks = ReadonlyMap<number, readonly string[]>;
+
+const _watchedTables = ['table_transactions', 'table_user', 'table_return_transaction'] as const;
+
+// Amount colours as ARGB values, as the transaction row takes them.
+const _incomeColor = 0xff10edc5;
+const _expensesColor = { light: 0xffed1946, dark: 0xffff4081 };
+const _returnColor = { light: 0xff454a57, dark: 0xff757575 };
+
+function _currentLocale(): Locale {
+  return new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
+}
+
+export class _TransactionListState
+  extends CleanArchitectureView<_TransactionListProps, TransactionListPresenter>
+  implements TransactionListDataView, DatabaseObservable
+{
+  readonly presenter = new TransactionListPresenter(
+    new TransactionListUseCase(this.props.repository ?? new TransactionListRepository()),
+  );
+  readonly entities = new ProviderData<readonly Entity[]>([]);
+  readonly marks = new ProviderData<Marks | null>(null);
+  // Starts on the screen's day at once: the calendar reports every month it is moved to, so it must
+  // never be shown on another month first.
+  readonly selectedDay = new ProviderData<Date>(this.props.day ?? new Date());
+  readonly total = new ProviderData<number>(0);
+  readonly monthExpense = new ProviderData<number | null>(0);
+  readonly adLoaded = new ProviderData<boolean>(false);
+  private _adsHelper: AdsHelper | null = null;
+
+  init(): void {
+    this.presenter.dataView = this;
+    this._adsHelper = new AdsHelper(() => this.adLoaded.update(true));
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.selectedDay.update(this.props.day ?? new Date());
+    data_observer.registerDatabaseObservable(_watchedTables, this);
+    this._loadData();
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    data_observer.unregisterDatabaseObservable(_watchedTables, this);
+    this._adsHelper?.dispose();
+  }
+
+  private _loadData(day?: Date): void {
+    const d = day ?? this.selectedDay.value;
+    const accountId = this.props.accountId ?? null;
+    const categoryId = this.props.categoryId ?? null;
+    this.presenter.loadDataFor(accountId, categoryId, d);
+    this.presenter.loadMonthExpense(accountId, categoryId, d);
+  }
+
+  onDatabaseUpdate(_table: string): void {
+    this._loadData();
+  }
+
+  onTransactionListLoaded(entity: TransactionListEntity | null): void {
+    // A failed load keeps what is shown.
+    if (entity === null) return;
+    this.total.update(entity.total);
+    this.entities.update(entity.entities);
+    const locale = _currentLocale();
+    const marks = new Map<number, readonly string[]>();
+    for (const [day, value] of entity.dates) marks.set(day, [formatCurrency(locale, value)]);
+    this.marks.update(marks);
+  }
+
+  onMonthExpenseLoaded(value: number | null): void {
+    this.monthExpense.update(value);
+  }
+
+  private readonly _onDaySelected = (day: Date): void => {
+    this.selectedDay.update(day);
+    this._loadData();
+  };
+
+  /** The month now shown; the calendar also reports the months it moves to by following the selected day. */
+  private readonly _onMonthChanged = (year: number, month: number): void => {
+    const previous = this.selectedDay.value;
+    if (previous.getFullYear() === year && previous.getMonth() === month) return;
+    // A day number the month lacks carries into the next month, which the calendar then follows.
+    this.selectedDay.update(new Date(year, month, previous.getDate()));
+    this._loadData(new Date(year, month, 1));
+  };
+
+  override render(): React.ReactNode {
+    return (
+      <TransactionListPage
+        title={this.props.title}
+        color={this.props.color ?? null}
+        state={this}
+        onDaySelected={this._onDaySelected}
+        onMonthChanged={this._onMonthChanged}
+      />
+    );
+  }
+
+  get adWidget(): React.ReactElement | null {
+    return this._adsHelper?.adWidget ?? null;
+  }
+}
+
+function TransactionListPage(props: {
+  title: string;
+  color: number | null;
+  state: _TransactionListState;
+  onDaySelected: (day: Date) => void;
+  onMonthChanged: (year: number, month: number) => void;
+}): React.ReactElement {
+  const theme = useAppTheme();
+  const navigator = useContext(NavigatorContext);
+  const { state } = props;
+  const coloured = props.color !== null;
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="transaction-list"
+    >
+      <Appbar.Header
+        style={coloured ? { backgroundColor: argbToColor(props.color ?? 0) } : undefined}
+        testID="transaction-list-app-bar"
+      >
+        {navigator?.canPop() ? (
+          <Appbar.BackAction
+            color={coloured ? 'white' : undefined}
+            onPress={() => navigator.pop()}
+          />
+        ) : null}
+        <Appbar.Content title={props.title} color={coloured ? 'white' : undefined} />
+      </Appbar.Header>
+      <ScrollView bounces={false} overScrollMode="never">
+        <ProviderWidget
+          data={state.selectedDay}
+          builder={(selected) => (
+            <ProviderWidget
+              data={state.marks}
+              builder={(marks) => (
+                <CalendarArea
+                  selected={selected}
+                  marks={marks}
+                  monthExpense={state.monthExpense}
+                  onDaySelected={props.onDaySelected}
+                  onMonthChanged={props.onMonthChanged}
+                />
+              )}
+            />
+          )}
+        />
+        <ProviderWidget
+          data={state.total}
+          builder={(total) => <TotalBar total={total} day={state.selectedDay.value} />}
+        />
+        <ProviderWidget
+          data={state.entities}
+          builder={(entities) => (
+            <ProviderWidget
+              data={state.adLoaded}
+              builder={(adLoaded) => (
+                <Rows entities={entities} ad={adLoaded ? state.adWidget : null} />
+              )}
+            />
+          )}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+function CalendarArea(props: {
+  selected: Date;
+  marks: Marks | null;
+  monthExpense: ProviderData<number | null>;
+  onDaySelected: (day: Date) => void;
+  onMonthChanged: (year: number, month: number) => void;
+}): React.ReactElement {
+  const size = useWindowDimensions();
+  const calendar = (
+    <MonthCalendar
+      selected={props.selected}
+      marks={props.marks}
+      onDaySelected={props.onDaySelected}
+      onMonthChanged={props.onMonthChanged}
+    />
+  );
+  if (isPortrait(size)) return <View style={styles.centred}>{calendar}</View>;
+  return (
+    <View style={styles.landscape}>
+      <View style={{ width: size.width / 2 }}>{calendar}</View>
+      <View style={styles.monthColumn}>
+        <MonthLabel selected={props.selected} />
+        <ProviderWidget
+          data={props.monthExpense}
+          builder={(value) => <MonthFigure value={value} />}
+        />
+      </View>
+    </View>
+  );
+}
+
+function MonthLabel(props: { selected: Date }): React.ReactElement {
+  const l = useLocalizations();
+  const month = formatDate(props.selected, 'yMMM');
+  const japanese = _currentLocale().languageCode === 'ja';
+  return (
+    <Text variant="titleMedium" testID="transaction-list-month-label">
+      {japanese ? `${month} ${l.saving_in}` : `${l.saving_in} ${month}`}
+    </Text>
+  );
+}
+
+function MonthFigure(props: { value: number | null }): React.ReactElement {
+  return (
+    <Text variant="headlineSmall" style={styles.monthFigure} testID="transaction-list-month-figure">
+      {formatCurrency(_currentLocale(), props.value)}
+    </Text>
+  );
+}
+
+function _dateString(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function MonthCalendar(props: {
+  selected: Date;
+  marks: Marks | null;
+  onDaySelected: (day: Date) => void;
+  onMonthChanged: (year: number, month: number) => void;
+}): React.ReactElement {
+  const theme = useAppTheme();
+  const light = AppTheme.isLightTheme(theme);
+  const now = new Date();
+  const first = new Date(now.getFullYear() - 3, 0, 1);
+  const last = new Date(now.getFullYear() + 3, 0, 1);
+  const { selected, marks } = props;
+  const markedDates: Record<string, { selected?: boolean; marked?: boolean }> = {};
+  // Only the days of the month shown carry marks, never the neighbouring months' days in the grid.
+  for (const ms of marks?.keys() ?? []) {
+    const day = new Date(ms);
+    if (utils.isSameMonth(day, selected)) markedDates[_dateString(day)] = { marked: true };
+  }
+  const selectedKey = _dateString(selected);
+  markedDates[selectedKey] = { ...markedDates[selectedKey], selected: true };
+  return (
+    <Calendar
+      current={selectedKey}
+      initialDate={selectedKey}
+      minDate={_dateString(first)}
+      maxDate={_dateString(last)}
+      firstDay={0}
+      enableSwipeMonths
+      markedDates={markedDates}
+      dayComponent={CalendarDay}
+      onDayPress={(day: DateData) =>
+        props.onDaySelected(new Date(day.year, day.month - 1, day.day))
+      }
+      onMonthChange={(month: DateData) => props.onMonthChanged(month.year, month.month - 1)}
+      theme={{
+        calendarBackground: 'transparent',
+        arrowColor: light ? 'black' : 'white',
+        monthTextColor: theme.fenlow.textColor,
+        textMonthFontSize: theme.fonts.titleLarge.fontSize,
+        textMonthFontWeight: theme.fonts.titleLarge.fontWeight,
+      }}
+      testID="transaction-list-calendar"
+    />
+  );
+}
+
+function CalendarDay(props: {
+  date?: DateData;
+  marking?: { selected?: boolean; marked?: boolean };
+  onPress?: (date?: DateData) => void;
+}): React.ReactElement | null {
+  const theme = useAppTheme();
+  const { date, marking } = props;
+  if (!date) return null;
+  const weekday = new Date(date.year, date.month - 1, date.day).getDay();
+  const isSelected = marking?.selected === true;
+  const isToday = date.dateString === _dateString(new Date());
+  const dayColor = AppTheme.isLightTheme(theme) ? theme.fenlow.textColor : 'white';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={date.dateString}
+      accessibilityState={{ selected: isSelected }}
+      style={styles.dayCell}
+      onPress={() => props.onPress?.(date)}
+    >
+      <View style={[styles.dayCircle, isToday && styles.today, isSelected && styles.selected]}>
+        <Text
+          style={[
+            styles.dayText,
+            { color: weekday === 0 || weekday === 6 ? _weekendColor : dayColor },
+            (isToday || isSelected) && styles.onCircle,
+          ]}
+        >
+          {date.day}
+        </Text>
+      </View>
+      {marking?.marked ? <View style={styles.mark} testID={`mark-${date.dateString}`} /> : null}
+    </Pressable>
+  );
+}
+
+function TotalBar(props: { total: number; day: Date }): React.ReactElement {
+  const l = useLocalizations();
+  const locale = _currentLocale();
+  const label = `${l.total_expenses} ${accessibility.announceMoney(locale, props.total)} for day ${accessibility.announceDate(props.day)}`;
+  return (
+    <View
+      style={styles.totalBar}
+      accessible
+      accessibilityLabel={label}
+      testID="transaction-list-total"
+    >
+      <Text
+        style={styles.totalText}
+      >{`${l.total_expenses} ${formatCurrency(locale, props.total)}`}</Text>
+    </View>
+  );
+}
+
+function _titleOf(l: FenlowLocalizations, entity: Entity): string {
+  if (entity.isTransfer) return l.transfer;
+  if (entity.isDischargeLiability) return l.discharge_of_liability;
+  const name = entity instanceof TransactionEntity ? (entity.categoryName ?? '') : '';
+  if (entity.isReturn) return l.return_transaction_title(name);
+  return name;
+}
+
+function _noteOf(l: FenlowLocalizations, entity: Entity): string | null {
+  if (entity instanceof TransferEntity) {
+    return `${l.from} ${entity.fromName} ${l.to} ${entity.toName}`;
+  }
+  return entity instanceof TransactionEntity ? entity.note : null;
+}
+
+function _amountColorOf(entity: Entity, light: boolean): number {
+  const pick = (colors: { light: number; dark: number }) => (light ? colors.light : colors.dark);
+  if (entity.isReturn) return pick(_returnColor);
+  if (TransactionType.typeIncome.includes(entity.type)) return _incomeColor;
+  if (TransactionType.typeExpense.includes(entity.type)) return pick(_expensesColor);
+  return pick(_returnColor);
+}
+
+function Rows(props: {
+  entities: readonly Entity[];
+  ad: React.ReactElement | null;
+}): React.ReactElement {
+  const l = useLocalizations();
+  const theme = useAppTheme();
+  const light = AppTheme.isLightTheme(theme);
+  const locale = _currentLocale();
+  return (
+    <View testID="transaction-list-rows">
+      {props.ad ? <View testID="transaction-list-ad">{props.ad}</View> : null}
+      {props.entities.map((entity, index) => (
+        <View
+          key={`${entity.type.name}-${entity.id}`}
+          style={{ backgroundColor: AppTheme.listIndexedBackgroundColor(index) }}
+          testID={`transaction-list-row-${index}`}
+        >
+          {transactionItemView(
+            locale,
+            entity.id,
+            entity.uuid,
+            _titleOf(l, entity),
+            _noteOf(l, entity),
+            entity.userInitial,
+            entity.dateTime,
+            entity.amount,
+            _amountColorOf(entity, light),
+            '',
+            entity.isUsualTransaction,
+            entity.hasHistory,
+            entity instanceof TransactionEntity ? entity.totalReturned : null,
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The movements of one day under a month calendar, for one account, one category or the whole home. */
+export function TransactionList(props: _TransactionListProps): React.ReactElement {
+  return <_TransactionListState {...props} />;
+}
+
+const _weekendColor = argbToColor(0xffef5350, 0.8);
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { alignItems: 'center', alignSelf: 'stretch' },
+  landscape: { flexDirection: 'row', justifyContent: 'center' },
+  monthColumn: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  monthFigure: { color: argbToColor(0xffed1946) },
+  dayCell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  dayCircle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  today: { backgroundColor: argbToColor(0xffed1946, 0.4) },
+  selected: { backgroundColor: argbToColor(0xff1b5e20, 0.9) },
+  dayText: { fontSize: 14 },
+  onCircle: { color: 'white' },
+  mark: {
+    position: 'absolute',
+    bottom: 5,
+    width: 4,
+    height: 4,
+    backgroundColor: argbToColor(0xff81d4fa),
+  },
+  totalBar: { alignSelf: 'stretch', backgroundColor: argbToColor(0xffe0e0e0), padding: 8 },
+  totalText: { textAlign: 'right', color: argbToColor(0xff000000) },
+});
