@@ -30,10 +30,9 @@ export class ListBudgetsUseCase extends CleanArchitectureUseCase<ListBudgetsRepo
     return (amount ?? 0.0) / gap;
   }
 
-  private async _loadMonth(type: CategoryType, month: Date): Promise<BudgetListEntity> {
+  /** What the type's categories spent in the month, and what budgets and one-off budgets planned for it. */
+  private async _monthTotals(type: CategoryType, month: Date): Promise<{ spent: number; planned: number }> {
     const r = this.repository;
-    await r.registerSummaryListenerForMonth(month);
-    await r.registerTransactionListenerForMonth(month);
     const spent = await r.calculateThisMonthTransactionForCategoryType(
       type,
       utils.firstMomentOfMonth(month),
@@ -41,6 +40,14 @@ export class ListBudgetsUseCase extends CleanArchitectureUseCase<ListBudgetsRepo
     );
     const budget = await r.loadThisMonthBudgetForCategoryType(type, month);
     const oneOff = await r.loadTotalOneOffBudgetForCategoryType(type, month);
+    return { spent, planned: budget + oneOff };
+  }
+
+  private async _loadMonth(type: CategoryType, month: Date): Promise<BudgetListEntity> {
+    const r = this.repository;
+    await r.registerSummaryListenerForMonth(month);
+    await r.registerTransactionListenerForMonth(month);
+    const { spent, planned } = await this._monthTotals(type, month);
     const categories = (await r.loadCategoryForType(type)) ?? [];
     const monthNumber = month.getMonth() + 1;
     const cards: BudgetEntity[] = [];
@@ -62,23 +69,16 @@ export class ListBudgetsUseCase extends CleanArchitectureUseCase<ListBudgetsRepo
       );
     }
     cards.sort((a, b) => Math.floor(b.budget - a.budget));
-    return new BudgetListEntity(cards, budget + oneOff, spent);
+    return new BudgetListEntity(cards, planned, spent);
   }
 
   /** From `to`'s month back to the month after `from`'s, newest first. */
   private async _loadChart(type: CategoryType, from: Date, to: Date): Promise<BudgetSummary[]> {
-    const r = this.repository;
     const summaries: BudgetSummary[] = [];
     let month = to;
     while (month.getTime() > from.getTime()) {
-      const spent = await r.calculateThisMonthTransactionForCategoryType(
-        type,
-        utils.firstMomentOfMonth(month),
-        utils.lastDayOfMonth(month),
-      );
-      const budget = await r.loadThisMonthBudgetForCategoryType(type, month);
-      const oneOff = await r.loadTotalOneOffBudgetForCategoryType(type, month);
-      summaries.push(new BudgetSummary(month, spent, budget + oneOff));
+      const { spent, planned } = await this._monthTotals(type, month);
+      summaries.push(new BudgetSummary(month, spent, planned));
       month = utils.previousMonth(month);
     }
     return summaries;
