@@ -151,6 +151,32 @@ export class AddBudgetViewState
     this.everyMonth.update(on);
   };
 
+  /** Rebuilds `build` whenever the chosen months or the every-month choice change. */
+  private withMonths(build: (selection: Month[], everyMonth: boolean) => React.ReactElement): React.ReactElement {
+    return (
+      <ProviderWidget
+        data={this.selectedMonths}
+        builder={(selection) => (
+          <ProviderWidget data={this.everyMonth} builder={(everyMonth) => build(selection, everyMonth)} />
+        )}
+      />
+    );
+  }
+
+  /** A bottom sheet shown while `visible` holds true; dismissing it sets it back to false. */
+  private sheet(visible: ProviderData<boolean>, content: React.ReactElement): React.ReactElement {
+    return (
+      <ProviderWidget
+        data={visible}
+        builder={(shown) => (
+          <ModalBottomSheet visible={shown} onDismiss={() => visible.update(false)}>
+            {content}
+          </ModalBottomSheet>
+        )}
+      />
+    );
+  }
+
   override render(): React.ReactNode {
     const { l, theme, title, categoryName } = this.props;
     const locale = currentLocale();
@@ -202,66 +228,38 @@ export class AddBudgetViewState
                   );
                 }}
               />
-              <ProviderWidget
-                data={this.selectedMonths}
-                builder={(selection) => (
-                  <ProviderWidget
-                    data={this.everyMonth}
-                    builder={(everyMonth) => (
-                      <ConversationRow
-                        description={l.pay}
-                        data={
-                          everyMonth || selection.length > 11
-                            ? l.every_month
-                            : selection.map((m) => m.shortName).join(', ')
-                        }
-                        onTap={() => this.monthSheet.update(true)}
-                      />
-                    )}
-                  />
-                )}
-              />
+              {this.withMonths((selection, everyMonth) => (
+                <ConversationRow
+                  description={l.pay}
+                  data={everyMonth || selection.length > 11 ? l.every_month : selection.map((m) => m.shortName).join(', ')}
+                  onTap={() => this.monthSheet.update(true)}
+                />
+              ))}
             </ScrollView>
           }
         />
-        <ProviderWidget
-          data={this.typeSheet}
-          builder={(visible) => (
-            <ModalBottomSheet visible={visible} onDismiss={() => this.typeSheet.update(false)}>
-              <ListBottomSheetView
-                title={l.select_category_type}
-                items={CategoryType.values}
-                nameOf={(type) => l.categoryTypeToName(type)}
-                onSelected={this.chooseType}
-              />
-            </ModalBottomSheet>
-          )}
-        />
-        <ProviderWidget
-          data={this.monthSheet}
-          builder={(visible) => (
-            <ModalBottomSheet visible={visible} onDismiss={() => this.monthSheet.update(false)}>
-              <ProviderWidget
-                data={this.selectedMonths}
-                builder={(selection) => (
-                  <ProviderWidget
-                    data={this.everyMonth}
-                    builder={(everyMonth) => (
-                      <_MonthSheet
-                        l={l}
-                        theme={theme}
-                        selection={selection}
-                        everyMonth={everyMonth}
-                        onToggle={this.toggleMonth}
-                        onEveryMonth={this.setEveryMonth}
-                      />
-                    )}
-                  />
-                )}
-              />
-            </ModalBottomSheet>
-          )}
-        />
+        {this.sheet(
+          this.typeSheet,
+          <ListBottomSheetView
+            title={l.select_category_type}
+            items={CategoryType.values}
+            nameOf={(type) => l.categoryTypeToName(type)}
+            onSelected={this.chooseType}
+          />,
+        )}
+        {this.sheet(
+          this.monthSheet,
+          this.withMonths((selection, everyMonth) => (
+            <_MonthSheet
+              l={l}
+              theme={theme}
+              selection={selection}
+              everyMonth={everyMonth}
+              onToggle={this.toggleMonth}
+              onEveryMonth={this.setEveryMonth}
+            />
+          )),
+        )}
         <ProviderWidget
           data={this.failure}
           builder={(error) => (
