@@ -103,6 +103,12 @@ describe('history maps', () => {
     expect(h.changes?.[1].from).toBe(1000);
   });
 
+  it('writes a date-time as its milliseconds, which read back as the date-time', () => {
+    const map = new Change('date', new Date(1234), new Date(5678)).toMap();
+    expect(map).toEqual({ type: 'date', from: 1234, to: 5678 });
+    expect(Change.fromMap(map)).toEqual(new Change('date', new Date(1234), new Date(5678)));
+  });
+
   it('writes a cloud timestamp as its milliseconds', () => {
     const c = new Change('date', Timestamp.fromMillis(1234), 'x');
     expect(c.toMap()).toEqual({ type: 'date', from: 1234, to: 'x' });

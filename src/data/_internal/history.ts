@@ -33,7 +33,9 @@ export class Change {
   ) {}
 
   toMap(): ChangeMap {
-    const written = (v: ChangeValue): ChangeValue => (v instanceof Timestamp ? v.toMillis() : v);
+    // Dates travel as milliseconds, whether given as a date-time or as the document database's time.
+    const written = (v: ChangeValue): ChangeValue =>
+      v instanceof Timestamp ? v.toMillis() : v instanceof Date ? v.getTime() : v;
     return { type: this.type, from: written(this.from), to: written(this.to) };
   }
 
