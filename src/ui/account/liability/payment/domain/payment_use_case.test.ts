@@ -2,39 +2,22 @@
 // then shows the balance from the account totals.
 import { Account, AccountType, AppCategory, CategoryType, TransactionType } from '../../../../../data/data';
 import * as database_manager from '../../../../../data/database/database_manager';
-import * as authentication from '../../../../../data/firebase/authentication';
 import * as database from '../../../../../data/firebase/database';
-import { bootDevice, holdSummaryDelays, type AppDevice } from '../../../../../data/firebase/testing/devices';
 import { waitFor } from '../../../../../data/firebase/testing/wait';
-import { answerSignIn, startTestCloud, type TestCloud } from '../../../../../platform/cloud/testing';
-import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
 import { LiabilityRepository } from '../../detail/data/liability_repository';
 import { PayLiabilityRepository } from '../data/payment_repository';
 import { PaymentEmptyCategoryException, PaymentNoAmount, PaymentNoTransferAccountException } from './payment_exception';
 import { PayLiabilityUseCase } from './payment_use_case';
+import { signInToTestCloud } from '../../../../testing/signed_in_cloud';
 
 jest.setTimeout(30_000);
-// The summary delays are held; the use cases' next frame is a turn of the event loop.
-holdSummaryDelays();
-globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => {
-  setImmediate(() => callback(0));
-  return 0;
-};
-
-let cloud: TestCloud;
-let uid: string;
+const session = signInToTestCloud('ann@example.com');
 const now = new Date();
 const wallet = new Account('wallet', 'Wallet', 0, AccountType.paymentAccount, '$', [], now);
 const food = new AppCategory(7, 'Food', '#ff0000', CategoryType.expense);
 const rent = new AppCategory(8, 'Rent', '#00ff00', CategoryType.bills);
 
 beforeAll(async () => {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  cloud = await startTestCloud();
-  cloud.useForApp(cloud.device());
-  const app = { database, authentication, database_manager, SharedPreferences, answerSignIn } as unknown as AppDevice;
-  uid = await bootDevice(app, 'ann@example.com', null);
   await database.addAccount(new Account('loan', 'Loan', 1200, AccountType.liability, '$', [], now));
   await database.addAccount(new Account('loan2', 'Other loan', 10, AccountType.liability, '$', [], now));
   await database.addAccount(wallet);
@@ -44,11 +27,6 @@ beforeAll(async () => {
   await database.addCategory(new AppCategory(9, 'Salary', '#0000ff', CategoryType.income));
   await waitFor(async () => (await database_manager.queryAccounts()).length === 4, 'the accounts');
   await waitFor(async () => (await database_manager.queryCategory())?.length === 3, 'the categories');
-});
-
-afterAll(async () => {
-  await database.removeReference();
-  await cloud?.close();
 });
 
 const useCase = () => new PayLiabilityUseCase(new PayLiabilityRepository());
@@ -96,9 +74,9 @@ describe('paying a liability', () => {
     const written = (await payments()).map((d) => [d.amount, d.accountId, d.liabilityId, d.categoryId, d.uuid, d.type]);
     expect(written.sort()).toEqual(
       [
-        [100, 'wallet', 'loan', 7, uid, TransactionType.dischargeOfLiability],
-        [200, 'wallet', 'loan', 8, uid, TransactionType.dischargeOfLiability],
-        [50, 'wallet', 'loan', 8, uid, TransactionType.dischargeOfLiability],
+        [100, 'wallet', 'loan', 7, session.uid, TransactionType.dischargeOfLiability],
+        [200, 'wallet', 'loan', 8, session.uid, TransactionType.dischargeOfLiability],
+        [50, 'wallet', 'loan', 8, session.uid, TransactionType.dischargeOfLiability],
       ].sort(),
     );
     const [interest] = await interests();
@@ -106,7 +84,7 @@ describe('paying a liability', () => {
       12.5,
       8,
       TransactionType.expenses,
-      uid,
+      session.uid,
       now.getTime(),
     ]);
   });

@@ -2,12 +2,8 @@
 // into the local table through the listeners, like any record.
 import { Account, AccountType, AppCategory, AppTransaction, CategoryType, ReturnTransaction, TransactionType, User } from '../../../../../data/data';
 import * as database_manager from '../../../../../data/database/database_manager';
-import * as authentication from '../../../../../data/firebase/authentication';
 import * as database from '../../../../../data/firebase/database';
-import { bootDevice, holdSummaryDelays, type AppDevice } from '../../../../../data/firebase/testing/devices';
 import { waitFor } from '../../../../../data/firebase/testing/wait';
-import { answerSignIn, startTestCloud, type TestCloud } from '../../../../../platform/cloud/testing';
-import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
 import { ReturnListRepository } from '../../list/data/return_list_repository';
 import { ReturnListUseCase } from '../../list/domain/return_list_use_case';
 import type { ReturnTransactionItemEntity } from '../../list/data/return_list_entity';
@@ -15,41 +11,23 @@ import type { ReturnedTransactionDetail } from '../data/return_entity';
 import { ReturnRepository } from '../data/return_repository';
 import { ReturnAmountExceedTransactionAmount } from './return_exception';
 import { ReturnUseCase } from './return_use_case';
+import { signInToTestCloud } from '../../../../testing/signed_in_cloud';
 
 jest.setTimeout(30_000);
-// The summary delays are held; the use cases' next frame is a turn of the event loop.
-holdSummaryDelays();
-globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => {
-  setImmediate(() => callback(0));
-  return 0;
-};
-
-let cloud: TestCloud;
-let uid: string;
+const session = signInToTestCloud('ann@example.com');
 const now = new Date();
 // Inside the months the home listens to.
 const returnTime = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 30);
 
 beforeAll(async () => {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  cloud = await startTestCloud();
-  cloud.useForApp(cloud.device());
-  const app = { database, authentication, database_manager, SharedPreferences, answerSignIn } as unknown as AppDevice;
-  uid = await bootDevice(app, 'ann@example.com', null);
   await database.addAccount(new Account('wallet', 'Wallet', 0, AccountType.paymentAccount, '$', [], now));
   await database.addAccount(new Account('card', 'Card', 0, AccountType.credit, '$', [], now));
   await database.addCategory(new AppCategory(7, 'Food', '#ff0000', CategoryType.expense));
-  await database.addTransaction(new AppTransaction('t50', now, 'wallet', 7, 50, 'shoes', TransactionType.expenses, uid));
-  await database.addReturnTransaction(new ReturnTransaction(null, 't50', now, 20, uid, 'wallet'));
+  await database.addTransaction(new AppTransaction('t50', now, 'wallet', 7, 50, 'shoes', TransactionType.expenses, session.uid));
+  await database.addReturnTransaction(new ReturnTransaction(null, 't50', now, 20, session.uid, 'wallet'));
   await waitFor(async () => (await database_manager.loadSumReturnForTransaction('t50')) === 20, 'the first return');
-  await waitFor(async () => (await database_manager.queryUser({ uuid: uid }))?.length === 1, 'the user');
+  await waitFor(async () => (await database_manager.queryUser({ uuid: session.uid }))?.length === 1, 'the user');
   await waitFor(async () => (await database_manager.queryAccounts()).length === 2, 'the accounts');
-});
-
-afterAll(async () => {
-  await database.removeReference();
-  await cloud?.close();
 });
 
 const useCase = () => new ReturnUseCase(new ReturnRepository());
@@ -58,7 +36,7 @@ function load(transactionId: string): Promise<ReturnedTransactionDetail> {
   return new Promise((resolve, reject) => useCase().loadTransactionDetail(transactionId, resolve, reject));
 }
 
-function save(amount: number, accountId = 'card', user: User | null = new User(uid)) {
+function save(amount: number, accountId = 'card', user: User | null = new User(session.uid)) {
   const steps: string[] = [];
   const done = new Promise<boolean>((resolve, reject) =>
     useCase().saveReturn('t50', user, returnTime, amount, accountId, resolve, reject, () =>
@@ -102,7 +80,7 @@ describe('a return of a transaction', () => {
     await waitFor(async () => (await returnsOf('t50')).length === 3, 'the new returns');
     const added = (await returnsOf('t50')).filter((r) => r.amount !== 20);
     expect(added.map((r) => [r.amount, r.toAccountId, r.uuid, r.dateTime?.getTime()]).sort()).toEqual(
-      [0, 30].map((a) => [a, 'card', uid, returnTime.getTime()]).sort(),
+      [0, 30].map((a) => [a, 'card', session.uid, returnTime.getTime()]).sort(),
     );
     expect((await load('t50')).returnableAmount).toBe(0);
     await expect(save(0.01).done).rejects.toBeInstanceOf(ReturnAmountExceedTransactionAmount);
@@ -116,7 +94,7 @@ describe('a return of a transaction', () => {
     );
     const stored = await returnsOf('t50');
     expect(rows.map((r) => [r.amount, r.categoryName, r.user?.userInitial ?? '?'])).toEqual(
-      stored.map((r) => [r.amount, 'Food', r.uuid === uid ? 'A' : '?']),
+      stored.map((r) => [r.amount, 'Food', r.uuid === session.uid ? 'A' : '?']),
     );
     const none = await new Promise<ReturnTransactionItemEntity[]>((resolve, reject) =>
       new ReturnListUseCase(new ReturnListRepository()).loadReturnTransactions('nope', resolve, reject),
