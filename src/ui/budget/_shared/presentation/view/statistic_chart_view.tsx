@@ -1,13 +1,21 @@
 // The line chart of a budget series: spending and budget per month, a dot on both lines at the
 // selected month, and a tooltip with both values while a finger rests on a month.
-import React, { useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
-import Svg, { Circle } from 'react-native-svg';
-import { formatCurrency, formatDate } from '../../../../../app_material';
+import { formatCurrency } from '../../../../../app_material';
 import { CategoryType } from '../../../../../data/data';
 import { useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
 import { argbToColor } from '../../../../../style/app_theme';
+import {
+  chartDotPainter,
+  chartFree,
+  chartLeftTitle,
+  chartMonthTitle,
+  chartScaleProps,
+  chartTooltipStyle,
+  useChartFrame,
+} from '../../../../../widget/line_chart_frame';
 import { currentLocale } from './current_locale';
 import type { BudgetSummary } from '../../data/budget_summary';
 
@@ -16,10 +24,6 @@ const spentColor = argbToColor(0xffffffff, 0.8);
 const budgetColor = argbToColor(0xffed1946, 0.8);
 const budgetDotColor = argbToColor(0xffed1946);
 const tooltipColor = argbToColor(0xff454a57);
-const leftReserved = 65;
-const free = 16;
-const bottomTitles = 28;
-const bottomInterval = 4;
 
 /** Orders the series in place, oldest month first; callers read the same list by index afterwards. */
 export function orderSummaries(summaries: BudgetSummary[]): BudgetSummary[] {
@@ -63,7 +67,7 @@ export function statisticChartValues(summaries: BudgetSummary[]): StatisticChart
 
 /** The left title of a value: none for values strictly between 0 and 10. */
 export function leftTitle(value: number): string {
-  return value > 0 && value < 10 ? '' : formatCurrency(currentLocale(), value, { roundUp: true });
+  return chartLeftTitle(currentLocale(), value);
 }
 
 export function _getLabel(l: FenlowLocalizations, type: CategoryType): string | null {
@@ -80,18 +84,8 @@ export function hasDot(points: readonly { x: number; y: number }[], index: numbe
   return points.findIndex((p) => p.x === point.x && p.y === point.y) === selectedIndex;
 }
 
-function _StatisticChartDotPainter(color: string) {
-  return function StatisticChartDot() {
-    return (
-      <Svg width={6} height={6}>
-        <Circle cx={3} cy={3} r={3} fill={color} />
-      </Svg>
-    );
-  };
-}
-
-const spentDot = _StatisticChartDotPainter(white);
-const budgetDot = _StatisticChartDotPainter(budgetDotColor);
+const spentDot = chartDotPainter(white);
+const budgetDot = chartDotPainter(budgetDotColor);
 
 export interface StatisticChartViewProps {
   categoryType: CategoryType;
@@ -106,85 +100,41 @@ export function StatisticChartView({ categoryType, summaries, onTouched, selecte
   const l = useLocalizations();
   const locale = currentLocale();
   const { minY, maxY } = statisticChartValues(summaries);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const [touched, setTouched] = useState<number | null>(null);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize({ width, height });
-  };
-
-  const plotWidth = Math.max(0, size.width - leftReserved - free);
-  const spacing = summaries.length > 1 ? plotWidth / (summaries.length - 1) : plotWidth;
-  const indexAt = (x: number) =>
-    Math.min(summaries.length - 1, Math.max(0, Math.round((x - leftReserved) / (spacing || 1))));
-  const touch = (event: GestureResponderEvent) => {
-    if (summaries.length === 0) return;
-    const index = indexAt(event.nativeEvent.locationX);
-    setTouched(index);
-    onTouched(index);
-  };
+  const frame = useChartFrame(summaries.length, onTouched);
 
   const line = (valueOf: (s: BudgetSummary) => number, dot: () => React.ReactElement): lineDataItem[] => {
     const points = summaries.map((s, i) => ({ x: i, y: valueOf(s) }));
     return summaries.map((s, i) => ({
       value: valueOf(s),
-      label: i % bottomInterval === 0 ? formatDate(s.month, 'MMM yy') : '',
+      label: chartMonthTitle(i, s.month),
       hideDataPoint: !hasDot(points, i, selectedIndex),
       customDataPoint: dot,
     }));
   };
 
   const interval = _calculateInterval(summaries);
-  const sectionsAbove = Math.max(1, Math.ceil(maxY / interval));
-  const sectionsBelow = minY < 0 ? Math.ceil(-minY / interval) : 0;
-  const plotHeight = Math.max(0, size.height - free - bottomTitles);
   const label = _getLabel(l, categoryType);
-  const shown = touched !== null ? summaries[touched] : undefined;
+  const shown = frame.touched !== null ? summaries[frame.touched] : undefined;
 
   return (
-    <View style={styles.frame} onLayout={onLayout} testID="statistic-chart">
-      {size.width > 0 && summaries.length > 0 ? (
+    <View style={styles.frame} onLayout={frame.onLayout} testID="statistic-chart">
+      {frame.size.width > 0 && summaries.length > 0 ? (
         <LineChart
           data={line((s) => s.spent ?? 0, spentDot)}
           data2={line((s) => s.budget, budgetDot)}
           color1={spentColor}
           color2={budgetColor}
           thickness={2}
-          height={plotHeight * (sectionsAbove / (sectionsAbove + sectionsBelow))}
-          width={plotWidth}
-          spacing={spacing}
-          initialSpacing={0}
-          endSpacing={0}
-          disableScroll
-          hideRules
-          noOfSections={sectionsAbove}
-          stepValue={interval}
-          maxValue={sectionsAbove * interval}
-          mostNegativeValue={sectionsBelow > 0 ? -sectionsBelow * interval : undefined}
-          noOfSectionsBelowXAxis={sectionsBelow}
-          yAxisLabelWidth={leftReserved}
-          formatYLabel={(text) => leftTitle(Number(text))}
+          {...chartScaleProps(frame, { minY, maxY, interval }, leftTitle)}
           yAxisTextStyle={styles.title}
           xAxisLabelTextStyle={styles.title}
           xAxisColor={white}
           yAxisColor={white}
-          animateOnDataChange
-          onDataChangeAnimationDuration={150}
         />
       ) : null}
-      <View
-        style={styles.touchArea}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderGrant={touch}
-        onResponderMove={touch}
-        onResponderRelease={() => setTouched(null)}
-        onResponderTerminate={() => setTouched(null)}
-        testID="statistic-chart-touch"
-      />
+      {frame.touchArea('statistic-chart-touch')}
       {shown ? (
-        <View style={styles.tooltip} pointerEvents="none" testID="statistic-chart-tooltip">
+        <View style={chartTooltipStyle(tooltipColor)} pointerEvents="none" testID="statistic-chart-tooltip">
           {label !== null ? (
             <Text style={styles.tooltipText}>{`${label}: ${formatCurrency(locale, shown.spent)}`}</Text>
           ) : null}
@@ -196,17 +146,7 @@ export function StatisticChartView({ categoryType, summaries, onTouched, selecte
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, paddingTop: free, paddingRight: free, minHeight: 120 },
+  frame: { flex: 1, paddingTop: chartFree, paddingRight: chartFree, minHeight: 120 },
   title: { color: white, fontSize: 12 },
-  touchArea: StyleSheet.absoluteFill,
-  tooltip: {
-    position: 'absolute',
-    top: 0,
-    alignSelf: 'center',
-    backgroundColor: tooltipColor,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
   tooltipText: { color: white, textAlign: 'center' },
 });

@@ -1,13 +1,21 @@
 // The twelve-month chart: income, expenses and saving lines, dots at the selected month, and a tooltip
 // with the three values of the month under the finger.
-import React, { useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
-import Svg, { Circle } from 'react-native-svg';
-import { formatCurrency, formatDate } from '../../../../../app_material';
+import { formatCurrency } from '../../../../../app_material';
 import { useLocalizations } from '../../../../../generated/l10n';
 import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
+import {
+  chartDotPainter,
+  chartFree,
+  chartLeftTitle,
+  chartMonthTitle,
+  chartScaleProps,
+  chartTooltipStyle,
+  useChartFrame,
+} from '../../../../../widget/line_chart_frame';
 import { currentLocale } from '../../../../user/homeprofile/onboarding/presentation/view/onboarding_view';
 import type { ChartDisplay, LineData } from '../../data/line_data';
 
@@ -18,10 +26,6 @@ export const savingColor = argbToColor(0xff03a9f4);
 const incomeDotColor = argbToColor(0xff00695c);
 const expenseDotColor = argbToColor(0xffed1946);
 const referenceColor = argbToColor(0xff454a57);
-const leftReserved = 65;
-const free = 16;
-const bottomTitles = 28;
-const bottomInterval = 4;
 
 const valuesOf = (lines: readonly LineData[]) => lines.flatMap((l) => [l.income, l.expense, l.saving]);
 
@@ -46,7 +50,7 @@ export function _calculateInterval(maxY: number, minY: number): number {
 
 /** A left-axis label: none for values strictly between 0 and 10. */
 export function _leftTitle(value: number): string {
-  return value > 0 && value < 10 ? '' : formatCurrency(currentLocale(), value, { roundUp: true });
+  return chartLeftTitle(currentLocale(), value);
 }
 
 export interface LineChartBounds {
@@ -64,16 +68,6 @@ export function lineChartBounds(lines: readonly LineData[]): LineChartBounds {
   return { minX: 0, maxX: lines.length - 1, minY, maxY, interval: _calculateInterval(maxY, minY) };
 }
 
-function _LineChartDotPainter(color: string) {
-  return function LineChartDot() {
-    return (
-      <Svg width={6} height={6}>
-        <Circle cx={3} cy={3} r={3} fill={color} />
-      </Svg>
-    );
-  };
-}
-
 export function LineChartWrapperWidget(props: {
   lines: readonly LineData[];
   display: ChartDisplay;
@@ -83,43 +77,25 @@ export function LineChartWrapperWidget(props: {
   const theme = useAppTheme();
   const locale = currentLocale();
   const { lines, display } = props;
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const [touched, setTouched] = useState<number | null>(null);
+  const frame = useChartFrame(lines.length, props.onTouched);
   const bounds = lineChartBounds(lines);
   const expenseColor = AppTheme.getExpensesColor(theme);
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize({ width, height });
-  };
-  const plotWidth = Math.max(0, size.width - leftReserved - free);
-  const spacing = lines.length > 1 ? plotWidth / (lines.length - 1) : plotWidth;
-  const touch = (event: GestureResponderEvent) => {
-    if (lines.length === 0) return;
-    const index = Math.min(lines.length - 1, Math.max(0, Math.round((event.nativeEvent.locationX - leftReserved) / (spacing || 1))));
-    setTouched(index);
-    props.onTouched(index);
-  };
-
   const line = (valueOf: (d: LineData) => number, shown: boolean, dotColor: string): lineDataItem[] => {
-    const dot = _LineChartDotPainter(shown ? dotColor : transparent);
+    const dot = chartDotPainter(shown ? dotColor : transparent);
     return lines.map((d, i) => ({
       value: valueOf(d),
-      label: i % bottomInterval === 0 ? formatDate(d.month, 'MMM yy') : '',
+      label: chartMonthTitle(i, d.month),
       hideDataPoint: !(display.selectedIndex >= 0 && i === display.selectedIndex),
       customDataPoint: dot,
     }));
   };
 
-  const { interval, minY, maxY } = bounds;
-  const sectionsAbove = Math.max(1, Math.ceil(maxY / interval));
-  const sectionsBelow = minY < 0 ? Math.ceil(-minY / interval) : 0;
-  const plotHeight = Math.max(0, size.height - free - bottomTitles);
-  const shown = touched !== null ? lines[touched] : undefined;
+  const shown = frame.touched !== null ? lines[frame.touched] : undefined;
 
   return (
-    <View style={styles.frame} onLayout={onLayout} testID="line-chart">
-      {size.width > 0 && lines.length > 0 ? (
+    <View style={styles.frame} onLayout={frame.onLayout} testID="line-chart">
+      {frame.size.width > 0 && lines.length > 0 ? (
         <LineChart
           data={line((d) => d.income, display.showIncome, incomeDotColor)}
           data2={line((d) => d.expense, display.showExpense, expenseDotColor)}
@@ -129,42 +105,18 @@ export function LineChartWrapperWidget(props: {
           color3={display.showSaving ? savingColor : transparent}
           thickness={1.3}
           strokeLinecap="round"
-          height={plotHeight * (sectionsAbove / (sectionsAbove + sectionsBelow))}
-          width={plotWidth}
-          spacing={spacing}
-          initialSpacing={0}
-          endSpacing={0}
-          disableScroll
-          hideRules
-          noOfSections={sectionsAbove}
-          stepValue={interval}
-          maxValue={sectionsAbove * interval}
-          mostNegativeValue={sectionsBelow > 0 ? -sectionsBelow * interval : undefined}
-          noOfSectionsBelowXAxis={sectionsBelow}
-          yAxisLabelWidth={leftReserved}
-          formatYLabel={(text) => _leftTitle(Number(text))}
+          {...chartScaleProps(frame, bounds, _leftTitle)}
           yAxisTextStyle={[styles.axis, { color: theme.fenlow.textColor }]}
           xAxisLabelTextStyle={[styles.axis, { color: theme.fenlow.textColor }]}
           xAxisColor={referenceColor}
           yAxisColor={referenceColor}
           xAxisThickness={0.5}
           yAxisThickness={0.5}
-          animateOnDataChange
-          onDataChangeAnimationDuration={150}
         />
       ) : null}
-      <View
-        style={styles.touchArea}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderGrant={touch}
-        onResponderMove={touch}
-        onResponderRelease={() => setTouched(null)}
-        onResponderTerminate={() => setTouched(null)}
-        testID="line-chart-touch"
-      />
+      {frame.touchArea('line-chart-touch')}
       {shown ? (
-        <View style={styles.tooltip} pointerEvents="none" testID="line-chart-tooltip">
+        <View style={chartTooltipStyle(referenceColor)} pointerEvents="none" testID="line-chart-tooltip">
           <Text style={styles.tooltipText}>{`${l.income}: ${formatCurrency(locale, shown.income, { roundUp: true })}`}</Text>
           <Text style={styles.tooltipText}>{`${l.expenses}: ${formatCurrency(locale, shown.expense, { roundUp: true })}`}</Text>
           <Text style={styles.tooltipText}>{`${l.monthly_saving}: ${formatCurrency(locale, shown.saving, { roundUp: true })}`}</Text>
@@ -175,17 +127,7 @@ export function LineChartWrapperWidget(props: {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, paddingTop: free, paddingRight: free },
+  frame: { flex: 1, paddingTop: chartFree, paddingRight: chartFree },
   axis: { fontSize: 10 },
-  touchArea: StyleSheet.absoluteFill,
-  tooltip: {
-    position: 'absolute',
-    top: 0,
-    alignSelf: 'center',
-    backgroundColor: referenceColor,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
   tooltipText: { color: white, textAlign: 'center' },
 });
