@@ -4,7 +4,8 @@ import * as database_manager from '../../data/database/database_manager';
 import * as authentication from '../../data/firebase/authentication';
 import * as database from '../../data/firebase/database';
 import { bootDevice, holdSummaryDelays, type AppDevice } from '../../data/firebase/testing/devices';
-import { answerSignIn, startTestCloud, type TestCloud } from '../../platform/cloud/testing';
+// Named in full: the component project resolves no .node suffix of its own.
+import { answerSignIn, startTestCloud, type TestCloud } from '../../platform/cloud/testing.node';
 import { SharedPreferences } from '../../shared_pref/shared_preference';
 
 export interface SignedInCloud {
@@ -34,7 +35,8 @@ export function signInToTestCloud(email: string): SignedInCloud {
     session.uid = await bootDevice(app, email, null);
   });
   afterAll(async () => {
-    await database.removeReference();
+    // A test that signs out has released the reference already.
+    await database.removeReference().catch(() => undefined);
     await cloud?.close();
   });
   return session;

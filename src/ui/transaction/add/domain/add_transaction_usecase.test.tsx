@@ -12,21 +12,9 @@ import {
   ReturnTransaction,
   TransactionType,
 } from '../../../../data/data';
-import * as data from '../../../../data/data';
 import * as database_manager from '../../../../data/database/database_manager';
-import * as authentication from '../../../../data/firebase/authentication';
-import * as common from '../../../../data/firebase/common';
 import * as database from '../../../../data/firebase/database';
-import * as handler from '../../../../data/firebase/cloud_firestore/handler';
-import * as setup from '../../../../data/firebase/cloud_firestore/setup';
-import * as summary from '../../../../data/firebase/summary_update_handler';
-import { bootDevice, holdSummaryDelays, type AppDevice } from '../../../../data/firebase/testing/devices';
 import { waitFor } from '../../../../data/firebase/testing/wait';
-import * as cloudModule from '../../../../platform/cloud/cloud';
-import { setAccountChooser } from '../../../../platform/identity/account_chooser';
-import { startTestCloud, type TestCloud } from '../../../../platform/cloud/testing.node';
-import { SharedPreferences } from '../../../../shared_pref/shared_preference';
-import * as utils from '../../../../utils';
 import type { TransactionDetail } from '../data/add_transaction_entity';
 import { AddTransactionRepository } from '../data/add_transaction_repository';
 import {
@@ -37,18 +25,11 @@ import {
   TransactionAmountLessThanReturnAmountException,
   TransactionZeroException,
 } from './add_transaction_exception';
+import { signInToTestCloud } from '../../../testing/signed_in_cloud';
 import { AddTransactionUseCase, type SaveTransactionRequest } from './add_transaction_usecase';
 
 jest.setTimeout(60_000);
-holdSummaryDelays();
-// The frame's post-frame callbacks must still run while setTimeout is held.
-globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => {
-  setImmediate(() => callback(0));
-  return 0;
-};
-
-let cloud: TestCloud;
-let uid: string;
+const session = signInToTestCloud('hana@example.com');
 const useCase = new AddTransactionUseCase(new AddTransactionRepository());
 const now = new Date();
 const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1);
@@ -56,38 +37,12 @@ const wallet = new Account('W', 'Wallet', 0, AccountType.paymentAccount, '$', []
 const bank = new Account('K', 'Bank', 0, AccountType.paymentAccount, '$', [], now);
 
 beforeAll(async () => {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  cloud = await startTestCloud();
-  cloud.useForApp(cloud.device());
-  const device = {
-    database,
-    authentication,
-    database_manager,
-    SharedPreferences,
-    data,
-    cloud: cloudModule,
-    setup,
-    common,
-    summary,
-    handler,
-    utils,
-    dataDir: '',
-    answerSignIn: (choice) => setAccountChooser(async () => choice),
-    close: () => undefined,
-  } as AppDevice;
-  uid = await bootDevice(device, 'hana@example.com', null);
   await database.addAccount(wallet);
   await database.addAccount(bank);
   await database.addCategory(new AppCategory(1, 'Food', '#ff0000', CategoryType.expense));
   await database.addCategory(new AppCategory(2, 'Salary', '#00ff00', CategoryType.income));
   await waitFor(async () => (await database_manager.queryCategory())?.length === 2, 'categories');
   await waitFor(async () => (await database_manager.queryAccounts()).length === 2, 'accounts');
-});
-
-afterAll(async () => {
-  await database.removeReference().catch(() => undefined);
-  await cloud?.close();
 });
 
 const request = (changes: Partial<SaveTransactionRequest>): SaveTransactionRequest => ({
@@ -122,7 +77,7 @@ async function stored(id: string, test: (t: AppTransaction) => boolean = () => t
 
 /** A new one-off budget of this month with those transactions booked on it, once the local store has it. */
 async function storedOneOffBudget(categoryId: number, note: string, amount: number, ids: string[]): Promise<OneOffBudget> {
-  await database.addOneOffBudget(new OneOffBudget(null, uid, categoryId, note, thisMonth, amount, null));
+  await database.addOneOffBudget(new OneOffBudget(null, session.uid, categoryId, note, thisMonth, amount, null));
   let budget: OneOffBudget | undefined;
   const mine = async () =>
     (budget = (await database_manager.queryOneOffBudget({ categoryId })).find((b) => b.note === note));
@@ -167,7 +122,7 @@ describe('AddTransactionUseCase.saveTransaction: writes', () => {
       return found !== undefined;
     }, 'the new transaction');
     expect([found!.accountId, found!.categoryId, found!.amount, found!.type, found!.uuid, found!.history]).toEqual([
-      'W', 1, 7.5, TransactionType.expenses, uid, null,
+      'W', 1, 7.5, TransactionType.expenses, session.uid, null,
     ]);
   });
 
@@ -175,8 +130,8 @@ describe('AddTransactionUseCase.saveTransaction: writes', () => {
     const before = await storedTransaction('e1', 20);
     await save(request({ transactionId: 'e1', type: TransactionType.income, account: bank, categoryId: 1, amount: 20, note: 'pay' }));
     const after = await stored('e1', (t) => t.history !== null);
-    expect(after.uuid).toBe(uid);
-    expect(after.history!.map((h) => h.editorUid)).toEqual(['someone', uid]);
+    expect(after.uuid).toBe(session.uid);
+    expect(after.history!.map((h) => h.editorUid)).toEqual(['someone', session.uid]);
     expect(after.history![0]!.updatedDate).toEqual(before.dateTime);
     expect(after.history![0]!.changes).toEqual([new Change('TransactionCreated')]);
     expect(after.history![1]!.changes).toEqual([
@@ -241,16 +196,16 @@ describe('AddTransactionUseCase loads', () => {
 
   it('a stored transaction: returns count as history; an unknown account loads as none; a missing category fails', async () => {
     await database_manager.executeBatch((b) => {
-      b.insertOrUpdate('Transaction', 'l1', new AppTransaction('l1', now, 'gone', 1, 30, null, TransactionType.expenses, uid, { history: [] }));
-      b.insertOrUpdate('ReturnTransaction', 'lr', new ReturnTransaction('lr', 'l1', now, 30, uid, 'W'));
-      b.insertOrUpdate('Transaction', 'l2', new AppTransaction('l2', now, 'W', 1, 0, null, TransactionType.expenses, uid));
-      b.insertOrUpdate('Transaction', 'l3', new AppTransaction('l3', now, 'W', 99, 5, null, TransactionType.expenses, uid));
+      b.insertOrUpdate('Transaction', 'l1', new AppTransaction('l1', now, 'gone', 1, 30, null, TransactionType.expenses, session.uid, { history: [] }));
+      b.insertOrUpdate('ReturnTransaction', 'lr', new ReturnTransaction('lr', 'l1', now, 30, session.uid, 'W'));
+      b.insertOrUpdate('Transaction', 'l2', new AppTransaction('l2', now, 'W', 1, 0, null, TransactionType.expenses, session.uid));
+      b.insertOrUpdate('Transaction', 'l3', new AppTransaction('l3', now, 'W', 99, 5, null, TransactionType.expenses, session.uid));
     });
     const returned = await load('l1');
     expect([returned.account, returned.hasHistory, returned.returnDetail]).toEqual([
       null, true, { hasReturn: true, totalReturned: 30, fullyReturned: true },
     ]);
-    expect(returned.user).toMatchObject({ uuid: uid, displayName: 'Hana', initial: 'H' });
+    expect(returned.user).toMatchObject({ uuid: session.uid, displayName: 'Hana', initial: 'H' });
     const zero = await load('l2');
     expect([zero.account?.name, zero.hasHistory, zero.returnDetail]).toEqual([
       'Wallet', false, { hasReturn: false, totalReturned: null, fullyReturned: true },
