@@ -35,16 +35,13 @@ export function GradientAppBar({ gradient, title, actions }: GradientAppBarProps
   const canPop = navigator?.canPop() ?? false;
   const hasActions = (actions?.length ?? 0) > 0;
 
+  const menuButton = (onPress: () => void) => (
+    <Appbar.Action icon="menu" color="white" accessibilityLabel={openMenu} onPress={onPress} />
+  );
+
   let leading: ReactNode = null;
   if (frame.openDrawer) {
-    leading = (
-      <Appbar.Action
-        icon="menu"
-        color="white"
-        accessibilityLabel={openMenu}
-        onPress={frame.openDrawer}
-      />
-    );
+    leading = menuButton(frame.openDrawer);
   } else if (canPop) {
     leading = <Appbar.BackAction color="white" onPress={() => navigator?.pop()} />;
   }
@@ -53,14 +50,7 @@ export function GradientAppBar({ gradient, title, actions }: GradientAppBarProps
   if (hasActions) {
     trailing = <View style={styles.actions}>{actions}</View>;
   } else if (frame.openEndDrawer) {
-    trailing = (
-      <Appbar.Action
-        icon="menu"
-        color="white"
-        accessibilityLabel={openMenu}
-        onPress={frame.openEndDrawer}
-      />
-    );
+    trailing = menuButton(frame.openEndDrawer);
   }
 
   const centred = toolbar.centerTitle(actions?.length ?? 0);
