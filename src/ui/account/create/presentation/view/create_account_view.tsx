@@ -17,7 +17,7 @@ import type { AccountRoutes } from '../../../../dashboard/presentation/view/dash
 import type { UserDisplay } from '../../../_share/data/user_data';
 import { accountBarGradient, accountColor, accountPadGradient } from '../../../_share/presentation/view/account_colors';
 import { accountMoney } from '../../../_share/presentation/view/account_money';
-import { ErrorDialog } from '../../../_share/presentation/view/error_dialog';
+import { ErrorDialog } from '../../../../../widget/error_dialog';
 import { CreateAccountRepository } from '../../data/create_account_repository';
 import { AccountNameEmptyException, AccountTypeNotSelectedException } from '../../domain/create_account_exception';
 import { CreateAccountUseCase } from '../../domain/create_account_use_case';

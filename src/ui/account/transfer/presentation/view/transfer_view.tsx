@@ -14,7 +14,7 @@ import { NumberInputPad } from '../../../../../widget/number_input_pad';
 import { accountBarGradient, accountPadGradient } from '../../../_share/presentation/view/account_colors';
 import { accountMoney } from '../../../_share/presentation/view/account_money';
 import { ElevatedButton } from '../../../_share/presentation/view/elevated_button';
-import { ErrorDialog } from '../../../_share/presentation/view/error_dialog';
+import { ErrorDialog } from '../../../../../widget/error_dialog';
 import type { AccountTransferEntity } from '../../data/transfer_entity';
 import { AccountTransferRepository } from '../../data/transfer_repository';
 import { AccountTransferUseCase } from '../../domain/transfer_use_case';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { formatCurrency, formatDate } from '../../../../../../app_material';
 import { ProviderData, ProviderWidget, useProviderData } from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
@@ -17,6 +17,7 @@ import { argbToColor, AppTheme, useAppTheme, type LinearGradientSpec } from '../
 import { AccountBottomSheet } from '../../../../../../widget/account_bottom_sheet';
 import { ModalBottomSheet } from '../../../../../../widget/bottom_sheet';
 import { ConversationRow } from '../../../../../../widget/conversation_row';
+import { ErrorDialog } from '../../../../../../widget/error_dialog';
 import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
 import { NumberInputPad } from '../../../../../../widget/number_input_pad';
 import { SlidePageRoute } from '../../../../../../widget/slide_page_route';
@@ -222,17 +223,11 @@ function PaymentPage({ state }: { state: _PayLiabilityState }): React.ReactEleme
       <ProviderWidget
         data={state.failure}
         builder={(failure) => (
-          <Portal>
-            <Dialog visible={failure !== null} onDismiss={() => state.failure.update(null)}>
-              <Dialog.Title>{l.failed_to_save_payment}</Dialog.Title>
-              <Dialog.Content>
-                <Text>{failure ? failureText(l, failure) : ''}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => state.failure.update(null)}>{l.ok}</Button>
-              </Dialog.Actions>
-            </Dialog>
-          </Portal>
+          <ErrorDialog
+            title={l.failed_to_save_payment}
+            message={failure ? failureText(l, failure) : null}
+            onClose={() => state.failure.update(null)}
+          />
         )}
       />
     </View>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Snackbar, Text } from 'react-native-paper';
 import { formatCurrency, formatDate } from '../../../../../../app_material';
 import { ProviderData, ProviderWidget, useProviderData } from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
@@ -13,6 +13,7 @@ import { AccountBottomSheet } from '../../../../../../widget/account_bottom_shee
 import { ModalBottomSheet } from '../../../../../../widget/bottom_sheet';
 import { ConversationRow } from '../../../../../../widget/conversation_row';
 import { DateBottomSheet } from '../../../../../../widget/date_bottom_sheet_view';
+import { ErrorDialog } from '../../../../../../widget/error_dialog';
 import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
 import { NumberInputPad } from '../../../../../../widget/number_input_pad';
 import { TimePickerSheet, withTime } from '../../../../../../widget/time_picker_sheet';
@@ -211,21 +212,17 @@ function ReturnPage({ state }: { state: _ReturnViewState }): React.ReactElement 
       <ProviderWidget
         data={state.failure}
         builder={(failure) => (
-          <Portal>
-            <Dialog visible={failure !== null} onDismiss={() => state.failure.update(null)}>
-              <Dialog.Title>{l.error}</Dialog.Title>
-              <Dialog.Content>
-                <Text>
-                  {failure instanceof ReturnAmountExceedTransactionAmount
-                    ? l.return_amount_exceed_transaction_amount
-                    : l.return_transaction_cloud_error}
-                </Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => state.failure.update(null)}>{l.ok}</Button>
-              </Dialog.Actions>
-            </Dialog>
-          </Portal>
+          <ErrorDialog
+            title={l.error}
+            message={
+              failure === null
+                ? null
+                : failure instanceof ReturnAmountExceedTransactionAmount
+                  ? l.return_amount_exceed_transaction_amount
+                  : l.return_transaction_cloud_error
+            }
+            onClose={() => state.failure.update(null)}
+          />
         )}
       />
     </View>
