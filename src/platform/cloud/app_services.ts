@@ -1,0 +1,31 @@
+import Constants from 'expo-constants';
+import { firebaseConfigFrom, firebaseSettings } from './firebase_config';
+import { HostedLoader } from './hosted_loader';
+import type { HostedProviders } from './hosted_services';
+import { createLocalServices, defineServices, type LocalEnvironment } from './services';
+
+/**
+ * The app's cloud services on a phone or in the browser: the hosted ones when this build holds a
+ * Firebase configuration (settings or the app config's extra.firebase), else the local cloud.
+ */
+export function defineAppServices(options: {
+  loadProviders: () => Promise<HostedProviders>;
+  randomBytes: (n: number) => Uint8Array;
+  local: () => LocalEnvironment;
+}) {
+  const hosted = new HostedLoader(options.loadProviders);
+  const configuration = () =>
+    firebaseConfigFrom(firebaseSettings(), Constants.expoConfig?.extra?.firebase);
+  return {
+    /** Start-up's step that readies the hosted services when this build is configured for them. */
+    async initializeCloud(): Promise<void> {
+      if (configuration()) await hosted.load();
+    },
+    ...defineServices(() => {
+      const config = configuration();
+      return config
+        ? hosted.services(config, options.randomBytes)
+        : createLocalServices(options.local());
+    }),
+  };
+}
