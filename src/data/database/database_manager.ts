@@ -803,6 +803,11 @@ function monthRange(column: string, month: Date): [string, number, number] {
   ];
 }
 
+/** The rows of `table` that meet `where`, each read into a record; none when the read fails. */
+async function recordsWhere<T>(table: string, where: Where, read: (row: Row) => T): Promise<T[]> {
+  return mapRows(await db._query(table, where.text, { whereArgs: where.args }), read);
+}
+
 function mapRows<T>(rows: Row[] | null, read: (row: Row) => T): T[] {
   return (rows ?? []).map(read);
 }
@@ -822,10 +827,7 @@ export async function queryTransactions(
   const where = new Where();
   if (options.id != null) where.add('_id = ?', options.id);
   if (options.month != null) where.add(...monthRange('dateTime', options.month));
-  return mapRows(
-    await db._query('table_transactions', where.text, { whereArgs: where.args }),
-    _toTransaction,
-  );
+  return recordsWhere('table_transactions', where, _toTransaction);
 }
 
 export async function queryTransactionForCategory(
@@ -835,10 +837,7 @@ export async function queryTransactionForCategory(
   const where = new Where()
     .add('_categoryId = ?', categoryId)
     .add(...dayRange('dateTime', day ?? new Date()));
-  return mapRows(
-    await db._query('table_transactions', where.text, { whereArgs: where.args }),
-    _toTransaction,
-  );
+  return recordsWhere('table_transactions', where, _toTransaction);
 }
 
 export async function queryTransactionForCategoryByMonth(
@@ -848,10 +847,7 @@ export async function queryTransactionForCategoryByMonth(
   const where = new Where()
     .add('_categoryId = ?', categoryId)
     .add(...monthRange('dateTime', month));
-  return mapRows(
-    await db._query('table_transactions', where.text, { whereArgs: where.args }),
-    _toTransaction,
-  );
+  return recordsWhere('table_transactions', where, _toTransaction);
 }
 
 export async function queryTransactionForAccount(
@@ -861,10 +857,7 @@ export async function queryTransactionForAccount(
   const where = new Where()
     .add('_accountId = ?', accountId)
     .add(...dayRange('dateTime', day ?? new Date()));
-  return mapRows(
-    await db._query('table_transactions', where.text, { whereArgs: where.args }),
-    _toTransaction,
-  );
+  return recordsWhere('table_transactions', where, _toTransaction);
 }
 
 export async function queryTransactionsBetweenDates(
@@ -872,10 +865,7 @@ export async function queryTransactionsBetweenDates(
   to: Date,
 ): Promise<AppTransaction[]> {
   const where = new Where().add('dateTime BETWEEN ? AND ?', from.getTime(), to.getTime());
-  return mapRows(
-    await db._query('table_transactions', where.text, { whereArgs: where.args }),
-    _toTransaction,
-  );
+  return recordsWhere('table_transactions', where, _toTransaction);
 }
 
 export async function loadDistinctNotesFromTransactions(): Promise<string[]> {
@@ -915,10 +905,7 @@ export async function loadSumTransactionsAmount(
 
 export async function queryReturnTransactions(month: Date): Promise<ReturnTransaction[]> {
   const where = new Where().add(...monthRange('_dateTime', month));
-  return mapRows(
-    await db._query('table_return_transaction', where.text, { whereArgs: where.args }),
-    _toReturnTransaction,
-  );
+  return recordsWhere('table_return_transaction', where, _toReturnTransaction);
 }
 
 async function returnsOrNull(where: Where): Promise<ReturnTransaction[] | null> {
@@ -985,10 +972,7 @@ export async function queryTransfer(options: DayOrMonth = {}): Promise<Transfer[
   if (options.month != null) where.add(...monthRange('_date', options.month));
   if (options.account != null)
     where.add('(_transferFrom = ? OR _transferTo = ?)', options.account, options.account);
-  return mapRows(
-    await db._query('table_transfer', where.text, { whereArgs: where.args }),
-    _toTransfer,
-  );
+  return recordsWhere('table_transfer', where, _toTransfer);
 }
 
 export async function queryDischargeOfLiability(
@@ -999,10 +983,7 @@ export async function queryDischargeOfLiability(
   if (options.month != null) where.add(...monthRange('_dateTime', options.month));
   if (options.account != null)
     where.add('(_liabilityId = ? OR _accountId = ?)', options.account, options.account);
-  return mapRows(
-    await db._query('table_discharge_liability', where.text, { whereArgs: where.args }),
-    _toDischargeOfLiability,
-  );
+  return recordsWhere('table_discharge_liability', where, _toDischargeOfLiability);
 }
 
 export async function queryDischargeOfLiabilityForCategoryAndMonth(
@@ -1012,10 +993,7 @@ export async function queryDischargeOfLiabilityForCategoryAndMonth(
   const where = new Where()
     .add('_categoryId = ?', categoryId)
     .add(...monthRange('_dateTime', month));
-  return mapRows(
-    await db._query('table_discharge_liability', where.text, { whereArgs: where.args }),
-    _toDischargeOfLiability,
-  );
+  return recordsWhere('table_discharge_liability', where, _toDischargeOfLiability);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1177,10 +1155,7 @@ export async function queryAccounts(
   const where = new Where();
   if (options.type != null) where.add('type = ?', options.type.index);
   if (options.id != null) where.add('_id = ?', options.id);
-  return mapRows(
-    await db._query('table_accounts', where.text, { whereArgs: where.args }),
-    _toAccount,
-  );
+  return recordsWhere('table_accounts', where, _toAccount);
 }
 
 export async function queryAccountsExcept(ids: readonly string[]): Promise<Account[] | null> {
@@ -1384,10 +1359,7 @@ export async function queryOneOffBudget(
   if (options.id != null) where.add('_id = ?', options.id);
   if (options.categoryId != null) where.add('_categoryId = ?', options.categoryId);
   if (options.month != null) inMonth(where, options.month);
-  return mapRows(
-    await db._query('table_one_off_budget', where.text, { whereArgs: where.args }),
-    _toOneOffBudget,
-  );
+  return recordsWhere('table_one_off_budget', where, _toOneOffBudget);
 }
 
 export async function countNumberOfOneOffBudgetForCategoryInMonth(
