@@ -49,6 +49,8 @@ export class _ReturnViewState extends CleanArchitectureView<_ReturnViewProps, Re
   /** The "Saving..." bar; shown from a save that passed its check until its outcome. */
   readonly savingBar = new ProviderData(false);
   readonly failure = new ProviderData<Error | null>(null);
+  /** From a tap on Save until its failure; after a success the screen closes. */
+  private _saving = false;
 
   init(): void {
     this.presenter.dataView = this;
@@ -85,14 +87,16 @@ export class _ReturnViewState extends CleanArchitectureView<_ReturnViewProps, Re
   }
 
   onSaveReturnFailed(error: Error): void {
+    this._saving = false;
     this.savingBar.update(false);
     this.failure.update(error);
   }
 
-  /** No guard against repeated taps: each tap saves on its own. */
+  /** Taps while a save runs are ignored: each would write a return of its own and close a page. */
   _saveReturn(): void {
     const account = this.account.value;
-    if (!account?.id) return;
+    if (!account?.id || this._saving) return;
+    this._saving = true;
     const time = this.time.value;
     const dateTime = withTime(this.date.value, time.getHours(), time.getMinutes());
     this.presenter.saveReturn(this.props.transactionId, this.user.value, dateTime, this.amount.value, account.id);
