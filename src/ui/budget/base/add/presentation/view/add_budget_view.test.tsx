@@ -136,6 +136,15 @@ describe('AddBudgetView saves', () => {
     expect(repository.written[0]).toEqual(new AppCategory(1, 'Food', '#111111', CategoryType.income, 0, 0));
     expect(repository.written[1]).toEqual(new Budget(77, 1, 300, [3]));
   });
+
+  it('writes once for a double tap on Save', async () => {
+    const { repository, calls } = await renderEditor({ categoryId: 1 });
+    await screen.findByText('$300.00');
+    press('add-budget-save');
+    press('add-budget-save');
+    await waitFor(() => expect(calls).toEqual(['pop']));
+    expect(repository.written).toHaveLength(2);
+  });
 });
 
 describe('AddBudgetView loads', () => {
@@ -149,6 +158,16 @@ describe('AddBudgetView loads', () => {
     await screen.findByText(amount);
     await openMonthSheet(rowText);
     expect(screen.getByTestId('add-budget-every-month')).toHaveProp('accessibilityState', expect.objectContaining({ checked: everyMonth }));
+  });
+
+  it.each([
+    ['an income', 'Income', 3, 0xff10edc5],
+    ['a bills', 'Bill', 2, 0xfff57f17],
+  ])('%s category shows its type and amount in the type colour', async (_, typeName, categoryId, color) => {
+    await renderEditor({ categoryId });
+    const amount = await screen.findByText(categoryId === 3 ? '$40.00' : '$900.00');
+    expect(amount).toHaveStyle({ color: argbToColor(color) });
+    expect(screen.getByText(typeName)).toHaveStyle({ color: argbToColor(color) });
   });
 
   it.each([
