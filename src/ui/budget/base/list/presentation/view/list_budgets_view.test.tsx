@@ -172,4 +172,23 @@ describe('ListBudgets on a small home', () => {
     await screen.findByTestId('budget-card-5');
     expect(text('budget-card-status-5')).toBe('$0.00 left');
   });
+
+  it('a touch on the oldest month of the chart moves the overview and the cards to that month', async () => {
+    await renderTab();
+    // The chart animates its lines on timers; run them inside the test.
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('budget-header-tab-1'));
+    const frame = await screen.findByTestId('statistic-chart');
+    act(() => fireEvent(frame, 'layout', { nativeEvent: { layout: { width: 281, height: 300 } } }));
+    act(() => fireEvent(screen.getByTestId('statistic-chart-touch'), 'responderGrant', { nativeEvent: { locationX: 65 } }));
+    const oldest = new Date(now.getFullYear(), now.getMonth() - 11, 1);
+    await waitFor(() => expect(text('budget-statistic-month')).toBe(shortMonth(oldest)));
+    act(() => fireEvent(screen.getByTestId('statistic-chart-touch'), 'responderRelease'));
+    fireEvent.press(screen.getByTestId('budget-header-tab-0'));
+    await waitFor(() => expect(text('budget-card-status-2')).toBe('$0.00 left'));
+    expect(text('budget-overview-month')).toBe(shortMonth(oldest));
+    act(() => jest.runOnlyPendingTimers());
+    screen.unmount();
+    jest.useRealTimers();
+  });
 });
