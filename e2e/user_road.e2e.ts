@@ -1,48 +1,6 @@
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-
-/** Reads a probe value in the page (a string expression, so no test code is shipped into it). */
-function probe<T>(page: Page, call: string): Promise<T> {
-  return page.evaluate(`globalThis.fenlowProbe.${call}`) as Promise<T>;
-}
-
-/** Polls `read` until `done` holds for its value, for the time that sync through the cloud takes. */
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  let last: T | undefined;
-  for (let i = 0; i < 100; i += 1) {
-    last = await read();
-    if (done(last)) return last;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${what}: still ${JSON.stringify(last)}`);
-}
-
-async function chooseEnglish(page: Page): Promise<void> {
-  await page.getByTestId('language-setting').waitFor();
-  await page.getByTestId('language-en').click();
-  await page.getByTestId('language-save').click();
-}
-
-async function signInWithGoogle(page: Page, email: string, name: string): Promise<void> {
-  await page.getByTestId('signin-intro').waitFor();
-  await page.getByTestId('signin-google').click();
-  await page.getByTestId('local-signin-email').fill(email);
-  await page.getByTestId('local-signin-name').fill(name);
-  await page.getByTestId('local-signin-submit').click();
-}
-
-/** Adds one planned category of a type with an amount typed on the number pad. */
-async function planCategory(page: Page, type: 'expense' | 'income' | 'bills', digits: string): Promise<void> {
-  await page.getByTestId(`onboarding-add-${type}`).click();
-  await page.getByTestId('onboarding-category').waitFor();
-  for (const digit of digits) await page.getByLabel(`Number ${digit}`, { exact: true }).click();
-  await page.getByTestId('onboarding-category-save').click();
-  await page.getByTestId('onboarding-category').waitFor({ state: 'detached' });
-}
-
-async function waitForDashboard(page: Page): Promise<void> {
-  await page.getByTestId('dashboard-add').waitFor();
-}
+import { chooseEnglish, eventually, planCategory, probe, signInWithGoogle, waitForDashboard } from './steps';
 
 /** Opens sign-out over the dashboard once the start-up under it has finished, and signs out. */
 async function signOut(app: AppSession, page: Page): Promise<void> {

@@ -39,6 +39,23 @@ async function localCategoryNames(): Promise<string> {
   return JSON.stringify(categories.map((c) => c.name).sort());
 }
 
+/** The local transactions as [amount, account name, category name], sorted, as JSON. */
+async function localTransactions(): Promise<string> {
+  const [transactions, accounts, categories] = await Promise.all([
+    database_manager.queryTransactions(),
+    database_manager.queryAccounts(),
+    database_manager.queryCategory(),
+  ]);
+  const accountName = new Map((accounts ?? []).map((a) => [a.id, a.name]));
+  const categoryName = new Map((categories ?? []).map((c) => [c.id, c.name]));
+  const rows = (transactions ?? []).map((t) => [
+    t.amount,
+    accountName.get(t.accountId) ?? null,
+    categoryName.get(t.categoryId) ?? null,
+  ]);
+  return JSON.stringify(rows.sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b))));
+}
+
 /** Whether the main database file is there; looks without opening (and so recreating) it. */
 async function mainDatabaseExists(): Promise<boolean> {
   return sqlite.databaseExists(join(await files.documentsDirectory(), 'FenlowDb'));
@@ -58,6 +75,7 @@ export function install(): void {
     readBack,
     localUserIds,
     localCategoryNames,
+    localTransactions,
     mainDatabaseExists,
     storedHomeKey,
     storedUserId,

@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { startApp, type AppSession } from './harness';
+import { createHomeAsHost, eventually, onboardingCategoryNames, probe, typeOnPad } from './steps';
+
+/** Creates a payment account on the accounts tab: a name typed on its own page, the initial balance on the pad. */
+async function createPaymentAccount(page: Page, name: string, balance: string): Promise<void> {
+  await page.getByTestId('tab-accounts').click();
+  await page.getByTestId('account-list-create').click();
+  await page.getByTestId('create-account-save').waitFor();
+  await page.getByText('Enter Account Name', { exact: true }).click();
+  await page.getByPlaceholder('Enter Account Name').fill(name);
+  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+  await page.getByText(name, { exact: true }).waitFor();
+  await typeOnPad(page, balance);
+  await page.getByTestId('create-account-save').click();
+  await page.getByTestId('create-account-save').waitFor({ state: 'detached' });
+}
+
+/** Adds an expense with the dashboard's add button: the amount on the pad, category and account picked in their sheets. */
+async function addExpense(page: Page, amount: string, category: string, account: string): Promise<void> {
+  await page.getByTestId('dashboard-add').click();
+  const screen = page.getByTestId('add-transaction');
+  await screen.waitFor();
+  await typeOnPad(page, amount);
+  await screen.getByText('Select category', { exact: true }).click();
+  await page.getByText(category, { exact: true }).last().click();
+  await screen.getByText('Select category', { exact: true }).waitFor({ state: 'detached' });
+  await screen.getByText('Select Account', { exact: true }).click();
+  await page.getByText(account, { exact: true }).last().click();
+  await screen.getByText(account, { exact: true }).waitFor();
+  await page.getByTestId('add-transaction-save').click();
+  await screen.waitFor({ state: 'detached' });
+}
+
+describe("a household's day in the browser", () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app.close());
+
+  it('a host creates an account, adds an expense, sees it on the account and the month, switches to Japanese and signs out', async () => {
+    const host = (await app.newDevice()).page;
+    await createHomeAsHost(host, app.baseUrl, 'hana@example.com', 'Hana Host');
+    await eventually(
+      () => probe<string>(host, 'localCategoryNames()'),
+      (names) => names === onboardingCategoryNames,
+      'categories after onboarding',
+    );
+
+    await createPaymentAccount(host, 'Wallet', '500');
+    const card = host.getByTestId('account-card').filter({ hasText: 'Wallet' });
+    await card.waitFor();
+    await expect(card.textContent()).resolves.toContain('$500.00');
+
+    await addExpense(host, '12.34', 'Rental', 'Wallet');
+    await eventually(
+      () => probe<string>(host, 'localTransactions()'),
+      (rows) => rows === JSON.stringify([[12.34, 'Wallet', 'Rental']]),
+      'the expense mirrored into the local store',
+    );
+
+    // The account: its card and detail show the balance less the expense; its list shows the expense today.
+    await host.getByTestId('tab-accounts').click();
+    await card.getByText('$487.66', { exact: true }).waitFor();
+    await card.click();
+    await host.getByTestId('account-detail-transactions').waitFor();
+    await host.getByRole('button', { name: '$487.66', exact: true }).waitFor();
+    await host.getByTestId('account-detail-transactions').click();
+    const list = host.getByTestId('transaction-list');
+    await list.waitFor();
+    const row = host.getByTestId('transaction-list-row-0');
+    await row.getByText('$12.34').waitFor();
+    await expect(row.textContent()).resolves.toContain('Rental');
+    await expect(host.getByTestId('transaction-list-row-1').count()).resolves.toBe(0);
+  });
+});

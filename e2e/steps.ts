@@ -1,0 +1,71 @@
+import type { Page } from 'playwright-core';
+
+/** Reads a probe value in the page (a string expression, so no test code is shipped into it). */
+export function probe<T>(page: Page, call: string): Promise<T> {
+  return page.evaluate(`globalThis.fenlowProbe.${call}`) as Promise<T>;
+}
+
+/** Polls `read` until `done` holds for its value, for the time that sync through the cloud takes. */
+export async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+  let last: T | undefined;
+  for (let i = 0; i < 100; i += 1) {
+    last = await read();
+    if (done(last)) return last;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${what}: still ${JSON.stringify(last)}`);
+}
+
+export async function chooseEnglish(page: Page): Promise<void> {
+  await page.getByTestId('language-setting').waitFor();
+  await page.getByTestId('language-en').click();
+  await page.getByTestId('language-save').click();
+}
+
+export async function signInWithGoogle(page: Page, email: string, name: string): Promise<void> {
+  await page.getByTestId('signin-intro').waitFor();
+  await page.getByTestId('signin-google').click();
+  await page.getByTestId('local-signin-email').fill(email);
+  await page.getByTestId('local-signin-name').fill(name);
+  await page.getByTestId('local-signin-submit').click();
+}
+
+/** Types a number on the number pad, key by key. */
+export async function typeOnPad(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) {
+    const label = digit === '.' ? 'Decimal' : `Number ${digit}`;
+    await page.getByLabel(label, { exact: true }).click();
+  }
+}
+
+/** Adds one planned category of a type with an amount typed on the number pad. */
+export async function planCategory(page: Page, type: 'expense' | 'income' | 'bills', digits: string): Promise<void> {
+  await page.getByTestId(`onboarding-add-${type}`).click();
+  await page.getByTestId('onboarding-category').waitFor();
+  await typeOnPad(page, digits);
+  await page.getByTestId('onboarding-category-save').click();
+  await page.getByTestId('onboarding-category').waitFor({ state: 'detached' });
+}
+
+export async function waitForDashboard(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-add').waitFor();
+}
+
+/** The onboarding plan `createHomeAsHost` makes, as the local category names. */
+export const onboardingCategoryNames = JSON.stringify(['Rental', 'Salary']);
+
+/** A new user on a fresh device: English, sign-in, a new home planned with one income and one expense, the dashboard. */
+export async function createHomeAsHost(page: Page, baseUrl: string, email: string, name: string): Promise<void> {
+  await page.goto(baseUrl);
+  await chooseEnglish(page);
+  await signInWithGoogle(page, email, name);
+  await page.getByTestId('home-profile-not-found').waitFor();
+  await page.getByTestId('home-profile-create').click();
+  await page.getByTestId('onboarding').waitFor();
+  await page.getByTestId('onboarding-panel-income').click();
+  await planCategory(page, 'income', '3000');
+  await page.getByTestId('onboarding-panel-expense').click();
+  await planCategory(page, 'expense', '1000');
+  await page.getByTestId('onboarding-save').click();
+  await waitForDashboard(page);
+}
