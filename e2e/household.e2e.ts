@@ -73,5 +73,35 @@ describe("a household's day in the browser", () => {
     await row.getByText('$12.34').waitFor();
     await expect(row.textContent()).resolves.toContain('Rental');
     await expect(host.getByTestId('transaction-list-row-1').count()).resolves.toBe(0);
+
+    // The present month on the home tab: the expense in the month's expenses and on its category's row.
+    await host.getByTestId('tab-home').click();
+    const expenses = host.getByTestId('present-tab-figure-1');
+    await expenses.getByText('$12.34', { exact: true }).waitFor();
+    // The rows follow the chosen tab: the expense tab lists the expense categories.
+    await host.getByTestId('present-tab-1').click();
+    const rental = host.getByTestId('present-rows').locator('[data-testid^="present-row-"]').filter({ hasText: 'Rental' }).first();
+    await rental.getByText('$12.34', { exact: true }).waitFor();
+    await expect(rental.textContent()).resolves.toContain('($987.66)');
+
+    // Japanese through the drawer: the home tab speaks it, money in yen without decimals.
+    await host.getByTestId('home-drawer-button').click();
+    await host.getByTestId('drawer-language').click();
+    await host.getByTestId('language-setting').waitFor();
+    await host.getByTestId('language-ja').click();
+    await host.getByTestId('language-save').click();
+    await host.getByTestId('language-setting').waitFor({ state: 'detached' });
+    await host.getByTestId('present-tab-0').getByText('収入', { exact: true }).waitFor();
+    await host.getByTestId('present-tab-1').getByText('経費', { exact: true }).waitFor();
+    await host.getByTestId('tab-home').getByText('ホーム', { exact: true }).waitFor();
+    await expect(host.getByTestId('present-tab-figure-1').textContent()).resolves.toBe('¥12');
+
+    // Signing out through the drawer ends on sign-in.
+    await host.getByTestId('home-drawer-button').click();
+    await host.getByTestId('drawer-sign-out').click();
+    await host.getByTestId('sign-out-confirm').click();
+    await host.getByTestId('signin-intro').waitFor();
+    await expect(host.getByTestId('dashboard-add').count()).resolves.toBe(0);
+    await expect(probe(host, 'storedUserId()')).resolves.toBeNull();
   });
 });
