@@ -103,5 +103,6 @@ describe("a household's day in the browser", () => {
     await host.getByTestId('signin-intro').waitFor();
     await expect(host.getByTestId('dashboard-add').count()).resolves.toBe(0);
     await expect(probe(host, 'storedUserId()')).resolves.toBeNull();
+    await expect(probe(host, 'mainDatabaseExists()')).resolves.toBe(false);
   });
 });
