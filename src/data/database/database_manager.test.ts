@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import {
   Account,
@@ -121,6 +122,24 @@ describe('the main database file', () => {
     expect(await database_manager.queryAccounts()).toEqual([]);
     expect(log).toEqual(['o:table_accounts']);
     data_observer.unregisterDatabaseObservable(['table_accounts'], o);
+  });
+
+  it('after the sign-out deletion, creates no file on a read until a batch or init opens it again', async () => {
+    const file = join(await files.documentsDirectory(), 'FenlowDb');
+    const account = new Account('a1', 'A', 0, AccountType.credit, '$', [], new Date(0));
+    await database_manager.executeBatch((b) => b.insertOrUpdate('Account', 'a1', account));
+    await database_manager.deleteDatabase();
+    // A screen still loading while the user signs out.
+    expect(await database_manager.queryAccounts()).toEqual([]);
+    await expect(database_manager.queryAccountSummariesAsMap()).rejects.toThrow('closed');
+    expect(fs.existsSync(file)).toBe(false);
+    // The next home's listeners write again and open a fresh file.
+    await database_manager.executeBatch((b) => b.insertOrUpdate('Account', 'a1', account));
+    expect(await database_manager.queryAccounts()).toHaveLength(1);
+    await database_manager.deleteDatabase();
+    await database_manager.init();
+    expect(await database_manager.queryAccounts()).toEqual([]);
+    expect(fs.existsSync(file)).toBe(true);
   });
 
   it('logs a failing structured read and gives null, while the raw path fails', async () => {

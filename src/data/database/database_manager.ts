@@ -194,6 +194,8 @@ function randomId(): number {
 
 export class _Database {
   connection: Database | null = null;
+  /** Set by the sign-out's deletion: no read may bring the file back until the store is opened again. */
+  closed = false;
   readonly observers = new Map<string, DatabaseObservable[]>();
   readonly schema = new _PrivateDbHelper();
 
@@ -206,8 +208,15 @@ export class _Database {
     });
   }
 
-  /** The open connection; a closed one (after a deletion) is replaced by a fresh file. */
-  async _connection(): Promise<Database> {
+  /**
+   * The open connection; a closed one (after a deletion) is replaced by a fresh file. After the
+   * sign-out's deletion only `init` or a batch of cloud changes (a new home's listeners) opens it again,
+   * so that a screen still loading while the user signs out cannot re-create the file.
+   */
+  async _connection(purpose: 'read' | 'write' = 'read'): Promise<Database> {
+    if (this.closed && purpose === 'read')
+      throw new Error('The local store is closed after sign-out');
+    this.closed = false;
     if (this.connection === null || !this.connection.isOpen)
       this.connection = await this._openDatabase();
     return this.connection;
@@ -246,8 +255,9 @@ export class _Database {
     return connection.rawQuery(sql, args);
   }
 
-  async _deleteDb(): Promise<void> {
-    const connection = await this._connection();
+  async _deleteDb(options: { keepClosed?: boolean } = {}): Promise<void> {
+    if (options.keepClosed) this.closed = true;
+    const connection = this.connection?.isOpen ? this.connection : await this._openDatabase();
     const path = connection.path;
     await connection.close();
     await sqlite.deleteDatabase(path);
@@ -276,12 +286,21 @@ export class _Database {
 export const db = new _Database();
 
 export async function init(): Promise<void> {
+  db.closed = false;
   db.connection = await db._openDatabase();
 }
 
 /** Closes and deletes the file; the next access recreates it empty. */
 export function dropAllTables(): Promise<void> {
   return db._deleteDb();
+}
+
+/**
+ * Sign-out's deletion of the file: reads fail (structured ones give their empty result) and create no
+ * file until `init` or the next batch of cloud changes opens the store again.
+ */
+export function deleteDatabase(): Promise<void> {
+  return db._deleteDb({ keepClosed: true });
 }
 
 export function generateCategoryId(): Promise<number> {
@@ -720,7 +739,7 @@ export class _Batch {
 
 /** Fills one batch, commits it, then tells the observers of each touched table in first-touch order. */
 export async function executeBatch(fill: (batch: _Batch) => void | Promise<void>): Promise<void> {
-  const connection = await db._connection();
+  const connection = await db._connection('write');
   const batch = new _Batch(connection.batch());
   await fill(batch);
   const touched = await batch.commit();

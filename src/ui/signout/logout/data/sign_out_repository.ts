@@ -14,7 +14,7 @@ export class SignOutRepository extends CleanArchitectureRepository {
   }
 
   deleteDatabase(): Promise<void> {
-    return database_manager.dropAllTables();
+    return database_manager.deleteDatabase();
   }
 
   async clearAllPreference(): Promise<void> {
