@@ -14,7 +14,9 @@ module.exports = {
       testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(expo|expo-.*|@expo/.*|intl-messageformat|@formatjs/.*)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(expo|expo-.*|@expo/.*|intl-messageformat|@formatjs/.*)/)',
+      ],
     },
     {
       displayName: 'components',

@@ -6,6 +6,8 @@ type Resolve = (request: string, ...rest: unknown[]) => string;
 const loader = Module as unknown as { _resolveFilename: Resolve };
 const resolve = loader._resolveFilename;
 loader._resolveFilename = function (request: string, ...rest: unknown[]): string {
-  const mapped = /(\/platform\/[^/]+|^\.\.\/[a-z_]+)\/adapter$/.test(request) ? `${request}.node` : request;
+  const mapped = /(\/platform\/[^/]+|^\.\.\/[a-z_]+)\/adapter$/.test(request)
+    ? `${request}.node`
+    : request;
   return resolve.call(this, mapped, ...rest);
 };

@@ -19,19 +19,31 @@ const firstScreen = '[data-testid="first-screen"]';
 /** A blank app as the SDK's blank template makes it: one screen with one text, sharing our node_modules. */
 function buildBlankApp(): { dir: string; dist: string } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-blank-'));
-  const sdk = JSON.parse(fs.readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8')) as { version: string };
+  const sdk = JSON.parse(
+    fs.readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8'),
+  ) as { version: string };
   const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.ts', dependencies: { expo: sdk.version } }),
-    'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+    'package.json': JSON.stringify({
+      name: 'blank',
+      version: '1.0.0',
+      private: true,
+      main: 'index.ts',
+      dependencies: { expo: sdk.version },
+    }),
+    'app.json': JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
     'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base' }),
-    'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
+    'babel.config.js':
+      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
     'metro.config.js': [
       "const { getDefaultConfig } = require('expo/metro-config');",
       'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [${JSON.stringify(fs.realpathSync(path.join(root, 'node_modules')))}];`,
       'module.exports = config;',
     ].join('\n'),
-    'index.ts': "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+    'index.ts':
+      "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
     'App.tsx': [
       "import { StatusBar } from 'expo-status-bar';",
       "import { StyleSheet, Text, View } from 'react-native';",
@@ -81,7 +93,8 @@ async function measure(browser: Browser, webRoot: string): Promise<Figures> {
       let shown = false;
       page.on('response', (response) => {
         const type = response.request().resourceType();
-        if (!shown && (type === 'script' || response.url().endsWith('.js'))) bodies.push(response.body().catch(() => null));
+        if (!shown && (type === 'script' || response.url().endsWith('.js')))
+          bodies.push(response.body().catch(() => null));
       });
       await page.goto(server.url, { waitUntil: 'commit' });
       await page.waitForSelector(firstScreen, { state: 'attached', timeout: 60000 });
@@ -119,13 +132,32 @@ async function main(): Promise<void> {
     const appFigures = await measure(browser, appDist);
     const rows = [
       ['', 'Fenlow', 'blank Expo app', 'ratio', 'goal'],
-      ['first screen (median ms)', appFigures.medianMs.toFixed(0), blankFigures.medianMs.toFixed(0), (appFigures.medianMs / blankFigures.medianMs).toFixed(2), '<= 2'],
-      ['JS before it (raw)', kb(appFigures.jsRaw), kb(blankFigures.jsRaw), (appFigures.jsRaw / blankFigures.jsRaw).toFixed(2), '<= 2'],
-      ['JS before it (gzip)', kb(appFigures.jsGzip), kb(blankFigures.jsGzip), (appFigures.jsGzip / blankFigures.jsGzip).toFixed(2), '<= 2'],
+      [
+        'first screen (median ms)',
+        appFigures.medianMs.toFixed(0),
+        blankFigures.medianMs.toFixed(0),
+        (appFigures.medianMs / blankFigures.medianMs).toFixed(2),
+        '<= 2',
+      ],
+      [
+        'JS before it (raw)',
+        kb(appFigures.jsRaw),
+        kb(blankFigures.jsRaw),
+        (appFigures.jsRaw / blankFigures.jsRaw).toFixed(2),
+        '<= 2',
+      ],
+      [
+        'JS before it (gzip)',
+        kb(appFigures.jsGzip),
+        kb(blankFigures.jsGzip),
+        (appFigures.jsGzip / blankFigures.jsGzip).toFixed(2),
+        '<= 2',
+      ],
       ['scripts before it', String(appFigures.scripts), String(blankFigures.scripts), '', ''],
     ];
     console.log(`Cold start in Chromium, ${runs} fresh runs each:`);
-    for (const row of rows) console.log(row.map((c, i) => (i === 0 ? c.padEnd(26) : c.padStart(16))).join(''));
+    for (const row of rows)
+      console.log(row.map((c, i) => (i === 0 ? c.padEnd(26) : c.padStart(16))).join(''));
     console.log(`runs (ms), Fenlow: ${appFigures.runsMs.map((t) => t.toFixed(0)).join(' ')}`);
     console.log(`runs (ms), blank:  ${blankFigures.runsMs.map((t) => t.toFixed(0)).join(' ')}`);
   } finally {

@@ -17,7 +17,12 @@ async function createPaymentAccount(page: Page, name: string, balance: string): 
 }
 
 /** Adds an expense with the dashboard's add button: the amount on the pad, category and account picked in their sheets. */
-async function addExpense(page: Page, amount: string, category: string, account: string): Promise<void> {
+async function addExpense(
+  page: Page,
+  amount: string,
+  category: string,
+  account: string,
+): Promise<void> {
   await page.getByTestId('dashboard-add').click();
   const screen = page.getByTestId('add-transaction');
   await screen.waitFor();
@@ -80,7 +85,11 @@ describe("a household's day in the browser", () => {
     await expenses.getByText('$12.34', { exact: true }).waitFor();
     // The rows follow the chosen tab: the expense tab lists the expense categories.
     await host.getByTestId('present-tab-1').click();
-    const rental = host.getByTestId('present-rows').locator('[data-testid^="present-row-"]').filter({ hasText: 'Rental' }).first();
+    const rental = host
+      .getByTestId('present-rows')
+      .locator('[data-testid^="present-row-"]')
+      .filter({ hasText: 'Rental' })
+      .first();
     await rental.getByText('$12.34', { exact: true }).waitFor();
     await expect(rental.textContent()).resolves.toContain('($987.66)');
 

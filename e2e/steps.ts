@@ -6,7 +6,11 @@ export function probe<T>(page: Page, call: string): Promise<T> {
 }
 
 /** Polls `read` until `done` holds for its value, for the time that sync through the cloud takes. */
-export async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+export async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  what: string,
+): Promise<T> {
   let last: T | undefined;
   for (let i = 0; i < 100; i += 1) {
     last = await read();
@@ -39,7 +43,11 @@ export async function typeOnPad(page: Page, digits: string): Promise<void> {
 }
 
 /** Adds one planned category of a type with an amount typed on the number pad. */
-export async function planCategory(page: Page, type: 'expense' | 'income' | 'bills', digits: string): Promise<void> {
+export async function planCategory(
+  page: Page,
+  type: 'expense' | 'income' | 'bills',
+  digits: string,
+): Promise<void> {
   await page.getByTestId(`onboarding-add-${type}`).click();
   await page.getByTestId('onboarding-category').waitFor();
   await typeOnPad(page, digits);
@@ -55,7 +63,12 @@ export async function waitForDashboard(page: Page): Promise<void> {
 export const onboardingCategoryNames = JSON.stringify(['Rental', 'Salary']);
 
 /** A new user on a fresh device: English, sign-in, a new home planned with one income and one expense, the dashboard. */
-export async function createHomeAsHost(page: Page, baseUrl: string, email: string, name: string): Promise<void> {
+export async function createHomeAsHost(
+  page: Page,
+  baseUrl: string,
+  email: string,
+  name: string,
+): Promise<void> {
   await page.goto(baseUrl);
   await chooseEnglish(page);
   await signInWithGoogle(page, email, name);

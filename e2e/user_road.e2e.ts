@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { chooseEnglish, eventually, planCategory, probe, signInWithGoogle, waitForDashboard } from './steps';
+import {
+  chooseEnglish,
+  eventually,
+  planCategory,
+  probe,
+  signInWithGoogle,
+  waitForDashboard,
+} from './steps';
 
 /** Opens sign-out over the dashboard once the start-up under it has finished, and signs out. */
 async function signOut(app: AppSession, page: Page): Promise<void> {
@@ -85,8 +92,16 @@ describe("the user's road in the browser", () => {
 
     // Each device holds both members' records; the member has the host's plan.
     const both = JSON.stringify([hostId, memberId].sort());
-    await eventually(() => probe<string>(host, 'localUserIds()'), (ids) => ids === both, 'users on the host');
-    await eventually(() => probe<string>(member, 'localUserIds()'), (ids) => ids === both, 'users on the member');
+    await eventually(
+      () => probe<string>(host, 'localUserIds()'),
+      (ids) => ids === both,
+      'users on the host',
+    );
+    await eventually(
+      () => probe<string>(member, 'localUserIds()'),
+      (ids) => ids === both,
+      'users on the member',
+    );
     await eventually(
       () => probe<string>(member, 'localCategoryNames()'),
       (names) => names === JSON.stringify(['Rental', 'Salary']),
@@ -105,7 +120,9 @@ describe("the user's road in the browser", () => {
     await expect(probe(member, 'mainDatabaseExists()')).resolves.toBe(false);
     await signInWithGoogle(member, 'mai@example.com', 'Mai Member');
     await member.getByTestId('home-profile-go-to-home').waitFor();
-    await expect(member.getByTestId('home-profile-greeting').textContent()).resolves.toBe('Welcome back,');
+    await expect(member.getByTestId('home-profile-greeting').textContent()).resolves.toBe(
+      'Welcome back,',
+    );
     await member.getByTestId('home-profile-go-to-home').click();
     await waitForDashboard(member);
     await expect(probe(member, 'storedHomeKey()')).resolves.toBe(hostId);

@@ -4,7 +4,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const inputs = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'e2e/probe'];
+const inputs = [
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'src',
+  'e2e/probe',
+];
 
 function* walk(p: string): Generator<string> {
   if (!fs.existsSync(p)) return;
@@ -39,11 +47,11 @@ export function ensureWebBuild(outDir: string, env: Record<string, string> = {})
   const stampFile = path.join(dir, '.build-stamp');
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === want) return dir;
   console.log(`Exporting the web build into ${path.relative(root, dir)} ...`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dir],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env } },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
+  });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   fs.writeFileSync(stampFile, want);
   return dir;

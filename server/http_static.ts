@@ -20,7 +20,9 @@ const types: Record<string, string> = {
  * Serves a folder of the exported web app. Unknown paths get index.html, so deep links load the app.
  * A request can never leave the folder.
  */
-export function staticHandler(root: string): (req: http.IncomingMessage, res: http.ServerResponse) => void {
+export function staticHandler(
+  root: string,
+): (req: http.IncomingMessage, res: http.ServerResponse) => void {
   const base = path.resolve(root);
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -39,9 +41,12 @@ export function staticHandler(root: string): (req: http.IncomingMessage, res: ht
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(base, 'index.html');
     if (!fs.existsSync(file)) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('The web app has not been exported.');
+      res
+        .writeHead(404, { 'content-type': 'text/plain' })
+        .end('The web app has not been exported.');
       return;
     }
     res.writeHead(200, {

@@ -11,7 +11,10 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProviderData, ProviderWidget, useProviderData } from './ca/presentation/view/ca_provider';
-import { addAppLifecycleObserver, type AppLifecycleState } from './ca/presentation/view/app_lifecycle';
+import {
+  addAppLifecycleObserver,
+  type AppLifecycleState,
+} from './ca/presentation/view/app_lifecycle';
 import * as analytics from './data/firebase/analytics';
 import { CategoryType } from './data/data';
 import { LanguageSettingWorker } from './data/language/language_setting_worker';
@@ -151,13 +154,17 @@ export class MyApp extends React.Component<MyAppProps> {
 
   constructor(props: MyAppProps) {
     super(props);
-    this.setting = new ProviderData(new _AppSetting(props.needLanguageSetup, props.locale, props.isDark));
+    this.setting = new ProviderData(
+      new _AppSetting(props.needLanguageSetup, props.locale, props.isDark),
+    );
     this.routes = rootRoutes(this);
   }
 
   override componentDidMount(): void {
     const handler = new _AppEventHandler(() => this.onResume());
-    this.removeEventHandler = addAppLifecycleObserver((state) => handler.didChangeAppLifecycleState(state));
+    this.removeEventHandler = addAppLifecycleObserver((state) =>
+      handler.didChangeAppLifecycleState(state),
+    );
   }
 
   override componentWillUnmount(): void {
@@ -179,7 +186,9 @@ export class MyApp extends React.Component<MyAppProps> {
       console.log(`settings not reloaded: ${String(e)}`);
       return;
     }
-    this.setting.update(_AppSetting.from(this.setting.value, { locale, isDark: option === ThemeOption.dark }));
+    this.setting.update(
+      _AppSetting.from(this.setting.value, { locale, isDark: option === ThemeOption.dark }),
+    );
   }
 
   /** Applies a locale chosen on a language screen; its texts start loading at once. */
@@ -190,7 +199,11 @@ export class MyApp extends React.Component<MyAppProps> {
 
   _buildThemeWidget(setting: _AppSetting): React.ReactElement {
     if (setting.needLanguageSetup) {
-      return <LanguageSettingView onLanguageSelected={(locale) => this.applyLocale(locale, { needLanguageSetup: false })} />;
+      return (
+        <LanguageSettingView
+          onLanguageSelected={(locale) => this.applyLocale(locale, { needLanguageSetup: false })}
+        />
+      );
     }
     return <SplashView />;
   }
@@ -203,7 +216,7 @@ export class MyApp extends React.Component<MyAppProps> {
           <MaterialApp navigatorKey={this.navigatorKey} routes={this.routes} setting={setting} />
         )}
       />
-    );;
+    );
   }
 }
 
@@ -214,7 +227,11 @@ function MaterialApp(props: {
 }): React.ReactElement {
   const { navigatorKey, routes, setting } = props;
   const theme = setting.isDark ? AppTheme.darkTheme : AppTheme.brightTheme;
-  const [observer] = useState(() => analytics.analyticObserver((name) => name === '/' || fixedRouteNames.includes(name as keyof RootRoutes)));
+  const [observer] = useState(() =>
+    analytics.analyticObserver(
+      (name) => name === '/' || fixedRouteNames.includes(name as keyof RootRoutes),
+    ),
+  );
   const report = (state: NavigationState | undefined) => observer.onStateChange(state);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -228,7 +245,12 @@ function MaterialApp(props: {
             onReady={() => report(navigatorKey.getRootState())}
             onStateChange={report}
           >
-            <RouteStack<RootRoutes> root routes={routes} initialRouteName="/" transition={theme.fenlow.pageTransition} />
+            <RouteStack<RootRoutes>
+              root
+              routes={routes}
+              initialRouteName="/"
+              transition={theme.fenlow.pageTransition}
+            />
           </NavigationContainer>
           <IdentityHost />
         </LocalizationsScope>
@@ -278,7 +300,9 @@ function ThemeSettingRoute(props: { app: MyApp }): React.ReactElement {
   const { setting } = props.app;
   return (
     <ThemeSettings
-      onThemeSelected={(option) => setting.update(_AppSetting.from(setting.value, { isDark: option === ThemeOption.dark }))}
+      onThemeSelected={(option) =>
+        setting.update(_AppSetting.from(setting.value, { isDark: option === ThemeOption.dark }))
+      }
     />
   );
 }
@@ -307,18 +331,27 @@ export function rootRoutes(app: MyApp): RouteBuilders<RootRoutes> {
     )),
     AddTransaction: (a) => <AddTransaction transactionId={a?.transactionId ?? null} />,
     // The argument's colour is not passed on; none gives an empty page.
-    EnterText: (a) => <InputName title={a?.title ?? ''} hint={a?.hint ?? ''} names={[...(a?.names ?? [])]} />,
+    EnterText: (a) => (
+      <InputName title={a?.title ?? ''} hint={a?.hint ?? ''} names={[...(a?.names ?? [])]} />
+    ),
     TransferAccount: withArgument('TransferAccount', (a: TransferToAccountArgument) => (
       <AccountTransfer id={a.id} name={a.name} />
     )),
     HomeQRCode: withArgument('HomeQRCode', (key: string) => <HomeQRCode homeKey={key} />),
-    TransactionHistory: withArgument('TransactionHistory', (id: string) => <TransactionHistoryView transactionId={id} />),
-    ReturnTransaction: withArgument('ReturnTransaction', (id: string) => <ReturnView transactionId={id} />),
-    ReturnTransactionList: withArgument('ReturnTransactionList', (id: string) => <ReturnListView transactionId={id} />),
-    // Account creation also runs on the root navigator, and its member choice with it.
-    ShareAccountAccessUserList: withArgument('ShareAccountAccessUserList', (users: readonly UserDisplay[]) => (
-      <ShareAccountAccessUserListView users={users} />
+    TransactionHistory: withArgument('TransactionHistory', (id: string) => (
+      <TransactionHistoryView transactionId={id} />
     )),
+    ReturnTransaction: withArgument('ReturnTransaction', (id: string) => (
+      <ReturnView transactionId={id} />
+    )),
+    ReturnTransactionList: withArgument('ReturnTransactionList', (id: string) => (
+      <ReturnListView transactionId={id} />
+    )),
+    // Account creation also runs on the root navigator, and its member choice with it.
+    ShareAccountAccessUserList: withArgument(
+      'ShareAccountAccessUserList',
+      (users: readonly UserDisplay[]) => <ShareAccountAccessUserListView users={users} />,
+    ),
   };
 }
 
@@ -341,10 +374,12 @@ async function _prepareServices(): Promise<void> {
 export async function _readStartUpSetting(): Promise<MyAppProps> {
   const locale = await LanguageSettingWorker.loadCurrentLocale();
   const needLanguageSetup = await LanguageSettingWorker.needLanguageSetup();
-  const option = await ThemeWorker.loadCurrentTheme({ decodeThemeSystem: true }).catch((e: unknown) => {
-    if (e instanceof NoSuchThemeOption) return ThemeWorker._loadThemeSystem();
-    throw e;
-  });
+  const option = await ThemeWorker.loadCurrentTheme({ decodeThemeSystem: true }).catch(
+    (e: unknown) => {
+      if (e instanceof NoSuchThemeOption) return ThemeWorker._loadThemeSystem();
+      throw e;
+    },
+  );
   return { locale, needLanguageSetup, isDark: option === ThemeOption.dark };
 }
 
@@ -354,7 +389,10 @@ export async function main(): Promise<MyAppProps> {
   return _readStartUpSetting();
 }
 
-type StartUp = { state: 'running' } | { state: 'ready'; props: MyAppProps } | { state: 'failed'; error: unknown };
+type StartUp =
+  | { state: 'running' }
+  | { state: 'ready'; props: MyAppProps }
+  | { state: 'failed'; error: unknown };
 
 /** The registered root component: nothing until start-up is done, then the root view. */
 export default function App(): React.ReactElement | null {
@@ -363,7 +401,9 @@ export default function App(): React.ReactElement | null {
     main().then(
       (props) => setStartUp({ state: 'ready', props }),
       (error: unknown) => {
-        console.log(`start-up failed: ${error instanceof Error ? (error.stack ?? String(error)) : String(error)}`);
+        console.log(
+          `start-up failed: ${error instanceof Error ? (error.stack ?? String(error)) : String(error)}`,
+        );
         setStartUp({ state: 'failed', error });
       },
     );

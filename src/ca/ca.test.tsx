@@ -27,9 +27,10 @@ describe('execute', () => {
     jest.useRealTimers();
   });
 
-  const nextFrame = () => act(async () => {
-    jest.advanceTimersByTime(16);
-  });
+  const nextFrame = () =>
+    act(async () => {
+      jest.advanceTimersByTime(16);
+    });
 
   it('delivers a task that is already done only after the next frame', async () => {
     const next = jest.fn();
@@ -65,7 +66,12 @@ describe('execute', () => {
   });
 
   it.each([
-    ['an exception, unchanged', new ValidationFailure('too small'), ValidationFailure, 'Error: too small'],
+    [
+      'an exception, unchanged',
+      new ValidationFailure('too small'),
+      ValidationFailure,
+      'Error: too small',
+    ],
     ['a thrown text, as a plain exception', 'bad input', Exception, 'Exception: bad input'],
     ['a thrown number, as a plain exception', 42, Exception, 'Exception: 42'],
   ])('hands %s to the error callback', async (_what, failure, kind, text) => {
@@ -153,7 +159,10 @@ class CounterPresenter extends CleanArchitecturePresenter<CounterUseCase, Counte
 
 const events: string[] = [];
 
-class CounterState extends CleanArchitectureView<{ useCase: CounterUseCase }, CounterPresenter> implements CounterDataView {
+class CounterState
+  extends CleanArchitectureView<{ useCase: CounterUseCase }, CounterPresenter>
+  implements CounterDataView
+{
   readonly presenter = new CounterPresenter(this.props.useCase);
   readonly value = new ProviderData(0);
 
@@ -172,7 +181,12 @@ class CounterState extends CleanArchitectureView<{ useCase: CounterUseCase }, Co
     events.push('resume');
   }
   override render() {
-    return <ProviderWidget data={this.value} builder={(v) => <Text testID="counter">{String(v)}</Text>} />;
+    return (
+      <ProviderWidget
+        data={this.value}
+        builder={(v) => <Text testID="counter">{String(v)}</Text>}
+      />
+    );
   }
 }
 

@@ -24,16 +24,25 @@ export type RouteMap = Record<string, Route<any, any>>;
 
 type ArgumentOf<S> = S extends Route<infer A, unknown> ? A : never;
 type ResultOf<S> = S extends Route<unknown, infer R> ? R : never;
-type ArgumentList<S> = undefined extends ArgumentOf<S> ? [argument?: ArgumentOf<S>] : [argument: ArgumentOf<S>];
+type ArgumentList<S> =
+  undefined extends ArgumentOf<S> ? [argument?: ArgumentOf<S>] : [argument: ArgumentOf<S>];
 
 /** The builders of a table: each makes its page from the route's argument. */
-export type RouteBuilders<M extends RouteMap> = { [N in keyof M]: (argument: ArgumentOf<M[N]>) => React.ReactElement };
+export type RouteBuilders<M extends RouteMap> = {
+  [N in keyof M]: (argument: ArgumentOf<M[N]>) => React.ReactElement;
+};
 
 export interface Navigator<M extends RouteMap = RouteMap> {
   /** Pushes the named page; resolves with what it is closed with, or undefined (closed without a result). */
-  pushNamed<N extends keyof M & string>(name: N, ...argument: ArgumentList<M[N]>): Promise<ResultOf<M[N]> | undefined>;
+  pushNamed<N extends keyof M & string>(
+    name: N,
+    ...argument: ArgumentList<M[N]>
+  ): Promise<ResultOf<M[N]> | undefined>;
   /** Pushes a page that has no name of its own. */
-  push<R = unknown>(builder: () => React.ReactElement, options?: { transition?: PageTransition }): Promise<R | undefined>;
+  push<R = unknown>(
+    builder: () => React.ReactElement,
+    options?: { transition?: PageTransition },
+  ): Promise<R | undefined>;
   /** Replaces the current page by the named one. */
   pushReplacementNamed<N extends keyof M & string>(name: N, ...argument: ArgumentList<M[N]>): void;
   /** Leaves only the named page on this navigator. */
@@ -57,7 +66,11 @@ export interface Entry {
 const entries = new Map<string, Entry>();
 let nextEntry = 0;
 
-function addEntry(argument: unknown, builder: Entry['builder'] = null, transition: PageTransition | null = null) {
+function addEntry(
+  argument: unknown,
+  builder: Entry['builder'] = null,
+  transition: PageTransition | null = null,
+) {
   const id = `r${++nextEntry}`;
   const result = new Promise<unknown>((resolve) => {
     entries.set(id, { argument, builder, transition, resolve, settled: false });
@@ -116,12 +129,17 @@ function navigatorFor(
     },
     pushReplacementNamed(name: string, argument?: unknown) {
       const route = target(name, argument);
-      navigation.dispatch(onThisPage(StackActions.replace(route.name, { entry: addEntry(route.argument).id })));
+      navigation.dispatch(
+        onThisPage(StackActions.replace(route.name, { entry: addEntry(route.argument).id })),
+      );
     },
     pushNamedAndRemoveAll(name: string, argument?: unknown) {
       const route = target(name, argument);
       navigation.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: route.name, params: { entry: addEntry(route.argument).id } }] }),
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: route.name, params: { entry: addEntry(route.argument).id } }],
+        }),
       );
     },
     pop(result?: unknown) {
@@ -144,10 +162,15 @@ export function navigatorOf(container: NavigationContainerRef<ParamListBase>): N
     return state?.routes[state.index];
   };
   const navigation = {
-    dispatch: (action: Parameters<NavigationContainerRef<ParamListBase>['dispatch']>[0]) => container.dispatch(action),
+    dispatch: (action: Parameters<NavigationContainerRef<ParamListBase>['dispatch']>[0]) =>
+      container.dispatch(action),
     getState: () => container.getRootState(),
   } as Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>;
-  return navigatorFor(navigation, () => top()?.key, () => entryIdOf(top()?.params));
+  return navigatorFor(
+    navigation,
+    () => top()?.key,
+    () => entryIdOf(top()?.params),
+  );
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -189,7 +212,12 @@ export function RouteHost(props: {
     [id],
   );
   const navigator = useMemo(
-    () => navigatorFor(navigation, () => route.key, () => id),
+    () =>
+      navigatorFor(
+        navigation,
+        () => route.key,
+        () => id,
+      ),
     [navigation, route.key, id],
   );
   // Pages may be loaded on first use; the page stays empty until its code is there.
@@ -198,5 +226,9 @@ export function RouteHost(props: {
       <Suspense fallback={null}>{build(entry)}</Suspense>
     </NavigatorContext.Provider>
   );
-  return root ? <RootNavigatorContext.Provider value={navigator}>{page}</RootNavigatorContext.Provider> : page;
+  return root ? (
+    <RootNavigatorContext.Provider value={navigator}>{page}</RootNavigatorContext.Provider>
+  ) : (
+    page
+  );
 }

@@ -29,8 +29,14 @@ export function RouteStack<M extends RouteMap>(props: RouteStackProps<M>): React
   const { routes, initialRouteName, root = false, transition } = props;
   const builders = routes as Record<string, (argument: unknown) => React.ReactElement>;
   const screens = Object.keys(builders).map((name) => (
-    <Stack.Screen key={name} name={name} options={{ animation: name === initialRouteName ? 'none' : transition }}>
-      {(screen) => <RouteHost {...screen} build={(entry) => builders[name]!(entry?.argument)} root={root} />}
+    <Stack.Screen
+      key={name}
+      name={name}
+      options={{ animation: name === initialRouteName ? 'none' : transition }}
+    >
+      {(screen) => (
+        <RouteHost {...screen} build={(entry) => builders[name]!(entry?.argument)} root={root} />
+      )}
     </Stack.Screen>
   ));
   return (
@@ -38,7 +44,11 @@ export function RouteStack<M extends RouteMap>(props: RouteStackProps<M>): React
       {screens}
       <Stack.Screen name={unknownRoute} options={{ animation: transition }}>
         {(screen) => (
-          <RouteHost {...screen} build={(entry) => <UnknownPage name={String(entry?.argument ?? '')} />} root={root} />
+          <RouteHost
+            {...screen}
+            build={(entry) => <UnknownPage name={String(entry?.argument ?? '')} />}
+            root={root}
+          />
         )}
       </Stack.Screen>
       <Stack.Screen

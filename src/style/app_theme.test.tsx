@@ -12,9 +12,12 @@ describe('AppTheme.hexToInt', () => {
     expect(AppTheme.hexToInt(text)).toBe(value);
   });
 
-  it.each(['#29278G', '##292787', '29 2787'])('fails on a character that is no hexadecimal digit: %s', (text) => {
-    expect(() => AppTheme.hexToInt(text)).toThrow('Invalid hexadecimal value');
-  });
+  it.each(['#29278G', '##292787', '29 2787'])(
+    'fails on a character that is no hexadecimal digit: %s',
+    (text) => {
+      expect(() => AppTheme.hexToInt(text)).toThrow('Invalid hexadecimal value');
+    },
+  );
 
   it('makes the colour of the value', () => {
     expect(AppTheme.toColorFromHex('#292787')).toBe('rgba(41, 39, 135, 1)');
@@ -34,8 +37,14 @@ describe('AppTheme colours', () => {
     const dark = AppTheme.darkTheme;
     expect(AppTheme.isLightTheme(light)).toBe(true);
     expect(AppTheme.isLightTheme(dark)).toBe(false);
-    expect(AppTheme.bgGradient(true).colors).toEqual([argbToColor(0xff53529f), argbToColor(0xff30cfd0)]);
-    expect(AppTheme.bgGradient(false).colors).toEqual([argbToColor(0xff383838), argbToColor(0xff383838)]);
+    expect(AppTheme.bgGradient(true).colors).toEqual([
+      argbToColor(0xff53529f),
+      argbToColor(0xff30cfd0),
+    ]);
+    expect(AppTheme.bgGradient(false).colors).toEqual([
+      argbToColor(0xff383838),
+      argbToColor(0xff383838),
+    ]);
     expect(AppTheme.getExpensesColor(light)).toBe(argbToColor(0xffed1946));
     expect(AppTheme.getExpensesColor(dark)).toBe(argbToColor(0xffff4081));
     expect(AppTheme.getReturnTransactionColor(light)).toBe(argbToColor(0xff454a57));

@@ -1,5 +1,9 @@
 // The app's light and dark looks on Paper's MD3 themes, and the colour helpers that screens share.
-import { DarkTheme as NavigationDarkTheme, DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 /** A colour as the views take it. */
@@ -25,7 +29,10 @@ export interface ColorScheme {
 }
 
 export interface FenlowThemeExtras {
-  primarySwatch: { primary: Color; shades: Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, Color>> };
+  primarySwatch: {
+    primary: Color;
+    shades: Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, Color>>;
+  };
   colorScheme: ColorScheme;
   /** Colour of the display, headline, title and body text styles. */
   textColor: Color;

@@ -13,11 +13,17 @@ function describe(value: unknown): string {
 }
 
 /** A clearly marked stand-in page: the screen's name and the arguments it was built with. */
-export function PlaceholderPage(props: { screen: string; args?: Record<string, unknown> }): React.ReactElement {
+export function PlaceholderPage(props: {
+  screen: string;
+  args?: Record<string, unknown>;
+}): React.ReactElement {
   const theme = useAppTheme();
   const args = Object.entries(props.args ?? {}).filter(([, v]) => v !== undefined);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={`placeholder-${props.screen}`}>
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID={`placeholder-${props.screen}`}
+    >
       <Text variant="titleLarge">{props.screen}</Text>
       <Text variant="bodyMedium">Placeholder: this screen is not built yet.</Text>
       {args.map(([k, v]) => (

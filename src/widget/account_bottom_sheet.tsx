@@ -31,7 +31,12 @@ export function AccountBottomSheet(props: AccountBottomSheetProps) {
   return (
     <View style={styles.empty}>
       <Text style={styles.centred}>{l.no_account_available}</Text>
-      <Button mode="contained" buttonColor={props.buttonColor} textColor={props.buttonTextColor} onPress={props.onAddAccount}>
+      <Button
+        mode="contained"
+        buttonColor={props.buttonColor}
+        textColor={props.buttonTextColor}
+        onPress={props.onAddAccount}
+      >
         {l.add_account}
       </Button>
     </View>

@@ -3,7 +3,11 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useLocalizations } from '../generated/l10n';
 
 /** A failure dialog with one "OK" button; `message` none hides it. */
-export function ErrorDialog(props: { title: string; message: string | null; onClose: () => void }): React.ReactElement {
+export function ErrorDialog(props: {
+  title: string;
+  message: string | null;
+  onClose: () => void;
+}): React.ReactElement {
   const l = useLocalizations();
   return (
     <Portal>

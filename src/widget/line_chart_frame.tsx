@@ -60,7 +60,10 @@ export function useChartFrame(count: number, onTouched: (index: number) => void)
   const spacing = count > 1 ? plotWidth / (count - 1) : plotWidth;
   const touch = (event: GestureResponderEvent) => {
     if (count === 0) return;
-    const index = Math.min(count - 1, Math.max(0, Math.round((event.nativeEvent.locationX - leftReserved) / (spacing || 1))));
+    const index = Math.min(
+      count - 1,
+      Math.max(0, Math.round((event.nativeEvent.locationX - leftReserved) / (spacing || 1))),
+    );
     setTouched(index);
     onTouched(index);
   };

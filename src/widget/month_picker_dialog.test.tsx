@@ -4,11 +4,17 @@ import { Button } from 'react-native';
 import { useMonthPicker } from './month_picker_dialog';
 import { renderInApp } from './testing';
 
-function Host(props: { options: Parameters<ReturnType<typeof useMonthPicker>['showMonthPicker']>[0]; onPicked: (m: Date | null) => void }) {
+function Host(props: {
+  options: Parameters<ReturnType<typeof useMonthPicker>['showMonthPicker']>[0];
+  onPicked: (m: Date | null) => void;
+}) {
   const { dialog, showMonthPicker } = useMonthPicker();
   return (
     <>
-      <Button title="open" onPress={() => void showMonthPicker(props.options).then(props.onPicked)} />
+      <Button
+        title="open"
+        onPress={() => void showMonthPicker(props.options).then(props.onPicked)}
+      />
       {dialog}
     </>
   );
@@ -22,7 +28,8 @@ async function open(options: Parameters<typeof Host>[0]['options']) {
   return picked;
 }
 
-const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+const isDisabled = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 describe('month picker dialog', () => {
   it('yields the first day of the picked month, in another year', async () => {
@@ -45,8 +52,18 @@ describe('month picker dialog', () => {
   });
 
   it.each([
-    ['latest month', { lastDate: new Date(2024, 5, 10) }, ['month-picker-month-7', 'month-picker-next-year'], ['month-picker-month-6']],
-    ['earliest month', { firstDate: new Date(2024, 5, 10) }, ['month-picker-month-5', 'month-picker-previous-year'], ['month-picker-month-6']],
+    [
+      'latest month',
+      { lastDate: new Date(2024, 5, 10) },
+      ['month-picker-month-7', 'month-picker-next-year'],
+      ['month-picker-month-6'],
+    ],
+    [
+      'earliest month',
+      { firstDate: new Date(2024, 5, 10) },
+      ['month-picker-month-5', 'month-picker-previous-year'],
+      ['month-picker-month-6'],
+    ],
   ])('keeps months beyond the %s out of reach', async (_, bounds, disabled, enabled) => {
     await open({ initialMonth: new Date(2024, 5, 1), ...bounds });
     for (const id of disabled) expect(isDisabled(id)).toBe(true);
@@ -54,7 +71,10 @@ describe('month picker dialog', () => {
   });
 
   it('starts inside the bounds when the initial month lies outside them', async () => {
-    const picked = await open({ initialMonth: new Date(2030, 0, 1), lastDate: new Date(2024, 5, 10) });
+    const picked = await open({
+      initialMonth: new Date(2030, 0, 1),
+      lastDate: new Date(2024, 5, 10),
+    });
     expect(screen.getByTestId('month-picker-year')).toHaveTextContent('2024');
     await act(async () => fireEvent.press(screen.getByTestId('month-picker-ok')));
     expect(picked).toEqual([new Date(2024, 5, 1)]);

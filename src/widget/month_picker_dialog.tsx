@@ -26,7 +26,12 @@ export interface MonthPickerDialogProps extends MonthPickerOptions {
 const monthIndex = (date: Date) => date.getFullYear() * 12 + date.getMonth();
 
 /** Whether the month (year, 0-based month) lies within the bounds. */
-export function isMonthSelectable(year: number, month: number, firstDate?: Date | null, lastDate?: Date | null): boolean {
+export function isMonthSelectable(
+  year: number,
+  month: number,
+  firstDate?: Date | null,
+  lastDate?: Date | null,
+): boolean {
   const index = year * 12 + month;
   if (firstDate && index < monthIndex(firstDate)) return false;
   if (lastDate && index > monthIndex(lastDate)) return false;
@@ -54,7 +59,9 @@ function MonthPickerContent({
   l,
 }: MonthPickerDialogProps & { l: FenlowLocalizations }): React.ReactElement {
   const theme = useAppTheme();
-  const [selected, setSelected] = useState(() => clampedStart({ initialMonth, firstDate, lastDate }));
+  const [selected, setSelected] = useState(() =>
+    clampedStart({ initialMonth, firstDate, lastDate }),
+  );
   const [year, setYear] = useState(() => selected.getFullYear());
   const canGoBack = !firstDate || year > firstDate.getFullYear();
   const canGoForward = !lastDate || year < lastDate.getFullYear();
@@ -104,7 +111,10 @@ function MonthPickerContent({
       </Dialog.Content>
       <Dialog.Actions>
         <IconButton icon="close" onPress={() => onClose(null)} testID="month-picker-cancel" />
-        <Button onPress={() => onClose(new Date(selected.getFullYear(), selected.getMonth(), 1))} testID="month-picker-ok">
+        <Button
+          onPress={() => onClose(new Date(selected.getFullYear(), selected.getMonth(), 1))}
+          testID="month-picker-ok"
+        >
           {l.ok}
         </Button>
       </Dialog.Actions>

@@ -31,6 +31,8 @@ describe('TimePickerSheet', () => {
 
 describe('withTime', () => {
   it('keeps the day and clears seconds and milliseconds', () => {
-    expect(withTime(new Date(2024, 2, 31, 1, 30, 59, 999), 14, 5)).toEqual(new Date(2024, 2, 31, 14, 5, 0, 0));
+    expect(withTime(new Date(2024, 2, 31, 1, 30, 59, 999), 14, 5)).toEqual(
+      new Date(2024, 2, 31, 14, 5, 0, 0),
+    );
   });
 });

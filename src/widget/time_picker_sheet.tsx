@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useLocalizations } from '../generated/l10n';
 import { useAppTheme } from '../style/app_theme';
@@ -22,7 +29,12 @@ const visibleItems = 5;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** One wheel: the values in a column that snaps to a row; the middle row is the one chosen. */
-function Wheel(props: { name: string; count: number; value: number; onChanged: (value: number) => void }) {
+function Wheel(props: {
+  name: string;
+  count: number;
+  value: number;
+  onChanged: (value: number) => void;
+}) {
   const theme = useAppTheme();
   const scroll = useRef<ScrollView>(null);
   const { count, value, onChanged } = props;

@@ -39,20 +39,24 @@ export abstract class CleanArchitectureUseCase<R extends CleanArchitectureReposi
       (failure: unknown) => ({ ok: false, failure }),
     );
     addPostFrameCallback(() => {
-      void settled.then((outcome) => {
-        if (outcome.ok) {
-          next(outcome.value);
-          return;
-        }
-        console.log(stackTraceOf(outcome.failure));
-        if (!error) return;
-        error(
-          outcome.failure instanceof Error ? outcome.failure : new Exception(String(outcome.failure)),
-        );
-      }).catch((callbackFailure: unknown) => {
-        // A throwing callback is the screen's own fault; it is not an outcome of the task.
-        console.log(stackTraceOf(callbackFailure));
-      });
+      void settled
+        .then((outcome) => {
+          if (outcome.ok) {
+            next(outcome.value);
+            return;
+          }
+          console.log(stackTraceOf(outcome.failure));
+          if (!error) return;
+          error(
+            outcome.failure instanceof Error
+              ? outcome.failure
+              : new Exception(String(outcome.failure)),
+          );
+        })
+        .catch((callbackFailure: unknown) => {
+          // A throwing callback is the screen's own fault; it is not an outcome of the task.
+          console.log(stackTraceOf(callbackFailure));
+        });
     });
   }
 }

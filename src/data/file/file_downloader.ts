@@ -8,7 +8,10 @@ const safeFileName = /^(?!\.+$)[A-Za-z0-9._-]+$/;
 
 /** Keeps one photo file per user in the application-support folder, fetched once. */
 export class FileDownloader {
-  async downloadUserPhotoIfNeeded(uid: string | null | undefined, url: string | null | undefined): Promise<void> {
+  async downloadUserPhotoIfNeeded(
+    uid: string | null | undefined,
+    url: string | null | undefined,
+  ): Promise<void> {
     if (!isNotEmpty(url) || uid === null || uid === undefined) return;
     const stored = await SharedPreferences.getUserLocalPhotoPath(uid);
     let needed = !isNotEmpty(stored);

@@ -4,7 +4,8 @@ import { LanguageSettingWorker } from '../language/language_setting_worker';
 import { NoSuchThemeOption, ThemeOption, ThemeWorker } from './theme_worker';
 
 const settings = SharedPreferences._settings;
-const platform = (scheme: 'light' | 'dark') => jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+const platform = (scheme: 'light' | 'dark') =>
+  jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
 
 beforeEach(async () => {
   await settings.remove('prefThemeSetting');
@@ -21,11 +22,14 @@ describe('ThemeWorker', () => {
     ['system, kept', 'ThemeOption.system', false, 'dark', ThemeOption.system],
     ['system, resolved', 'ThemeOption.system', true, 'dark', ThemeOption.dark],
     ['system, resolved', 'ThemeOption.system', true, 'light', ThemeOption.light],
-  ] as const)('loads %s (%s, decode %s, platform %s)', async (_what, stored, decode, scheme, want) => {
-    platform(scheme);
-    if (stored) await settings.put('prefThemeSetting', stored);
-    await expect(ThemeWorker.loadCurrentTheme({ decodeThemeSystem: decode })).resolves.toBe(want);
-  });
+  ] as const)(
+    'loads %s (%s, decode %s, platform %s)',
+    async (_what, stored, decode, scheme, want) => {
+      platform(scheme);
+      if (stored) await settings.put('prefThemeSetting', stored);
+      await expect(ThemeWorker.loadCurrentTheme({ decodeThemeSystem: decode })).resolves.toBe(want);
+    },
+  );
 
   it('fails on a stored text that names no option', async () => {
     await settings.put('prefThemeSetting', 'ThemeOption.sepia');

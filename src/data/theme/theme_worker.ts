@@ -33,9 +33,12 @@ export const ThemeWorker = Object.freeze({
    * The stored option; nothing stored follows the platform, and so does a stored "system" when
    * `decodeThemeSystem` is set. A text that names no option fails with `NoSuchThemeOption`.
    */
-  async loadCurrentTheme({ decodeThemeSystem = false }: { decodeThemeSystem?: boolean } = {}): Promise<ThemeOption> {
+  async loadCurrentTheme({
+    decodeThemeSystem = false,
+  }: { decodeThemeSystem?: boolean } = {}): Promise<ThemeOption> {
     const stored = await SharedPreferences.getThemeSetting();
-    if (decodeThemeSystem && stored === ThemeOption.system.text) return ThemeWorker._loadThemeSystem();
+    if (decodeThemeSystem && stored === ThemeOption.system.text)
+      return ThemeWorker._loadThemeSystem();
     if (stored === null) return ThemeWorker._loadThemeSystem();
     const option = ThemeOption.values.find((o) => o.text === stored);
     if (!option) throw new NoSuchThemeOption(stored);

@@ -74,7 +74,13 @@ export const ads: Ads = {
 };
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, width: '100%', height: '100%' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    width: '100%',
+    height: '100%',
+  },
   icon: { width: 40, height: 40, marginRight: 16 },
   texts: { flex: 1 },
   headline: { fontSize: 16 },

@@ -19,7 +19,12 @@ export function KeyEntry({ size, onCodeScanned, labels }: QrScannerProps): React
         autoFocus
         onSubmitEditing={() => code !== '' && onCodeScanned(code)}
       />
-      <Button mode="contained" disabled={code === ''} onPress={() => onCodeScanned(code)} testID="qr-key-submit">
+      <Button
+        mode="contained"
+        disabled={code === ''}
+        onPress={() => onCodeScanned(code)}
+        testID="qr-key-submit"
+      >
         {labels.submit}
       </Button>
     </View>

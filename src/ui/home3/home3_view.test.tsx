@@ -42,7 +42,11 @@ beforeAll(async () => {
   await database_manager.init();
   await database_manager.executeBatch((b) => {
     b.insertOrUpdate('User', 'host', new User('host', 'ann@example.com', 'Ann Lee', null, 0));
-    b.insertOrUpdate('User', 'guest', new User('guest', 'x1@privaterelay.appleid.com', '', null, 0));
+    b.insertOrUpdate(
+      'User',
+      'guest',
+      new User('guest', 'x1@privaterelay.appleid.com', '', null, 0),
+    );
   });
 });
 
@@ -58,7 +62,9 @@ describe('the drawer', () => {
 
   it('shows the host their profile and the home QR code entry, which opens the QR screen of the key', async () => {
     await signIn('host', 'host');
-    const { root } = await renderWithNavigators(<Home3Drawer onClose={() => undefined} repository={repository} />);
+    const { root } = await renderWithNavigators(
+      <Home3Drawer onClose={() => undefined} repository={repository} />,
+    );
     expect(await screen.findByText('Ann Lee')).toBeTruthy();
     expect(screen.getByText('ann@example.com')).toBeTruthy();
     fireEvent.press(screen.getByText('Home QR Code'));
@@ -74,14 +80,26 @@ describe('the drawer', () => {
   });
 
   it.each([
-    ['a member of the home, with a relay address and no name', 'guest', 'host', ['Unknown', 'Hidden Email']],
+    [
+      'a member of the home, with a relay address and no name',
+      'guest',
+      'host',
+      ['Unknown', 'Hidden Email'],
+    ],
     ['the host with no stored home key', 'host', null, ['Ann Lee', 'ann@example.com']],
     ['a member missing from the users table', 'nobody', 'host', ['Unknown', 'Hidden Email']],
-    ['no stored user at all (not the first member of the table)', null, 'host', ['Unknown', 'Hidden Email']],
+    [
+      'no stored user at all (not the first member of the table)',
+      null,
+      'host',
+      ['Unknown', 'Hidden Email'],
+    ],
   ])('%s: no home QR code entry', async (_, uuid, key, texts) => {
     await signIn(uuid, key);
     const closed = jest.fn();
-    const { root } = await renderWithNavigators(<Home3Drawer onClose={closed} repository={repository} />);
+    const { root } = await renderWithNavigators(
+      <Home3Drawer onClose={closed} repository={repository} />,
+    );
     for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('Home QR Code')).toBeNull();
@@ -110,17 +128,30 @@ describe('the home tab', () => {
   it('opens on the Present page; the calendar button opens the list of today titled "Transactions"', async () => {
     await signIn('host', 'host');
     const { tab } = await renderWithNavigators(<Home3View />);
-    expect(screen.getByTestId('home-tab-present').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('home-tab-past').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId('home-tab-present').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.getByTestId('home-tab-past').props.accessibilityState).toEqual({
+      selected: false,
+    });
     fireEvent.press(screen.getByTestId('home-tab-past'));
-    await waitFor(() => expect(screen.getByTestId('home-tab-past').props.accessibilityState).toEqual({ selected: true }));
+    await waitFor(() =>
+      expect(screen.getByTestId('home-tab-past').props.accessibilityState).toEqual({
+        selected: true,
+      }),
+    );
     const before = Date.now();
     fireEvent.press(screen.getByTestId('home-calendar-button'));
     expect(tab).toHaveLength(1);
     const [name, argument] = tab[0]!;
     expect(name).toBe('TransactionList');
     const list = argument as TransactionListArgument;
-    expect([list.title, list.accountId, list.categoryId, list.color]).toEqual(['Transactions', null, null, null]);
+    expect([list.title, list.accountId, list.categoryId, list.color]).toEqual([
+      'Transactions',
+      null,
+      null,
+      null,
+    ]);
     expect(list.day!.getTime()).toBeGreaterThanOrEqual(before - 1000);
   });
 

@@ -73,7 +73,9 @@ function HomeTabBar(props: { controller: TabController }): React.ReactElement {
               props.controller.animateTo(i);
             }}
           >
-            <Text style={[styles.tabLabel, { color: selected ? dark : white }]}>{_toTabTitle(l, tab)}</Text>
+            <Text style={[styles.tabLabel, { color: selected ? dark : white }]}>
+              {_toTabTitle(l, tab)}
+            </Text>
           </Pressable>
         );
       })}
@@ -92,7 +94,10 @@ export function Home3View(): React.ReactElement {
 
   const _onMenuPress = () => setDrawerOpen(true);
   const _onCalendarPressed = () => {
-    void navigator.pushNamed('TransactionList', new TransactionListArgument(l.transactions, null, null, new Date()));
+    void navigator.pushNamed(
+      'TransactionList',
+      new TransactionListArgument(l.transactions, null, null, new Date()),
+    );
   };
 
   return (
@@ -115,7 +120,12 @@ export function Home3View(): React.ReactElement {
           onPress={_onCalendarPressed}
         />
       </View>
-      <Modal visible={drawerOpen} transparent animationType="fade" onRequestClose={() => setDrawerOpen(false)}>
+      <Modal
+        visible={drawerOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDrawerOpen(false)}
+      >
         {drawerOpen ? <Home3Drawer onClose={() => setDrawerOpen(false)} /> : null}
       </Modal>
     </View>
@@ -124,7 +134,14 @@ export function Home3View(): React.ReactElement {
 
 const styles = StyleSheet.create({
   scaffold: { flex: 1 },
-  header: { position: 'absolute', left: 0, right: 0, height: 50, flexDirection: 'row', alignItems: 'center' },
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   tabBar: {
     flex: 1,
     flexDirection: 'row',
@@ -133,7 +150,13 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 2,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, borderRadius: 18 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    borderRadius: 18,
+  },
   selectedTab: { backgroundColor: white },
   tabLabel: { fontSize: 12 },
 });

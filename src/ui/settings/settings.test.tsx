@@ -1,4 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Appearance } from 'react-native';
@@ -21,7 +25,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('LanguageSettingView', () => {
   const title = () => screen.getByTestId('language-setting-title');
-  const checked = (code: string) => screen.getByTestId(`language-${code}`).props.accessibilityState?.checked;
+  const checked = (code: string) =>
+    screen.getByTestId(`language-${code}`).props.accessibilityState?.checked;
 
   it('opens on the stored language, titled and labelled in it', async () => {
     await SharedPreferences.setLanguageCode('ja');
@@ -71,7 +76,10 @@ async function openThemeSettings(onThemeSelected?: (o: ThemeOption) => void) {
   await renderInApp(
     <NavigationContainer ref={ref}>
       <RouteStack<Routes>
-        routes={{ '/': () => <React.Fragment />, ThemeSetting: () => <ThemeSettings onThemeSelected={onThemeSelected} /> }}
+        routes={{
+          '/': () => <React.Fragment />,
+          ThemeSetting: () => <ThemeSettings onThemeSelected={onThemeSelected} />,
+        }}
         initialRouteName="/"
         transition="slide_from_bottom"
       />
@@ -86,7 +94,8 @@ async function openThemeSettings(onThemeSelected?: (o: ThemeOption) => void) {
   return { result };
 }
 
-const themeChecked = (name: string) => screen.getByTestId(`theme-${name}`).props.accessibilityState?.checked;
+const themeChecked = (name: string) =>
+  screen.getByTestId(`theme-${name}`).props.accessibilityState?.checked;
 
 describe('ThemeSettings', () => {
   it.each([
@@ -111,7 +120,9 @@ describe('ThemeSettings', () => {
     await expect(result).resolves.toBe(ThemeOption.light);
     expect(selected).toEqual([ThemeOption.light]);
     await expect(SharedPreferences.getThemeSetting()).resolves.toBe('ThemeOption.system');
-    await waitFor(() => expect(screen.queryByTestId('theme-setting')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('theme-setting')).toBeNull(), {
+      timeout: 5000,
+    });
   });
 
   it('stays open and calls nothing when the save fails', async () => {

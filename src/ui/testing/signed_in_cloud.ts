@@ -31,7 +31,13 @@ export function signInToTestCloud(email: string): SignedInCloud {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     cloud = await startTestCloud();
     cloud.useForApp(cloud.device());
-    const app = { database, authentication, database_manager, SharedPreferences, answerSignIn } as unknown as AppDevice;
+    const app = {
+      database,
+      authentication,
+      database_manager,
+      SharedPreferences,
+      answerSignIn,
+    } as unknown as AppDevice;
     session.uid = await bootDevice(app, email, null);
   });
   afterAll(async () => {

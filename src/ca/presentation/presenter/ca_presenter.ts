@@ -16,7 +16,9 @@ export abstract class CleanArchitecturePresenter<
    * A callback for the use case that calls the data view as it is when the result arrives: after the
    * screen is disposed the result is dropped, and the presenter keeps no disposed screen alive.
    */
-  protected toDataView<A extends unknown[]>(call: (view: V, ...args: A) => void): (...args: A) => void {
+  protected toDataView<A extends unknown[]>(
+    call: (view: V, ...args: A) => void,
+  ): (...args: A) => void {
     return (...args: A) => {
       const view = this.dataView;
       if (view) call(view, ...args);

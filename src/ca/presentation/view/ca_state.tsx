@@ -5,7 +5,10 @@ import type { CleanArchitecturePresenter } from '../presenter/ca_presenter';
 import { addAppLifecycleObserver, type AppLifecycleState } from './app_lifecycle';
 import type { DataView } from './ca_dataview';
 
-type AnyPresenter = CleanArchitecturePresenter<CleanArchitectureUseCase<CleanArchitectureRepository>, DataView>;
+type AnyPresenter = CleanArchitecturePresenter<
+  CleanArchitectureUseCase<CleanArchitectureRepository>,
+  DataView
+>;
 
 /** Routes the app's lifecycle to a screen: resumed to `resume`, every other state to `pause`. */
 export class _LifecycleEventHandler {
@@ -45,7 +48,9 @@ export abstract class CleanArchitectureView<
       () => this.onPause(),
       () => this.onResume(),
     );
-    this.removeLifecycleObserver = addAppLifecycleObserver((state) => handler.didChangeAppLifecycleState(state));
+    this.removeLifecycleObserver = addAppLifecycleObserver((state) =>
+      handler.didChangeAppLifecycleState(state),
+    );
     this.init();
   }
 

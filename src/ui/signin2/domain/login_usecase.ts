@@ -9,13 +9,19 @@ export class LoginUseCase extends CleanArchitectureUseCase<LoginRepository> {
     this.execute(this.repository.isAppleSignInAvailable(), callback, () => {});
   }
 
-  signInSilentlyIfPossible(method: Method, next: (entity: LoginEntity) => void, error: ErrorCallback): void {
+  signInSilentlyIfPossible(
+    method: Method,
+    next: (entity: LoginEntity) => void,
+    error: ErrorCallback,
+  ): void {
     this.execute(this._signIn(method), next, error);
   }
 
   private async _signIn(method: Method): Promise<LoginEntity> {
     const user =
-      method === 'Google' ? await this.repository.signInWithGoogle() : await this.repository.signInWithApple();
+      method === 'Google'
+        ? await this.repository.signInWithGoogle()
+        : await this.repository.signInWithApple();
     // The sign-in routines fail rather than yield nobody; the check guards the stored id all the same.
     if (!user?.uuid) throw new Error('Failed to sign in with google');
     await SharedPreferences.setUserUUID(user.uuid);

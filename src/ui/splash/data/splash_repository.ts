@@ -6,7 +6,8 @@ import { appInfo } from '../../../platform/app_info/adapter';
 import { SharedPreferences } from '../../../shared_pref/shared_preference';
 import { AppDetail } from './app_detail';
 
-const logUnsaved = (what: string) => (e: unknown) => console.debug(`${what} not stored: ${String(e)}`);
+const logUnsaved = (what: string) => (e: unknown) =>
+  console.debug(`${what} not stored: ${String(e)}`);
 
 export class SplashRepository extends CleanArchitectureRepository {
   /** "v" + version + "." + build number. */

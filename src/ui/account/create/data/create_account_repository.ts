@@ -3,7 +3,10 @@ import { Account, type AccountType, type User } from '../../../../data/data';
 import * as database_manager from '../../../../data/database/database_manager';
 import * as database from '../../../../data/firebase/database';
 import type { UserDisplay } from '../../_share/data/user_data';
-import { AccountNameEmptyException, AccountTypeNotSelectedException } from '../domain/create_account_exception';
+import {
+  AccountNameEmptyException,
+  AccountTypeNotSelectedException,
+} from '../domain/create_account_exception';
 
 /** New accounts are kept in dollars. */
 const _currency = '$';

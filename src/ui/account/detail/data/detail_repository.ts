@@ -15,7 +15,14 @@ export class AccountDetailRepository extends CleanArchitectureRepository {
     const users = ((await database_manager.queryUser()) ?? [])
       .filter((u) => u.uuid !== null && allowed.has(u.uuid))
       .map(UserDisplay.fromUser);
-    return new AccountDetailEntity(id, account.name ?? '', account.created, account.type, balance, users);
+    return new AccountDetailEntity(
+      id,
+      account.name ?? '',
+      account.created,
+      account.type,
+      balance,
+      users,
+    );
   }
 
   /** Writes the whole account again with the new members; it comes back through the cloud listener. */

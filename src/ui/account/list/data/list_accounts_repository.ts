@@ -11,7 +11,9 @@ export class _ListAccountsDatabaseRepository {
 }
 
 export class ListAccountsRepository extends CleanArchitectureRepository {
-  constructor(private readonly _db: _ListAccountsDatabaseRepository = new _ListAccountsDatabaseRepository()) {
+  constructor(
+    private readonly _db: _ListAccountsDatabaseRepository = new _ListAccountsDatabaseRepository(),
+  ) {
     super();
   }
 

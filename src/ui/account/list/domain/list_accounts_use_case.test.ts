@@ -6,7 +6,9 @@ import { ListAccountsUseCase } from './list_accounts_use_case';
 async function monthsRegisteredFor(homeCreated: Date | null): Promise<string[]> {
   jest.spyOn(database, 'getHomeCreatedDate').mockResolvedValue(homeCreated);
   const months: string[] = [];
-  jest.spyOn(database, 'registerSummaryListenerForMonth').mockImplementation(async (d) => void months.push(utils.createMonthName(d)));
+  jest
+    .spyOn(database, 'registerSummaryListenerForMonth')
+    .mockImplementation(async (d) => void months.push(utils.createMonthName(d)));
   let done = false;
   class Watched extends ListAccountsRepository {
     override async registerSummaryBackUntil(created: Date): Promise<void> {

@@ -27,7 +27,13 @@ export class ListAccountsUseCase extends CleanArchitectureUseCase<ListAccountsRe
     const summaries = await this.repository.loadAllAccountSummariesIntoMap();
     return accounts.map(
       (a) =>
-        new AccountEntity(a.id ?? '', a.name ?? '', shownBalance(a, summaries.get(a.id ?? '')), a.created, a.type),
+        new AccountEntity(
+          a.id ?? '',
+          a.name ?? '',
+          shownBalance(a, summaries.get(a.id ?? '')),
+          a.created,
+          a.type,
+        ),
     );
   }
 

@@ -5,7 +5,11 @@ import type { AccountTransferEntity } from '../data/transfer_entity';
 import type { AccountTransferRepository } from '../data/transfer_repository';
 
 export class AccountTransferUseCase extends CleanArchitectureUseCase<AccountTransferRepository> {
-  loadAccountDetails(id: string, next: (entity: AccountTransferEntity) => void, error: ErrorCallback): void {
+  loadAccountDetails(
+    id: string,
+    next: (entity: AccountTransferEntity) => void,
+    error: ErrorCallback,
+  ): void {
     this.execute(this.repository.loadAccountDetails(id), next, error);
   }
 
@@ -20,7 +24,11 @@ export class AccountTransferUseCase extends CleanArchitectureUseCase<AccountTran
   }
 
   /** The amount is written as entered; the cloud gives the record its id. */
-  private async _transferAmount(from: Account | null, to: Account | null, amount: number | null): Promise<boolean> {
+  private async _transferAmount(
+    from: Account | null,
+    to: Account | null,
+    amount: number | null,
+  ): Promise<boolean> {
     const now = new Date();
     const uuid = await SharedPreferences.getUserUUID();
     const transfer = new Transfer(null, from?.id ?? null, to?.id ?? null, amount, now, uuid);

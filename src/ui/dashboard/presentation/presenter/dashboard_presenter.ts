@@ -2,7 +2,10 @@ import { CleanArchitecturePresenter } from '../../../../ca/presentation/presente
 import type { DashboardUseCase } from '../../domain/dashboard_usecase';
 import type { DashboardDataView } from '../view/dashboard_dataview';
 
-export class DashboardPresenter extends CleanArchitecturePresenter<DashboardUseCase, DashboardDataView> {
+export class DashboardPresenter extends CleanArchitecturePresenter<
+  DashboardUseCase,
+  DashboardDataView
+> {
   unsubscribeListener(): void {
     this.useCase.unsubscribeListener();
   }

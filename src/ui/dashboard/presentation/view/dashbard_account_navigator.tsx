@@ -1,5 +1,10 @@
 import React from 'react';
-import { AccountDetailArgument, LiabilityDetailArgument, PayLiabilityArgument, type UserDisplay } from '../../../../routes/account_routes';
+import {
+  AccountDetailArgument,
+  LiabilityDetailArgument,
+  PayLiabilityArgument,
+  type UserDisplay,
+} from '../../../../routes/account_routes';
 import { EnterTextArgument, TransactionListArgument } from '../../../../routes/main_routes';
 import type { Route } from '../../../../routes/navigator';
 import { RouteStack, withArgument } from '../../../../routes/route_stack';
@@ -36,11 +41,23 @@ export function shareAccountAccessPage(users: readonly UserDisplay[]): React.Rea
 const routes = {
   '/': () => <ListAccounts />,
   TransactionList: withArgument('TransactionList', (a: TransactionListArgument) => (
-    <TransactionList title={a.title} accountId={a.accountId} categoryId={a.categoryId} day={a.day} color={a.color} />
+    <TransactionList
+      title={a.title}
+      accountId={a.accountId}
+      categoryId={a.categoryId}
+      day={a.day}
+      color={a.color}
+    />
   )),
-  AccountDetail: withArgument('AccountDetail', (a: AccountDetailArgument) => <AccountDetail id={a.id} name={a.name} />),
-  LiabilityDetail: withArgument('LiabilityDetail', (a: LiabilityDetailArgument) => <LiabilityView id={a.id} name={a.name} />),
-  PayLiability: withArgument('PayLiability', (a: PayLiabilityArgument) => <PayLiability id={a.id} name={a.name} />),
+  AccountDetail: withArgument('AccountDetail', (a: AccountDetailArgument) => (
+    <AccountDetail id={a.id} name={a.name} />
+  )),
+  LiabilityDetail: withArgument('LiabilityDetail', (a: LiabilityDetailArgument) => (
+    <LiabilityView id={a.id} name={a.name} />
+  )),
+  PayLiability: withArgument('PayLiability', (a: PayLiabilityArgument) => (
+    <PayLiability id={a.id} name={a.name} />
+  )),
   AddAccount: () => <CreateAccount />,
   ShareAccountAccessUserList: withArgument('ShareAccountAccessUserList', shareAccountAccessPage),
   EnterText: enterTextPage,
@@ -48,5 +65,11 @@ const routes = {
 
 /** The account tab's own navigator. */
 export function AccountNavigator(): React.ReactElement {
-  return <RouteStack<AccountRoutes> routes={routes} initialRouteName="/" transition={useAppTheme().fenlow.pageTransition} />;
+  return (
+    <RouteStack<AccountRoutes>
+      routes={routes}
+      initialRouteName="/"
+      transition={useAppTheme().fenlow.pageTransition}
+    />
+  );
 }

@@ -29,7 +29,12 @@ const routes = {
     <BudgetDetail categoryId={a.categoryId} month={a.month} color={argbToColor(a.color)} />
   )),
   AddBudget: withArgument('AddBudget', (a: AddBudgetArgument) => (
-    <AddBudgetView title={a.title} categoryId={null} categoryName={null} categoryType={CategoryType.values[a.categoryType]!} />
+    <AddBudgetView
+      title={a.title}
+      categoryId={null}
+      categoryName={null}
+      categoryType={CategoryType.values[a.categoryType]!}
+    />
   )),
   CreateOneOffBudget: withArgument('CreateOneOffBudget', (a: CreateOneOffBudgetArgument) => (
     <AddOneOffBudget categoryId={a.categoryId} />
@@ -41,5 +46,11 @@ const routes = {
 
 /** The budget tab's own navigator. */
 export function BudgetNavigator(): React.ReactElement {
-  return <RouteStack<BudgetRoutes> routes={routes} initialRouteName="/" transition={useAppTheme().fenlow.pageTransition} />;
+  return (
+    <RouteStack<BudgetRoutes>
+      routes={routes}
+      initialRouteName="/"
+      transition={useAppTheme().fenlow.pageTransition}
+    />
+  );
 }

@@ -15,11 +15,22 @@ const routes = {
   '/': () => <Home3View />,
   // The home tab's list keeps the page's own colour.
   TransactionList: withArgument('TransactionList', (a: TransactionListArgument) => (
-    <TransactionList title={a.title} accountId={a.accountId} categoryId={a.categoryId} day={a.day} />
+    <TransactionList
+      title={a.title}
+      accountId={a.accountId}
+      categoryId={a.categoryId}
+      day={a.day}
+    />
   )),
 };
 
 /** The home tab's own navigator. */
 export function HomeNavigator(): React.ReactElement {
-  return <RouteStack<HomeRoutes> routes={routes} initialRouteName="/" transition={useAppTheme().fenlow.pageTransition} />;
+  return (
+    <RouteStack<HomeRoutes>
+      routes={routes}
+      initialRouteName="/"
+      transition={useAppTheme().fenlow.pageTransition}
+    />
+  );
 }

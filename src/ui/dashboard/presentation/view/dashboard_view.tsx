@@ -47,7 +47,9 @@ function _items(l10n: FenlowLocalizations, tablet: boolean): _BottomBarItem[] {
 }
 
 /** The bar's content: tabs change only here, never by swiping. */
-export function BottomBarView(props: BottomTabBarProps & { onAdd: () => void }): React.ReactElement {
+export function BottomBarView(
+  props: BottomTabBarProps & { onAdd: () => void },
+): React.ReactElement {
   const theme = useAppTheme();
   const l10n = FenlowLocalizations.of();
   const { width, height } = useWindowDimensions();

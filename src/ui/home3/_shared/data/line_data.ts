@@ -16,7 +16,8 @@ export const DefaultChartItemSelection = Object.freeze({
   Start: 'Start',
   End: 'End',
 } as const);
-export type DefaultChartItemSelection = (typeof DefaultChartItemSelection)[keyof typeof DefaultChartItemSelection];
+export type DefaultChartItemSelection =
+  (typeof DefaultChartItemSelection)[keyof typeof DefaultChartItemSelection];
 
 /** What the chart shows; replaced as a whole on every change. */
 export class ChartDisplay {
@@ -28,7 +29,11 @@ export class ChartDisplay {
     readonly selectedIndex: number = -1,
   ) {}
 
-  copyWith(changes: Partial<Pick<ChartDisplay, 'showIncome' | 'showExpense' | 'showSaving' | 'selectedIndex'>>): ChartDisplay {
+  copyWith(
+    changes: Partial<
+      Pick<ChartDisplay, 'showIncome' | 'showExpense' | 'showSaving' | 'selectedIndex'>
+    >,
+  ): ChartDisplay {
     return new ChartDisplay(
       changes.showIncome ?? this.showIncome,
       changes.showExpense ?? this.showExpense,

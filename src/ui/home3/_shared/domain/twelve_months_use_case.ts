@@ -7,7 +7,9 @@ import { LineData, sortByMonth } from '../data/line_data';
  * The twelve months next to the current one, walking away from it one month at a time; the subclass says
  * which way and what a category type sums to in a month.
  */
-export abstract class TwelveMonthsUseCase<R extends CleanArchitectureRepository> extends CleanArchitectureUseCase<R> {
+export abstract class TwelveMonthsUseCase<
+  R extends CleanArchitectureRepository,
+> extends CleanArchitectureUseCase<R> {
   constructor(
     repository: R,
     private readonly now: () => Date = () => new Date(),

@@ -12,7 +12,15 @@ export class Home3DrawerUseCase extends CleanArchitectureUseCase<Home3DrawerRepo
     const user = await this.repository.loadCurrentUser();
     const key = await this.repository.loadHomeKey();
     if (user === null || user.uuid === null) return null;
-    const email = user.email !== null && this.repository.isEmailHidden(user.email) ? null : user.email;
-    return new UserSummary(user.displayName, user.uuid, email, user.userInitial, key !== null && user.uuid === key, key);
+    const email =
+      user.email !== null && this.repository.isEmailHidden(user.email) ? null : user.email;
+    return new UserSummary(
+      user.displayName,
+      user.uuid,
+      email,
+      user.userInitial,
+      key !== null && user.uuid === key,
+      key,
+    );
   }
 }

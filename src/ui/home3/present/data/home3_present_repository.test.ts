@@ -1,4 +1,11 @@
-import { AppCategory, AppTransaction, Budget, CategoryType, ReturnTransaction, TransactionType } from '../../../../data/data';
+import {
+  AppCategory,
+  AppTransaction,
+  Budget,
+  CategoryType,
+  ReturnTransaction,
+  TransactionType,
+} from '../../../../data/data';
 import * as database_manager from '../../../../data/database/database_manager';
 import { _expenseOf, _monthShare, Home3PresentRepository } from './home3_present_repository';
 
@@ -12,9 +19,18 @@ async function fillHome(): Promise<void> {
   await database_manager.executeBatch((b) => {
     const category = (id: number, name: string, type: CategoryType) =>
       b.insertOrUpdate('Category', String(id), new AppCategory(id, name, `#00000${id}`, type));
-    const tx = (categoryId: number, amount: number, type: TransactionType, date = at(2024, 3, 10)) => {
+    const tx = (
+      categoryId: number,
+      amount: number,
+      type: TransactionType,
+      date = at(2024, 3, 10),
+    ) => {
       const id = `t${++n}`;
-      b.insertOrUpdate('Transaction', id, new AppTransaction(id, date, 'A', categoryId, amount, null, type, 'u'));
+      b.insertOrUpdate(
+        'Transaction',
+        id,
+        new AppTransaction(id, date, 'A', categoryId, amount, null, type, 'u'),
+      );
       return id;
     };
     category(1, 'Food', expense);
@@ -27,7 +43,11 @@ async function fillHome(): Promise<void> {
     tx(2, 30, TransactionType.expenses);
     tx(3, 12, TransactionType.expenses);
     const gift = tx(4, 8, TransactionType.expenses);
-    b.insertOrUpdate('ReturnTransaction', 'r1', new ReturnTransaction('r1', gift, at(2024, 3, 11), 10, 'u', 'A'));
+    b.insertOrUpdate(
+      'ReturnTransaction',
+      'r1',
+      new ReturnTransaction('r1', gift, at(2024, 3, 11), 10, 'u', 'A'),
+    );
     tx(5, 20, TransactionType.payBills);
     tx(6, 150, TransactionType.income);
     // Outside the month: never counted.
@@ -53,7 +73,13 @@ describe('the month share of a budget', () => {
     ['no budget', null, 3, 0, true],
     ['every month (none given)', new Budget(1, 1, 600, null), 4, 600, true],
     ['every month (empty list)', new Budget(1, 1, 600, []), 4, 600, true],
-    ['all twelve months', new Budget(1, 1, 600, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]), 4, 600, true],
+    [
+      'all twelve months',
+      new Budget(1, 1, 600, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]),
+      4,
+      600,
+      true,
+    ],
     ['[3, 9] in March', new Budget(1, 1, 600, [3, 9]), 3, 100, true],
     ['[3, 9] in April', new Budget(1, 1, 600, [3, 9]), 4, 100, false],
     ['[3, 9] in January', new Budget(1, 1, 600, [3, 9]), 1, 100, false],
@@ -69,7 +95,15 @@ describe('the month share of a budget', () => {
     ['no budget, income: what was earned', income, null, 3, 30, 30, 1],
     ['due: the share left', expense, new Budget(1, 1, 100, null), 3, 25, 75, 0.75],
     ['overspent: ratio never below 0', expense, new Budget(1, 1, 100, null), 3, 150, -50, 0],
-    ['not due this month: empty and nothing left', bills, new Budget(1, 1, 600, [3, 9]), 4, 0, 0, 0],
+    [
+      'not due this month: empty and nothing left',
+      bills,
+      new Budget(1, 1, 600, [3, 9]),
+      4,
+      0,
+      0,
+      0,
+    ],
     ['due in March: against the sixth', bills, new Budget(1, 1, 600, [3, 9]), 3, 40, 60, 0.6],
   ])('row: %s', (_, type, budget, month, spent, remaining, ratio) => {
     const row = _expenseOf(new AppCategory(1, 'C', '#123456', type), budget, spent, month);
@@ -84,35 +118,56 @@ describe('the present month of a home', () => {
 
   it('saving, title figures and budget circle: bills count on the budget side only', async () => {
     expect(await repository.loadTotalOverview()).toBe(150 - 100);
-    expect(await repository.loadChartTitleEntity()).toEqual({ expense: 100, income: 150, budgetRatio: 0.8 });
+    expect(await repository.loadChartTitleEntity()).toEqual({
+      expense: 100,
+      income: 150,
+      budgetRatio: 0.8,
+    });
     const circle = await repository.loadChartBudgetEntity();
     expect(circle.saving).toBe(20);
     expect(circle.ratio).toBeCloseTo(0.2, 9);
   });
 
   it('pies: the three largest categories, then "Others" for the rest; a netted-out category is left out', async () => {
-    const slices = (await repository.loadExpenseEntity()).map((s) => [s.name, s.amount, s.colorHex]);
+    const slices = (await repository.loadExpenseEntity()).map((s) => [
+      s.name,
+      s.amount,
+      s.colorHex,
+    ]);
     expect(slices).toEqual([
       ['Food', 40, '#000001'],
       ['Fun', 30, '#000002'],
       ['Rent', 20, '#000005'],
       ['Others', 10, '#1B5E20'],
     ]);
-    expect((await repository.loadIncomeEntity()).map((s) => [s.name, s.amount])).toEqual([['Salary', 150]]);
+    expect((await repository.loadIncomeEntity()).map((s) => [s.name, s.amount])).toEqual([
+      ['Salary', 150],
+    ]);
   });
 
   it('rows: most remaining first, by type filter', async () => {
     const rows = await repository.loadExpense(null);
-    expect(rows.slice(0, 4).map((r) => [r.name, r.spent, Number(r.remaining.toFixed(2)), Number(r.ratio.toFixed(2))])).toEqual([
+    expect(
+      rows
+        .slice(0, 4)
+        .map((r) => [r.name, r.spent, Number(r.remaining.toFixed(2)), Number(r.ratio.toFixed(2))]),
+    ).toEqual([
       ['Salary', 150, 150, 1],
       ['Rent', 0, 8.33, 1],
       ['Food', 45, 5, 0.1],
       ['Gift', -2, 2, 1],
     ]);
-    expect(rows.slice(4).map((r) => r.name).sort()).toEqual(['Car', 'Fun']);
+    expect(
+      rows
+        .slice(4)
+        .map((r) => r.name)
+        .sort(),
+    ).toEqual(['Car', 'Fun']);
     expect(await repository.loadExpense([])).toHaveLength(6);
     expect((await repository.loadExpense([income])).map((r) => r.name)).toEqual(['Salary']);
-    expect((await repository.loadExpense([expense, bills])).map((r) => r.name)).not.toContain('Salary');
+    expect((await repository.loadExpense([expense, bills])).map((r) => r.name)).not.toContain(
+      'Salary',
+    );
   });
 
   it('a month without spending: ratio 0, full circle; a bill budget not due adds nothing', async () => {

@@ -37,8 +37,12 @@ function usedOf(spent: number, budget: number): number {
 /** The expense-type total and the expense and bills budgets of the month; bills only count as budget. */
 async function expenseAndBudget(now: Date): Promise<{ expense: number; budget: number }> {
   const expense = await sumOfType(monthOf(now), CategoryType.expense);
-  const expenseBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.expense, { month: now });
-  const billsBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.bills, { month: now });
+  const expenseBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.expense, {
+    month: now,
+  });
+  const billsBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.bills, {
+    month: now,
+  });
   return { expense, budget: expenseBudget + billsBudget };
 }
 
@@ -50,7 +54,8 @@ export function _monthShare(budget: Budget | null, month: number): { share: numb
   if (budget === null) return { share: 0, due: true };
   const amount = budget.amount ?? 0;
   const months = budget.paymentMonths;
-  if (months === null || months.length === 0 || months.length === 12) return { share: amount, due: true };
+  if (months === null || months.length === 0 || months.length === 12)
+    return { share: amount, due: true };
   const prev = [...months].reverse().find((m) => m < month) ?? months[months.length - 1]!;
   const next = months.find((m) => m >= month) ?? months[0]!;
   const gap = next > prev ? next - prev : next - prev + 12;
@@ -58,7 +63,12 @@ export function _monthShare(budget: Budget | null, month: number): { share: numb
 }
 
 /** One category row from its budget and what its month summary says it spent. */
-export function _expenseOf(category: AppCategory, budget: Budget | null, spent: number, month: number): ExpenseEntity {
+export function _expenseOf(
+  category: AppCategory,
+  budget: Budget | null,
+  spent: number,
+  month: number,
+): ExpenseEntity {
   const { share, due } = _monthShare(budget, month);
   let used = 1;
   if (share === 0) used = 0;
@@ -87,7 +97,8 @@ export class _FenlowHomeDatabaseRepository {
     const categories = await database_manager.queryCategoryWithTransaction(false, from, to);
     const rows: ExpenseEntity[] = [];
     for (const category of categories) {
-      if (types !== null && types.length > 0 && !types.some((t) => t === category.categoryType)) continue;
+      if (types !== null && types.length > 0 && !types.some((t) => t === category.categoryType))
+        continue;
       if (category.id === null) continue;
       const budget = await database_manager.findBudget(category.id);
       const spent = await database_manager.queryBudgetSummaryForCategoryThisMonth(category.id, now);
@@ -119,9 +130,17 @@ export class _ChartTitleRepository {
     const income = await sumOfType(month, CategoryType.income);
     const expense = await sumOfType(month, CategoryType.expense);
     const bills = await sumOfType(month, CategoryType.bills);
-    const expenseBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.expense, { month: now });
-    const billsBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.bills, { month: now });
-    return new ChartTitleEntity(expense + bills, income, usedOf(expense, expenseBudget + billsBudget));
+    const expenseBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.expense, {
+      month: now,
+    });
+    const billsBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.bills, {
+      month: now,
+    });
+    return new ChartTitleEntity(
+      expense + bills,
+      income,
+      usedOf(expense, expenseBudget + billsBudget),
+    );
   }
 }
 
@@ -136,7 +155,8 @@ export class _ChartTransactionDatabaseRepository {
       orderByType: true,
     });
     let total = 0;
-    for (const type of types) total += await database_manager.sumAllTransactionBetweenDatesForCategoryType(from, to, type);
+    for (const type of types)
+      total += await database_manager.sumAllTransactionBetweenDatesForCategoryType(from, to, type);
     const slices = categories.slice(0, 3).map((c) => {
       let amount = 0;
       if (c.income > 0) amount = c.income;

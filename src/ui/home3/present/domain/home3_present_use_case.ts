@@ -8,7 +8,10 @@ export class Home3PresentUseCase extends CleanArchitectureUseCase<Home3PresentRe
    * Reads every figure of the month, one after another, and hands the whole to `callback` as soon as the
    * last read is done; the frame then calls it once more with none, and with none on a failure.
    */
-  loadExpense(types: readonly CategoryType[] | null, callback: (entity: Home3PresentEntity | null) => void): void {
+  loadExpense(
+    types: readonly CategoryType[] | null,
+    callback: (entity: Home3PresentEntity | null) => void,
+  ): void {
     const task = async (): Promise<null> => {
       const expenses = await this.repository.loadExpense(types);
       const overview = await this.repository.loadTotalOverview();
@@ -16,14 +19,19 @@ export class Home3PresentUseCase extends CleanArchitectureUseCase<Home3PresentRe
       const incomeChart = await this.repository.loadIncomeEntity();
       const expenseChart = await this.repository.loadExpenseEntity();
       const budget = await this.repository.loadChartBudgetEntity();
-      callback(new Home3PresentEntity(overview, title, expenses, incomeChart, expenseChart, budget));
+      callback(
+        new Home3PresentEntity(overview, title, expenses, incomeChart, expenseChart, budget),
+      );
       return null;
     };
     this.execute(task(), callback, () => callback(null));
   }
 
   /** Reloads the rows alone; a failure keeps the rows shown. */
-  refreshExpenses(types: readonly CategoryType[] | null, callback: (rows: ExpenseEntity[]) => void): void {
+  refreshExpenses(
+    types: readonly CategoryType[] | null,
+    callback: (rows: ExpenseEntity[]) => void,
+  ): void {
     this.execute(this.repository.loadExpense(types), callback, () => {});
   }
 }

@@ -5,7 +5,9 @@ import type { ThemeSettingsRepository } from '../data/theme_settings_repository'
 export class ThemeSettingsUseCase extends CleanArchitectureUseCase<ThemeSettingsRepository> {
   /** A choice that cannot be read shows as light. */
   loadCurrentTheme(onThemeLoaded: (option: ThemeOption) => void): void {
-    this.execute(this.repository.loadCurrentTheme(), onThemeLoaded, () => onThemeLoaded(ThemeOption.light));
+    this.execute(this.repository.loadCurrentTheme(), onThemeLoaded, () =>
+      onThemeLoaded(ThemeOption.light),
+    );
   }
 
   /** A failed save changes nothing on the screen. */

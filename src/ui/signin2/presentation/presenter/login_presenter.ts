@@ -5,7 +5,9 @@ import type { LoginDataView } from '../view/login_dataview';
 
 export class LoginPresenter extends CleanArchitecturePresenter<LoginUseCase, LoginDataView> {
   decideIfAppleSignInIsNeeded(): void {
-    this.useCase.decideIfAppleSignInIsNeeded(this.toDataView((view, available) => view.onAppleSignInUpdate(available)));
+    this.useCase.decideIfAppleSignInIsNeeded(
+      this.toDataView((view, available) => view.onAppleSignInUpdate(available)),
+    );
   }
 
   signInWithGoogle(): void {

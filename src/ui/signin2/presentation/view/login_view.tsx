@@ -38,7 +38,9 @@ export class _IntroPageState
   extends CleanArchitectureView<_IntroPageProps, LoginPresenter>
   implements LoginDataView
 {
-  readonly presenter = new LoginPresenter(new LoginUseCase(this.props.repository ?? new LoginRepository()));
+  readonly presenter = new LoginPresenter(
+    new LoginUseCase(this.props.repository ?? new LoginRepository()),
+  );
   readonly appleAvailable = new ProviderData(false);
   readonly googleRunning = new ProviderData(false);
   readonly appleRunning = new ProviderData(false);
@@ -57,7 +59,8 @@ export class _IntroPageState
   }
 
   onSignInFailed(error: Error): void {
-    if (error instanceof CloudError) console.debug(`Platform exception ${error.message} and ${error.code}`);
+    if (error instanceof CloudError)
+      console.debug(`Platform exception ${error.message} and ${error.code}`);
     else console.debug(`general exception ${String(error)}`);
     void this.props.navigator.pushNamed('routeSignInWithGoogleFailed');
   }
@@ -124,7 +127,11 @@ function SignInButton(props: {
           testID={`signin-${props.kind}`}
           accessibilityLabel={label}
         >
-          {running ? <ActivityIndicator size={16} testID={`signin-${props.kind}-running`} /> : label}
+          {running ? (
+            <ActivityIndicator size={16} testID={`signin-${props.kind}-running`} />
+          ) : (
+            label
+          )}
         </Button>
       )}
     />
@@ -148,7 +155,13 @@ function IntroPageBody(props: { buttons: React.ReactNode }): React.ReactElement 
 function IntroPage(props: { repository?: LoginRepository }): React.ReactElement {
   const navigator = useNavigator<LoginRoutes>();
   const rootNavigator = useRootNavigator();
-  return <_IntroPageState navigator={navigator} rootNavigator={rootNavigator} repository={props.repository} />;
+  return (
+    <_IntroPageState
+      navigator={navigator}
+      rootNavigator={rootNavigator}
+      repository={props.repository}
+    />
+  );
 }
 
 function SignInFailed(): React.ReactElement {
@@ -156,8 +169,14 @@ function SignInFailed(): React.ReactElement {
   const navigator = useNavigator<LoginRoutes>();
   const theme = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="signin-failed">
-      <ErrorPage message={l.auto_login_failed} onRetry={() => navigator.pushReplacementNamed('/')} />
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="signin-failed"
+    >
+      <ErrorPage
+        message={l.auto_login_failed}
+        onRetry={() => navigator.pushReplacementNamed('/')}
+      />
     </View>
   );
 }
@@ -178,7 +197,13 @@ export function LoginView(props: LoginViewProps): React.ReactElement {
     }),
     [repository],
   );
-  return <RouteStack<LoginRoutes> routes={routes} initialRouteName="/" transition={theme.fenlow.pageTransition} />;
+  return (
+    <RouteStack<LoginRoutes>
+      routes={routes}
+      initialRouteName="/"
+      transition={theme.fenlow.pageTransition}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

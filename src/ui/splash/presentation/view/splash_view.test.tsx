@@ -67,7 +67,10 @@ describe('SplashView', () => {
   });
 
   it('shows the error page on a failed boot; its retry boots again from the start', async () => {
-    const boot = new ScriptedBoot([new Error('cloud unreachable'), new AppDetail(true, true, true)]);
+    const boot = new ScriptedBoot([
+      new Error('cloud unreachable'),
+      new AppDetail(true, true, true),
+    ]);
     const navigator = await renderSplash(boot);
     expect(
       await screen.findByText('Error happens while starting the app. Please try again later'),

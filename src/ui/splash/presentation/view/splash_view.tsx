@@ -20,7 +20,9 @@ interface _SplashViewProps {
 }
 
 /** The root route a boot result leads to. */
-export function routeFor(detail: AppDetail): 'LoginSelection' | 'RequestValidation' | 'HomeProfile' | 'MyHome' {
+export function routeFor(
+  detail: AppDetail,
+): 'LoginSelection' | 'RequestValidation' | 'HomeProfile' | 'MyHome' {
   if (!detail.isLoggedIn) return 'LoginSelection';
   if (!detail.isEmailVerified) return 'RequestValidation';
   if (!detail.hasHome) return 'HomeProfile';
@@ -31,7 +33,9 @@ export class _SplashViewState
   extends CleanArchitectureView<_SplashViewProps, SplashPresenter, { error: boolean }>
   implements SplashDataView
 {
-  readonly presenter = new SplashPresenter(new SplashUseCase(this.props.repository ?? new SplashRepository()));
+  readonly presenter = new SplashPresenter(
+    new SplashUseCase(this.props.repository ?? new SplashRepository()),
+  );
   readonly version = new ProviderData<string>('');
   override state = { error: false };
 
@@ -77,7 +81,11 @@ function VersionText(props: { text: string }): React.ReactElement {
   );
 }
 
-function SplashPage(props: { error: boolean; onRetry: () => void; version: React.ReactNode }): React.ReactElement {
+function SplashPage(props: {
+  error: boolean;
+  onRetry: () => void;
+  version: React.ReactNode;
+}): React.ReactElement {
   const l = useLocalizations();
   const theme = useAppTheme();
   return (

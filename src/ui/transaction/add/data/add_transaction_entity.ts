@@ -32,7 +32,10 @@ export class CategoryDetail {
      * The one-off budgets with money left, by month (00:00 on the 1st, as its time value); only on the
      * categories offered in the type sheet.
      */
-    readonly oneOffBudgets: ReadonlyMap<number, readonly TransactionOneOffBudgetDetail[]> | null = null,
+    readonly oneOffBudgets: ReadonlyMap<
+      number,
+      readonly TransactionOneOffBudgetDetail[]
+    > | null = null,
   ) {}
 
   /** The key of a month in `oneOffBudgets`: 00:00 local time on the 1st of the date's month. */
@@ -65,8 +68,20 @@ export class TransactionDetail {
   ) {}
 
   /** A new expense of 0 at the present moment. */
-  static preset(account: Account | null, category: CategoryDetail | null, user: UserDetail | null): TransactionDetail {
-    return new TransactionDetail(new Date(), account, category, 0, TransactionType.expenses, user, null);
+  static preset(
+    account: Account | null,
+    category: CategoryDetail | null,
+    user: UserDetail | null,
+  ): TransactionDetail {
+    return new TransactionDetail(
+      new Date(),
+      account,
+      category,
+      0,
+      TransactionType.expenses,
+      user,
+      null,
+    );
   }
 }
 

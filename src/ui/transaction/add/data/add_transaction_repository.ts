@@ -20,7 +20,12 @@ import {
   NoTransactionTypeException,
   TransactionNotFoundException,
 } from '../domain/add_transaction_exception';
-import { CategoryDetail, ReturnTransactionDetail, TransactionDetail, UserDetail } from './add_transaction_entity';
+import {
+  CategoryDetail,
+  ReturnTransactionDetail,
+  TransactionDetail,
+  UserDetail,
+} from './add_transaction_entity';
 
 /** The first word of a display name with its first character upper-cased; none for no name. */
 function shortDisplayName(displayName: string | null): string | null {
@@ -68,7 +73,8 @@ export class _AddTransactionDatabaseRepository {
       transaction.categoryId == null
         ? undefined
         : (await database_manager.queryCategory({ id: transaction.categoryId }))?.[0];
-    if (!category || category.id == null) throw new Error(`Category ${transaction.categoryId} not found`);
+    if (!category || category.id == null)
+      throw new Error(`Category ${transaction.categoryId} not found`);
     const user = await this._getUserWithUid(transaction.uuid);
     const amount = transaction.amount ?? 0;
     const returned = totalReturned ?? 0;
@@ -153,7 +159,9 @@ export class _AddTransactionFirebaseRepository {
     // Whoever saves the edit becomes the transaction's user.
     const uuid = await SharedPreferences.getUserUUID();
     return database.updateTransaction(
-      new AppTransaction(id, dateTime, account.id, categoryId, amount, note, type, uuid, { history }),
+      new AppTransaction(id, dateTime, account.id, categoryId, amount, note, type, uuid, {
+        history,
+      }),
     );
   }
 }
@@ -243,10 +251,23 @@ export class AddTransactionRepository extends CleanArchitectureRepository {
     note: string | null,
     history: History[],
   ): Promise<boolean> {
-    return this._firebase.updateTransaction(id, type, account, categoryId, amount, dateTime, note, history);
+    return this._firebase.updateTransaction(
+      id,
+      type,
+      account,
+      categoryId,
+      amount,
+      dateTime,
+      note,
+      history,
+    );
   }
 
-  async updateOneOffBudgetTransaction(date: Date, oneOffBudgetId: string, transactionIds: string[]): Promise<void> {
+  async updateOneOffBudgetTransaction(
+    date: Date,
+    oneOffBudgetId: string,
+    transactionIds: string[],
+  ): Promise<void> {
     await database.updateOneOffBudgetTransaction(date, oneOffBudgetId, transactionIds);
   }
 }

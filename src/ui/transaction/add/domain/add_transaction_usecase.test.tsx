@@ -59,14 +59,19 @@ const request = (changes: Partial<SaveTransactionRequest>): SaveTransactionReque
 });
 
 function save(r: SaveTransactionRequest): Promise<boolean> {
-  return new Promise((resolve, reject) => useCase.saveTransaction(r, () => undefined, resolve, reject));
+  return new Promise((resolve, reject) =>
+    useCase.saveTransaction(r, () => undefined, resolve, reject),
+  );
 }
 
 function load(id: string): Promise<TransactionDetail> {
   return new Promise((resolve, reject) => useCase.loadTransactionDetail(id, resolve, reject));
 }
 
-async function stored(id: string, test: (t: AppTransaction) => boolean = () => true): Promise<AppTransaction> {
+async function stored(
+  id: string,
+  test: (t: AppTransaction) => boolean = () => true,
+): Promise<AppTransaction> {
   let found: AppTransaction | undefined;
   await waitFor(async () => {
     found = (await database_manager.queryTransactions({ id }))[0];
@@ -76,21 +81,47 @@ async function stored(id: string, test: (t: AppTransaction) => boolean = () => t
 }
 
 /** A new one-off budget of this month with those transactions booked on it, once the local store has it. */
-async function storedOneOffBudget(categoryId: number, note: string, amount: number, ids: string[]): Promise<OneOffBudget> {
-  await database.addOneOffBudget(new OneOffBudget(null, session.uid, categoryId, note, thisMonth, amount, null));
+async function storedOneOffBudget(
+  categoryId: number,
+  note: string,
+  amount: number,
+  ids: string[],
+): Promise<OneOffBudget> {
+  await database.addOneOffBudget(
+    new OneOffBudget(null, session.uid, categoryId, note, thisMonth, amount, null),
+  );
   let budget: OneOffBudget | undefined;
   const mine = async () =>
-    (budget = (await database_manager.queryOneOffBudget({ categoryId })).find((b) => b.note === note));
+    (budget = (await database_manager.queryOneOffBudget({ categoryId })).find(
+      (b) => b.note === note,
+    ));
   await waitFor(async () => (await mine()) !== undefined, `one-off budget ${note}`);
   // Booked transactions are written apart from the budget, as a save does.
   await database.updateOneOffBudgetTransaction(thisMonth, budget!.id!, ids);
-  await waitFor(async () => JSON.stringify((await mine())?.transactionIds) === JSON.stringify(ids), `ids of ${note}`);
+  await waitFor(
+    async () => JSON.stringify((await mine())?.transactionIds) === JSON.stringify(ids),
+    `ids of ${note}`,
+  );
   return budget!;
 }
 
 /** A transaction of this month that the cloud holds and the local store mirrors. */
-async function storedTransaction(id: string, amount: number, history: History[] | null = null): Promise<AppTransaction> {
-  const t = new AppTransaction(id, now, 'W', 1, amount, 'lunch', TransactionType.expenses, 'someone', { history });
+async function storedTransaction(
+  id: string,
+  amount: number,
+  history: History[] | null = null,
+): Promise<AppTransaction> {
+  const t = new AppTransaction(
+    id,
+    now,
+    'W',
+    1,
+    amount,
+    'lunch',
+    TransactionType.expenses,
+    'someone',
+    { history },
+  );
   await database.addTransaction(t);
   return stored(id);
 }
@@ -104,7 +135,11 @@ describe('AddTransactionUseCase.saveTransaction: checks in order', () => {
     ['a new transaction of 0', { amount: 0 }, TransactionZeroException],
     [
       'an amount below the returned total',
-      { transactionId: 'any', amount: 9.99, returnDetail: { hasReturn: true, totalReturned: 10, fullyReturned: false } },
+      {
+        transactionId: 'any',
+        amount: 9.99,
+        returnDetail: { hasReturn: true, totalReturned: 10, fullyReturned: false },
+      },
       TransactionAmountLessThanReturnAmountException,
     ],
   ])('%s', async (_what, changes, exception) => {
@@ -121,14 +156,28 @@ describe('AddTransactionUseCase.saveTransaction: writes', () => {
       found = (await database_manager.queryTransactions()).find((t) => t.desc === notes);
       return found !== undefined;
     }, 'the new transaction');
-    expect([found!.accountId, found!.categoryId, found!.amount, found!.type, found!.uuid, found!.history]).toEqual([
-      'W', 1, 7.5, TransactionType.expenses, session.uid, null,
-    ]);
+    expect([
+      found!.accountId,
+      found!.categoryId,
+      found!.amount,
+      found!.type,
+      found!.uuid,
+      found!.history,
+    ]).toEqual(['W', 1, 7.5, TransactionType.expenses, session.uid, null]);
   });
 
   it('a first edit adds "TransactionCreated" and the edit; changes in order; the saver becomes the user', async () => {
     const before = await storedTransaction('e1', 20);
-    await save(request({ transactionId: 'e1', type: TransactionType.income, account: bank, categoryId: 1, amount: 20, note: 'pay' }));
+    await save(
+      request({
+        transactionId: 'e1',
+        type: TransactionType.income,
+        account: bank,
+        categoryId: 1,
+        amount: 20,
+        note: 'pay',
+      }),
+    );
     const after = await stored('e1', (t) => t.history !== null);
     expect(after.uuid).toBe(session.uid);
     expect(after.history!.map((h) => h.editorUid)).toEqual(['someone', session.uid]);
@@ -146,7 +195,14 @@ describe('AddTransactionUseCase.saveTransaction: writes', () => {
     await save(request({ transactionId: 'e2', amount: 15, note: 'lunch' }));
     const once = await stored('e2', (t) => t.history?.length === 1);
     expect(once.history![0]!.changes).toEqual([]);
-    await save(request({ transactionId: 'e2', amount: 0, note: 'lunch', returnDetail: { hasReturn: false, totalReturned: null, fullyReturned: false } }));
+    await save(
+      request({
+        transactionId: 'e2',
+        amount: 0,
+        note: 'lunch',
+        returnDetail: { hasReturn: false, totalReturned: null, fullyReturned: false },
+      }),
+    );
     const twice = await stored('e2', (t) => t.history?.length === 2);
     expect(twice.amount).toBe(0);
     expect(twice.history![1]!.changes).toEqual([new Change('amount', 15, 0)]);
@@ -163,14 +219,25 @@ describe('AddTransactionUseCase.saveTransaction: writes', () => {
   it('accepts an edit whose amount equals the returned total', async () => {
     await storedTransaction('e3', 30);
     await expect(
-      save(request({ transactionId: 'e3', amount: 10, returnDetail: { hasReturn: true, totalReturned: 10, fullyReturned: false } })),
+      save(
+        request({
+          transactionId: 'e3',
+          amount: 10,
+          returnDetail: { hasReturn: true, totalReturned: 10, fullyReturned: false },
+        }),
+      ),
     ).resolves.toBe(true);
   });
 
   it('books on a one-off budget by moving the id to the end, never twice', async () => {
     await storedTransaction('e4', 5);
     const budget = await storedOneOffBudget(1, 'trip', 100, ['e4', 'other']);
-    const choice = { id: budget.id!, note: 'trip', remaining: 95, transactionIds: budget.transactionIds! };
+    const choice = {
+      id: budget.id!,
+      note: 'trip',
+      remaining: 95,
+      transactionIds: budget.transactionIds!,
+    };
     await save(request({ transactionId: 'e4', amount: 5, oneOffBudget: choice }));
     await waitFor(async () => {
       const [b] = await database_manager.queryOneOffBudget({ id: budget.id });
@@ -184,31 +251,68 @@ describe('AddTransactionUseCase loads', () => {
     await storedTransaction('spent', 40);
     await storedOneOffBudget(2, 'full', 40, ['spent']);
     await storedOneOffBudget(2, 'ten', 50, ['spent']);
-    const categories = await new Promise<ReadonlyMap<TransactionType, readonly { name: string | null; oneOffBudgets: ReadonlyMap<number, readonly { note: string | null; remaining: number }[]> | null }[]>>(
-      (resolve) => useCase.loadCategories(resolve),
-    );
-    expect([...categories.keys()]).toEqual([TransactionType.income, TransactionType.expenses, TransactionType.payBills]);
+    const categories = await new Promise<
+      ReadonlyMap<
+        TransactionType,
+        readonly {
+          name: string | null;
+          oneOffBudgets: ReadonlyMap<
+            number,
+            readonly { note: string | null; remaining: number }[]
+          > | null;
+        }[]
+      >
+    >((resolve) => useCase.loadCategories(resolve));
+    expect([...categories.keys()]).toEqual([
+      TransactionType.income,
+      TransactionType.expenses,
+      TransactionType.payBills,
+    ]);
     expect(categories.get(TransactionType.payBills)).toEqual([]);
     const salary = categories.get(TransactionType.income)![0]!;
     expect(salary.name).toBe('Salary');
-    expect(salary.oneOffBudgets!.get(thisMonth.getTime())!.map((b) => [b.note, b.remaining])).toEqual([['ten', 10]]);
+    expect(
+      salary.oneOffBudgets!.get(thisMonth.getTime())!.map((b) => [b.note, b.remaining]),
+    ).toEqual([['ten', 10]]);
   });
 
   it('a stored transaction: returns count as history; an unknown account loads as none; a missing category fails', async () => {
     await database_manager.executeBatch((b) => {
-      b.insertOrUpdate('Transaction', 'l1', new AppTransaction('l1', now, 'gone', 1, 30, null, TransactionType.expenses, session.uid, { history: [] }));
-      b.insertOrUpdate('ReturnTransaction', 'lr', new ReturnTransaction('lr', 'l1', now, 30, session.uid, 'W'));
-      b.insertOrUpdate('Transaction', 'l2', new AppTransaction('l2', now, 'W', 1, 0, null, TransactionType.expenses, session.uid));
-      b.insertOrUpdate('Transaction', 'l3', new AppTransaction('l3', now, 'W', 99, 5, null, TransactionType.expenses, session.uid));
+      b.insertOrUpdate(
+        'Transaction',
+        'l1',
+        new AppTransaction('l1', now, 'gone', 1, 30, null, TransactionType.expenses, session.uid, {
+          history: [],
+        }),
+      );
+      b.insertOrUpdate(
+        'ReturnTransaction',
+        'lr',
+        new ReturnTransaction('lr', 'l1', now, 30, session.uid, 'W'),
+      );
+      b.insertOrUpdate(
+        'Transaction',
+        'l2',
+        new AppTransaction('l2', now, 'W', 1, 0, null, TransactionType.expenses, session.uid),
+      );
+      b.insertOrUpdate(
+        'Transaction',
+        'l3',
+        new AppTransaction('l3', now, 'W', 99, 5, null, TransactionType.expenses, session.uid),
+      );
     });
     const returned = await load('l1');
     expect([returned.account, returned.hasHistory, returned.returnDetail]).toEqual([
-      null, true, { hasReturn: true, totalReturned: 30, fullyReturned: true },
+      null,
+      true,
+      { hasReturn: true, totalReturned: 30, fullyReturned: true },
     ]);
     expect(returned.user).toMatchObject({ uuid: session.uid, displayName: 'Hana', initial: 'H' });
     const zero = await load('l2');
     expect([zero.account?.name, zero.hasHistory, zero.returnDetail]).toEqual([
-      'Wallet', false, { hasReturn: false, totalReturned: null, fullyReturned: true },
+      'Wallet',
+      false,
+      { hasReturn: false, totalReturned: null, fullyReturned: true },
     ]);
     await expect(load('l3')).rejects.toThrow('Category 99 not found');
   });

@@ -9,7 +9,10 @@ import {
   type UserDetail,
 } from '../data/add_transaction_entity';
 import { colorOf, type AddTransactionRepository } from '../data/add_transaction_repository';
-import { TransactionAmountLessThanReturnAmountException, TransactionZeroException } from './add_transaction_exception';
+import {
+  TransactionAmountLessThanReturnAmountException,
+  TransactionZeroException,
+} from './add_transaction_exception';
 
 /** What the screen hands over to save. */
 export interface SaveTransactionRequest {
@@ -25,14 +28,22 @@ export interface SaveTransactionRequest {
 }
 
 /** The types the type sheet offers, in its tab order. */
-const sheetTypes = [TransactionType.income, TransactionType.expenses, TransactionType.payBills] as const;
+const sheetTypes = [
+  TransactionType.income,
+  TransactionType.expenses,
+  TransactionType.payBills,
+] as const;
 
 export class AddTransactionUseCase extends CleanArchitectureUseCase<AddTransactionRepository> {
   loadPresetDetail(next: (detail: TransactionDetail) => void, error: ErrorCallback): void {
     this.execute(this._loadPresetDetail(), next, error);
   }
 
-  loadTransactionDetail(id: string, next: (detail: TransactionDetail) => void, error: ErrorCallback): void {
+  loadTransactionDetail(
+    id: string,
+    next: (detail: TransactionDetail) => void,
+    error: ErrorCallback,
+  ): void {
     this.execute(this.repository.loadTransactionDetail(id), next, error);
   }
 
@@ -47,7 +58,9 @@ export class AddTransactionUseCase extends CleanArchitectureUseCase<AddTransacti
     });
   }
 
-  loadCategories(next: (categories: ReadonlyMap<TransactionType, readonly CategoryDetail[]>) => void): void {
+  loadCategories(
+    next: (categories: ReadonlyMap<TransactionType, readonly CategoryDetail[]>) => void,
+  ): void {
     this.execute(this._loadCategories(), next, (e) => {
       console.debug(`Load categories error ${String(e)}`);
       next(new Map());
@@ -103,7 +116,14 @@ export class AddTransactionUseCase extends CleanArchitectureUseCase<AddTransacti
           if (amount <= used) continue;
           const key = CategoryDetail.monthKey(budget.month);
           const list = byMonth.get(key) ?? [];
-          list.push(new TransactionOneOffBudgetDetail(budget.id, budget.note, amount - used, budget.transactionIds ?? []));
+          list.push(
+            new TransactionOneOffBudgetDetail(
+              budget.id,
+              budget.note,
+              amount - used,
+              budget.transactionIds ?? [],
+            ),
+          );
           byMonth.set(key, list);
         }
         details.push(new CategoryDetail(category.id, category.name, colorOf(category), byMonth));
@@ -114,7 +134,8 @@ export class AddTransactionUseCase extends CleanArchitectureUseCase<AddTransacti
   }
 
   private async _saveTransaction(request: SaveTransactionRequest): Promise<boolean> {
-    const { transactionId, type, account, categoryId, amount, dateTime, note, oneOffBudget } = request;
+    const { transactionId, type, account, categoryId, amount, dateTime, note, oneOffBudget } =
+      request;
     await this.repository.checkTransactionType(type);
     await this.repository.checkAccount(account);
     await this.repository.checkCategory(categoryId);
@@ -128,12 +149,35 @@ export class AddTransactionUseCase extends CleanArchitectureUseCase<AddTransacti
 
     let id: string;
     if (!transactionId) {
-      id = await this.repository.createTransaction(type, account, categoryId, amount, dateTime, note);
+      id = await this.repository.createTransaction(
+        type,
+        account,
+        categoryId,
+        amount,
+        dateTime,
+        note,
+      );
       console.debug(`create transaction ID ${id}`);
     } else {
       id = transactionId;
-      const history = await this._editHistory(request, type, account, categoryId, dateTime, transactionId);
-      await this.repository.updateTransaction(id, type, account, categoryId, amount, dateTime, note, history);
+      const history = await this._editHistory(
+        request,
+        type,
+        account,
+        categoryId,
+        dateTime,
+        transactionId,
+      );
+      await this.repository.updateTransaction(
+        id,
+        type,
+        account,
+        categoryId,
+        amount,
+        dateTime,
+        note,
+        history,
+      );
     }
 
     if (oneOffBudget) {
@@ -161,11 +205,16 @@ export class AddTransactionUseCase extends CleanArchitectureUseCase<AddTransacti
         ? [new History(stored.uuid, [new Change('TransactionCreated')], stored.dateTime)]
         : [...stored.history];
     const changes: Change[] = [];
-    if (stored.type?.id !== type.id) changes.push(new Change('transactionType', stored.type?.id ?? null, type.id));
-    if (stored.accountId !== account.id) changes.push(new Change('account', stored.accountId, account.id));
-    if (stored.categoryId !== categoryId) changes.push(new Change('category', stored.categoryId, categoryId));
-    if (stored.amount !== request.amount) changes.push(new Change('amount', stored.amount, request.amount));
-    if (stored.dateTime?.getTime() !== dateTime.getTime()) changes.push(new Change('date', stored.dateTime, dateTime));
+    if (stored.type?.id !== type.id)
+      changes.push(new Change('transactionType', stored.type?.id ?? null, type.id));
+    if (stored.accountId !== account.id)
+      changes.push(new Change('account', stored.accountId, account.id));
+    if (stored.categoryId !== categoryId)
+      changes.push(new Change('category', stored.categoryId, categoryId));
+    if (stored.amount !== request.amount)
+      changes.push(new Change('amount', stored.amount, request.amount));
+    if (stored.dateTime?.getTime() !== dateTime.getTime())
+      changes.push(new Change('date', stored.dateTime, dateTime));
     if (stored.desc !== request.note) changes.push(new Change('note', stored.desc, request.note));
 
     const editor = await this.repository.loadCurrentUserName();

@@ -12,7 +12,9 @@ export class ShareAccountAccessUserListPresenter extends CleanArchitecturePresen
   }
 
   loadCurrentUserUuid(): void {
-    this.useCase.loadCurrentUserUuid(this.toDataView((view, uuid) => view.onCurrentUuidLoaded(uuid)));
+    this.useCase.loadCurrentUserUuid(
+      this.toDataView((view, uuid) => view.onCurrentUuidLoaded(uuid)),
+    );
   }
 
   getSelectedUserDisplay(selected: ReadonlySet<string>, users: readonly UserDisplay[]): void {

@@ -1,9 +1,20 @@
 // Test helpers of the account screens: a local store filled with a small home, and navigators that
 // record what a screen pushes and answer with scripted results.
 import React from 'react';
-import { Account, AccountType, AppTransaction, TransactionType, Transfer, User } from '../../../../../data/data';
+import {
+  Account,
+  AccountType,
+  AppTransaction,
+  TransactionType,
+  Transfer,
+  User,
+} from '../../../../../data/data';
 import * as database_manager from '../../../../../data/database/database_manager';
-import { NavigatorContext, RootNavigatorContext, type Navigator } from '../../../../../routes/navigator';
+import {
+  NavigatorContext,
+  RootNavigatorContext,
+  type Navigator,
+} from '../../../../../routes/navigator';
 import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
 import { renderInApp } from '../../../../../widget/testing';
 
@@ -62,9 +73,29 @@ export async function fillHome(): Promise<void> {
   const tx = (id: string, amount: number, type: TransactionType) =>
     new AppTransaction(id, created, 'wallet', 1, amount, null, type, 'ann');
   await database_manager.executeBatch((b) => {
-    b.insertOrUpdate('Account', 'wallet', new Account('wallet', 'Wallet', 100, AccountType.paymentAccount, '$', ['ann', 'bo', 'gone'], created));
-    b.insertOrUpdate('Account', 'card', new Account('card', 'Card', 40, AccountType.credit, '$', [], created));
-    b.insertOrUpdate('Account', 'loan', new Account('loan', 'Loan', 0, AccountType.liability, '$', [], created));
+    b.insertOrUpdate(
+      'Account',
+      'wallet',
+      new Account(
+        'wallet',
+        'Wallet',
+        100,
+        AccountType.paymentAccount,
+        '$',
+        ['ann', 'bo', 'gone'],
+        created,
+      ),
+    );
+    b.insertOrUpdate(
+      'Account',
+      'card',
+      new Account('card', 'Card', 40, AccountType.credit, '$', [], created),
+    );
+    b.insertOrUpdate(
+      'Account',
+      'loan',
+      new Account('loan', 'Loan', 0, AccountType.liability, '$', [], created),
+    );
     b.insertOrUpdate('Transaction', 't1', tx('t1', 50, TransactionType.income));
     b.insertOrUpdate('Transaction', 't2', tx('t2', 20, TransactionType.expenses));
     b.insertOrUpdate('Transfer', 'x1', new Transfer('x1', 'wallet', 'card', 10, created, 'ann'));

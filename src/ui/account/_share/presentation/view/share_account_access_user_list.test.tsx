@@ -27,7 +27,9 @@ describe('ShareAccountAccessUserListView', () => {
 
   it('returns the members still ticked in user-table order, without those who left the home', async () => {
     const gone = new UserDisplay('gone', 'Gone');
-    const { navigator } = await renderOnNavigators(<ShareAccountAccessUserListView users={[cy, gone, bo, ann]} />);
+    const { navigator } = await renderOnNavigators(
+      <ShareAccountAccessUserListView users={[cy, gone, bo, ann]} />,
+    );
     await screen.findByText('Me');
     expect(screen.queryByText('Gone')).toBeNull();
     fireEvent.press(screen.getByTestId('user-check-bo'));

@@ -120,7 +120,9 @@ function UserListPage(props: {
 }
 
 /** The members who may see an account; closes with the new choice, or with none when left by back. */
-export function ShareAccountAccessUserListView(props: ShareAccountAccessUserListViewProps): React.ReactElement {
+export function ShareAccountAccessUserListView(
+  props: ShareAccountAccessUserListViewProps,
+): React.ReactElement {
   return <_ShareAccountAccessUserListState users={props.users} navigator={useNavigator()} />;
 }
 

@@ -3,7 +3,11 @@ import React from 'react';
 import type { Account } from '../../../../../data/data';
 import { UserDisplay } from '../../../_share/data/user_data';
 import { fillHome, renderOnNavigators } from '../../../_share/presentation/view/account_testing';
-import { CreateAccountRepository, _CreateAccountDatabaseRepository, _CreateAccountFirebaseRepository } from '../../data/create_account_repository';
+import {
+  CreateAccountRepository,
+  _CreateAccountDatabaseRepository,
+  _CreateAccountFirebaseRepository,
+} from '../../data/create_account_repository';
 import { CreateAccount } from './create_account_view';
 
 /** Records each account handed to the cloud; `hold` keeps the write open until `release`. */
@@ -21,7 +25,9 @@ class RecordingCloud extends _CreateAccountFirebaseRepository {
 async function open() {
   const cloud = new RecordingCloud();
   const nav = await renderOnNavigators(
-    <CreateAccount repository={new CreateAccountRepository(new _CreateAccountDatabaseRepository(), cloud)} />,
+    <CreateAccount
+      repository={new CreateAccountRepository(new _CreateAccountDatabaseRepository(), cloud)}
+    />,
   );
   await screen.findByText('Ann, Bo, Cy');
   return { cloud, ...nav };
@@ -43,16 +49,32 @@ describe('CreateAccount', () => {
     expect(navigator.calls).toEqual([]);
   });
 
-  it.each([['Cash'], ['   ']])('saves %p with the defaults and every member, then closes with true', async (name) => {
-    const { cloud, navigator } = await open();
-    navigator.results.set('EnterText', name);
-    fireEvent.press(screen.getByText('Enter Account Name'));
-    await waitFor(() => expect(navigator.calls[0]).toEqual(['pushNamed', 'EnterText', { names: null, title: 'Account Name', hint: 'Enter Account Name', color: 0xffc47d15 }]));
-    fireEvent.press(screen.getByText('Save'));
-    await waitFor(() => expect(navigator.calls).toContainEqual(['pop', true]));
-    const [a] = cloud.written;
-    expect([a!.id, a!.name, a!.initialBalance, a!.type?.name, a!.currency, a!.users]).toEqual([null, name, 0, 'paymentAccount', '$', ['ann', 'bo', 'cy']]);
-  });
+  it.each([['Cash'], ['   ']])(
+    'saves %p with the defaults and every member, then closes with true',
+    async (name) => {
+      const { cloud, navigator } = await open();
+      navigator.results.set('EnterText', name);
+      fireEvent.press(screen.getByText('Enter Account Name'));
+      await waitFor(() =>
+        expect(navigator.calls[0]).toEqual([
+          'pushNamed',
+          'EnterText',
+          { names: null, title: 'Account Name', hint: 'Enter Account Name', color: 0xffc47d15 },
+        ]),
+      );
+      fireEvent.press(screen.getByText('Save'));
+      await waitFor(() => expect(navigator.calls).toContainEqual(['pop', true]));
+      const [a] = cloud.written;
+      expect([a!.id, a!.name, a!.initialBalance, a!.type?.name, a!.currency, a!.users]).toEqual([
+        null,
+        name,
+        0,
+        'paymentAccount',
+        '$',
+        ['ann', 'bo', 'cy'],
+      ]);
+    },
+  );
 
   it('ignores a second tap on Save while the first save runs', async () => {
     const { cloud, navigator } = await open();
@@ -92,6 +114,11 @@ describe('CreateAccount', () => {
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(cloud.written).toHaveLength(1));
     const [a] = cloud.written;
-    expect([a!.name, a!.initialBalance, a!.type?.name, a!.users]).toEqual(['Mortgage', 42, 'liability', ['bo']]);
+    expect([a!.name, a!.initialBalance, a!.type?.name, a!.users]).toEqual([
+      'Mortgage',
+      42,
+      'liability',
+      ['bo'],
+    ]);
   });
 });

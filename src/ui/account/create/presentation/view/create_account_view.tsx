@@ -15,11 +15,18 @@ import { ListBottomSheetView } from '../../../../../widget/list_bottom_sheet_vie
 import { NumberInputPad } from '../../../../../widget/number_input_pad';
 import type { AccountRoutes } from '../../../../dashboard/presentation/view/dashbard_account_navigator';
 import type { UserDisplay } from '../../../_share/data/user_data';
-import { accountBarGradient, accountColor, accountPadGradient } from '../../../_share/presentation/view/account_colors';
+import {
+  accountBarGradient,
+  accountColor,
+  accountPadGradient,
+} from '../../../_share/presentation/view/account_colors';
 import { accountMoney } from '../../../_share/presentation/view/account_money';
 import { ErrorDialog } from '../../../../../widget/error_dialog';
 import { CreateAccountRepository } from '../../data/create_account_repository';
-import { AccountNameEmptyException, AccountTypeNotSelectedException } from '../../domain/create_account_exception';
+import {
+  AccountNameEmptyException,
+  AccountTypeNotSelectedException,
+} from '../../domain/create_account_exception';
 import { CreateAccountUseCase } from '../../domain/create_account_use_case';
 import { CreateAccountPresenter } from '../presenter/create_account_presenter';
 import type { CreateAccountDataView } from './create_account_dataview';
@@ -75,17 +82,28 @@ export class _CreateAccountState
   readonly _saveAccount = (): void => {
     if (this.saving.value) return;
     this.saving.update(true);
-    this.presenter.saveAccount(this.accountType.value, this.name.value, this.initialBalance.value, this.users.value);
+    this.presenter.saveAccount(
+      this.accountType.value,
+      this.name.value,
+      this.initialBalance.value,
+      this.users.value,
+    );
   };
 
   readonly _enterName = async (title: string, hint: string): Promise<void> => {
-    const name = await this.props.navigator.pushNamed('EnterText', new EnterTextArgument(null, title, hint, accountColor));
+    const name = await this.props.navigator.pushNamed(
+      'EnterText',
+      new EnterTextArgument(null, title, hint, accountColor),
+    );
     // Leaving the entry without saving clears the name.
     this.name.update(name ?? null);
   };
 
   readonly _chooseUsers = async (): Promise<void> => {
-    const users = await this.props.navigator.pushNamed('ShareAccountAccessUserList', this.users.value);
+    const users = await this.props.navigator.pushNamed(
+      'ShareAccountAccessUserList',
+      this.users.value,
+    );
     if (users) this.users.update(users);
   };
 
@@ -111,8 +129,17 @@ function CreateAccountPage({ state }: { state: _CreateAccountState }): React.Rea
         gradient={accountBarGradient}
         title={l.create_account}
         actions={[
-          <Button key="save" textColor="white" onPress={state._saveAccount} testID="create-account-save">
-            {saving ? <ActivityIndicator size={16} color="white" testID="create-account-saving" /> : l.save}
+          <Button
+            key="save"
+            textColor="white"
+            onPress={state._saveAccount}
+            testID="create-account-save"
+          >
+            {saving ? (
+              <ActivityIndicator size={16} color="white" testID="create-account-saving" />
+            ) : (
+              l.save
+            )}
           </Button>,
         ]}
       />
@@ -164,8 +191,15 @@ function CreateAccountPage({ state }: { state: _CreateAccountState }): React.Rea
 }
 
 /** A new account of the home: type, name, initial balance and the members who may see it. */
-export function CreateAccount(props: { repository?: CreateAccountRepository } = {}): React.ReactElement {
-  return <_CreateAccountState navigator={useNavigator<_CreateAccountRoutes>()} repository={props.repository} />;
+export function CreateAccount(
+  props: { repository?: CreateAccountRepository } = {},
+): React.ReactElement {
+  return (
+    <_CreateAccountState
+      navigator={useNavigator<_CreateAccountRoutes>()}
+      repository={props.repository}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,10 @@ import type { UserDisplay } from '../../../_share/data/user_data';
 import type { AccountDetailUseCase } from '../../domain/detail_use_case';
 import type { AccountDetailDataView } from '../view/detail_data_view';
 
-export class AccountDetailPresenter extends CleanArchitecturePresenter<AccountDetailUseCase, AccountDetailDataView> {
+export class AccountDetailPresenter extends CleanArchitecturePresenter<
+  AccountDetailUseCase,
+  AccountDetailDataView
+> {
   loadAccount(id: string): void {
     this.useCase.loadAccount(
       id,
@@ -13,6 +16,10 @@ export class AccountDetailPresenter extends CleanArchitecturePresenter<AccountDe
   }
 
   saveUsersToAccount(id: string, users: readonly UserDisplay[]): void {
-    this.useCase.saveUsersToAccount(id, users, this.toDataView((view, saved) => view.onAccountUsersUpdated(saved)));
+    this.useCase.saveUsersToAccount(
+      id,
+      users,
+      this.toDataView((view, saved) => view.onAccountUsersUpdated(saved)),
+    );
   }
 }

@@ -26,14 +26,23 @@ describe('AccountDetail', () => {
     jest.spyOn(database, 'updateAccount').mockImplementation(async (a) => (written.push(a), true));
     const { navigator } = await renderOnNavigators(<AccountDetail id="card" name="Card" />);
     expect(await screen.findByText('Credit')).toBeTruthy();
-    navigator.results.set('ShareAccountAccessUserList', [new UserDisplay('cy', 'Cy'), new UserDisplay('ann', 'Ann')]);
+    navigator.results.set('ShareAccountAccessUserList', [
+      new UserDisplay('cy', 'Cy'),
+      new UserDisplay('ann', 'Ann'),
+    ]);
     fireEvent.press(screen.getAllByTestId('edit-icon')[0]!.parent!.parent!.children[1] as never);
     await waitFor(() => expect(written).toHaveLength(1));
     expect(navigator.calls[0]).toEqual(['pushNamed', 'ShareAccountAccessUserList', []]);
     const [a] = written;
-    expect([a!.id, a!.name, a!.initialBalance, a!.type?.name, a!.currency, a!.users, a!.created]).toEqual([
-      'card', 'Card', 40, 'credit', '$', ['cy', 'ann'], new Date(2024, 2, 5, 9, 30),
-    ]);
+    expect([
+      a!.id,
+      a!.name,
+      a!.initialBalance,
+      a!.type?.name,
+      a!.currency,
+      a!.users,
+      a!.created,
+    ]).toEqual(['card', 'Card', 40, 'credit', '$', ['cy', 'ann'], new Date(2024, 2, 5, 9, 30)]);
   });
 
   it('leaves the members as they are when the user list is left by back', async () => {
@@ -41,25 +50,38 @@ describe('AccountDetail', () => {
     const { navigator } = await renderOnNavigators(<AccountDetail id="wallet" name="Wallet" />);
     fireEvent.press(await screen.findByText('Ann, Bo'));
     await waitFor(() => expect(navigator.calls).toHaveLength(1));
-    expect(navigator.calls[0]![2]).toEqual([new UserDisplay('ann', 'Ann'), new UserDisplay('bo', 'Bo')]);
+    expect(navigator.calls[0]![2]).toEqual([
+      new UserDisplay('ann', 'Ann'),
+      new UserDisplay('bo', 'Bo'),
+    ]);
     expect(update).not.toHaveBeenCalled();
   });
 
   it('opens the transactions on the tab and the transfer on the root navigator', async () => {
-    const { navigator, root } = await renderOnNavigators(<AccountDetail id="wallet" name="Wallet" />);
+    const { navigator, root } = await renderOnNavigators(
+      <AccountDetail id="wallet" name="Wallet" />,
+    );
     await screen.findByText('$125.00');
     fireEvent.press(screen.getByText('View Transactions'));
     fireEvent.press(screen.getByText('Make a transfer'));
     expect(navigator.calls).toEqual([
-      ['pushNamed', 'TransactionList', { title: 'Wallet', accountId: 'wallet', categoryId: null, day: null, color: 0xffc47d15 }],
+      [
+        'pushNamed',
+        'TransactionList',
+        { title: 'Wallet', accountId: 'wallet', categoryId: null, day: null, color: 0xffc47d15 },
+      ],
     ]);
-    expect(root.calls).toEqual([['pushNamed', 'TransferAccount', { name: 'Wallet', id: 'wallet' }]]);
+    expect(root.calls).toEqual([
+      ['pushNamed', 'TransferAccount', { name: 'Wallet', id: 'wallet' }],
+    ]);
   });
 
   it('keeps the empty rows under the given name and logs when the account does not exist', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { navigator, root } = await renderOnNavigators(<AccountDetail id="nobody" name="Old name" />);
+    const { navigator, root } = await renderOnNavigators(
+      <AccountDetail id="nobody" name="Old name" />,
+    );
     await waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Error /)));
     expect(screen.getByText('Old name')).toBeTruthy();
     fireEvent.press(screen.getByText('Make a transfer'));

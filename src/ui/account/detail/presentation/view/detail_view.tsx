@@ -7,7 +7,10 @@ import * as data_observer from '../../../../../data/database/data_observer';
 import type { DatabaseObservable } from '../../../../../data/database/data_observer';
 import { useLocalizations } from '../../../../../generated/l10n';
 import type { RootRoutes } from '../../../../../main';
-import { TransactionListArgument, TransferToAccountArgument } from '../../../../../routes/main_routes';
+import {
+  TransactionListArgument,
+  TransferToAccountArgument,
+} from '../../../../../routes/main_routes';
 import { useNavigator, useRootNavigator, type Navigator } from '../../../../../routes/navigator';
 import { useAppTheme } from '../../../../../style/app_theme';
 import { DataRowView } from '../../../../../widget/data_row';
@@ -42,7 +45,9 @@ export class _AccountDetailState
 {
   readonly tables: readonly string[] = _tables;
   readonly account = new ProviderData<AccountDetailEntity | null>(null);
-  readonly presenter = new AccountDetailPresenter(new AccountDetailUseCase(new AccountDetailRepository()));
+  readonly presenter = new AccountDetailPresenter(
+    new AccountDetailUseCase(new AccountDetailRepository()),
+  );
 
   init(): void {
     this.presenter.dataView = this;
@@ -88,7 +93,10 @@ export class _AccountDetailState
   };
 
   private readonly _transfer = (account: AccountDetailEntity): void => {
-    void this.props.rootNavigator.pushNamed('TransferAccount', new TransferToAccountArgument(account.name, this.props.id));
+    void this.props.rootNavigator.pushNamed(
+      'TransferAccount',
+      new TransferToAccountArgument(account.name, this.props.id),
+    );
   };
 
   override render(): React.ReactNode {
@@ -126,16 +134,30 @@ function AccountDetailPage(props: {
       <GradientAppBar gradient={accountBarGradient} title={props.title} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: margin }}>
         <DataRowView label={l.account} value={account?.name ?? ''} />
-        <DataRowView label={l.created} value={account?.created ? formatDate(account.created, _dateFormat) : ''} />
-        <DataRowView label={l.type} value={account?.type ? l.accountTypeToName(account.type.name) : ''} />
+        <DataRowView
+          label={l.created}
+          value={account?.created ? formatDate(account.created, _dateFormat) : ''}
+        />
+        <DataRowView
+          label={l.type}
+          value={account?.type ? l.accountTypeToName(account.type.name) : ''}
+        />
         <DataRowView label={l.balance} value={account ? accountMoney(account.balance) : ''} />
         <DataRowView
           label={l.accessed_by}
           value={account ? account.users.map((u) => u.displayName).join(', ') : ''}
           onTap={props.onEditUsers ?? (() => {})}
         />
-        <ElevatedButton label={l.view_transactions} onPress={props.onViewTransactions} testID="account-detail-transactions" />
-        <ElevatedButton label={l.make_a_transfer} onPress={props.onTransfer} testID="account-detail-transfer" />
+        <ElevatedButton
+          label={l.view_transactions}
+          onPress={props.onViewTransactions}
+          testID="account-detail-transactions"
+        />
+        <ElevatedButton
+          label={l.make_a_transfer}
+          onPress={props.onTransfer}
+          testID="account-detail-transfer"
+        />
       </ScrollView>
     </View>
   );
@@ -143,7 +165,13 @@ function AccountDetailPage(props: {
 
 /** A payment or credit account: its values, who may see it, and the way to its transactions and transfers. */
 export function AccountDetail(props: AccountDetailProps): React.ReactElement {
-  return <_AccountDetailState {...props} navigator={useNavigator<AccountRoutes>()} rootNavigator={useRootNavigator<RootRoutes>()} />;
+  return (
+    <_AccountDetailState
+      {...props}
+      navigator={useNavigator<AccountRoutes>()}
+      rootNavigator={useRootNavigator<RootRoutes>()}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

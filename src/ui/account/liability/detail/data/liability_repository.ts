@@ -12,7 +12,8 @@ export class LiabilityRepository extends CleanArchitectureRepository {
     const accounts = await database_manager.queryAccounts({ id });
     if (accounts.length !== 1) throw new Error(`Account id ${id} not found`);
     const account = accounts[0];
-    let summaries: Awaited<ReturnType<typeof database_manager.queryAccountSummariesAsMap>> | null = null;
+    let summaries: Awaited<ReturnType<typeof database_manager.queryAccountSummariesAsMap>> | null =
+      null;
     try {
       summaries = await database_manager.queryAccountSummariesAsMap();
     } catch (e) {

@@ -8,12 +8,20 @@ import {
 } from '../../../../../data/data';
 import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
 import type { PayLiabilityRepository, PaymentCategories } from '../data/payment_repository';
-import { PaymentEmptyCategoryException, PaymentNoAmount, PaymentNoTransferAccountException } from './payment_exception';
+import {
+  PaymentEmptyCategoryException,
+  PaymentNoAmount,
+  PaymentNoTransferAccountException,
+} from './payment_exception';
 
 export const interestNote = 'Liability interest';
 
 export class PayLiabilityUseCase extends CleanArchitectureUseCase<PayLiabilityRepository> {
-  loadAccounts(liabilityId: string, onLoaded: (accounts: Account[] | null) => void, onFailed: ErrorCallback): void {
+  loadAccounts(
+    liabilityId: string,
+    onLoaded: (accounts: Account[] | null) => void,
+    onFailed: ErrorCallback,
+  ): void {
     this.execute(this.repository.loadAccountsExceptId(liabilityId), onLoaded, onFailed);
   }
 
@@ -58,9 +66,19 @@ export class PayLiabilityUseCase extends CleanArchitectureUseCase<PayLiabilityRe
     if (interest > 0) {
       // Interest is an expense of the paying account, also under a bill category.
       await this.repository.saveInterestTransaction(
-        new AppTransaction(null, date, account.id, category.id, interest, interestNote, TransactionType.expenses, uuid),
+        new AppTransaction(
+          null,
+          date,
+          account.id,
+          category.id,
+          interest,
+          interestNote,
+          TransactionType.expenses,
+          uuid,
+        ),
       );
     }
-    if (additionalPayment > 0) await this.repository.saveDischargeOfLiability(discharge(additionalPayment));
+    if (additionalPayment > 0)
+      await this.repository.saveDischargeOfLiability(discharge(additionalPayment));
   }
 }

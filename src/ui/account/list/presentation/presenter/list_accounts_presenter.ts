@@ -2,9 +2,14 @@ import { CleanArchitecturePresenter } from '../../../../../ca/presentation/prese
 import type { ListAccountsUseCase } from '../../domain/list_accounts_use_case';
 import type { ListAccountDataView } from '../view/list_account_dataview';
 
-export class ListAccountsPresenter extends CleanArchitecturePresenter<ListAccountsUseCase, ListAccountDataView> {
+export class ListAccountsPresenter extends CleanArchitecturePresenter<
+  ListAccountsUseCase,
+  ListAccountDataView
+> {
   loadAllAccounts(): void {
-    this.useCase.loadAllAccounts(this.toDataView((view, accounts) => view.onAccountListLoaded(accounts)));
+    this.useCase.loadAllAccounts(
+      this.toDataView((view, accounts) => view.onAccountListLoaded(accounts)),
+    );
   }
 
   registerFullSummary(): void {

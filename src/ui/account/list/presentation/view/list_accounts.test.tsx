@@ -3,7 +3,12 @@ import React from 'react';
 import { Account, AccountType, AppCategory, CategoryType } from '../../../../../data/data';
 import * as database_manager from '../../../../../data/database/database_manager';
 import * as database from '../../../../../data/firebase/database';
-import { clearHome, created, fillHome, renderOnNavigators } from '../../../_share/presentation/view/account_testing';
+import {
+  clearHome,
+  created,
+  fillHome,
+  renderOnNavigators,
+} from '../../../_share/presentation/view/account_testing';
 import { ListAccounts } from './list_accounts';
 
 beforeEach(() => {
@@ -26,7 +31,11 @@ describe('ListAccounts', () => {
     await fillHome();
     const { navigator } = await renderOnNavigators(<ListAccounts />);
     expect(await screen.findByText('Wallet')).toBeTruthy();
-    const faces = screen.getAllByTestId('account-card-face').map((face) => within(face).getAllByText(/./).map((t) => t.props.children as string));
+    const faces = screen.getAllByTestId('account-card-face').map((face) =>
+      within(face)
+        .getAllByText(/./)
+        .map((t) => t.props.children as string),
+    );
     expect(faces).toEqual([
       ['Wallet', 'Created on 05 Mar, 2024', 'Balance', '$125.00'],
       ['Card', 'Created on 05 Mar, 2024', 'Balance', '$50.00'],
@@ -45,9 +54,19 @@ describe('ListAccounts', () => {
     const query = jest.spyOn(database_manager, 'queryAccounts');
     await renderOnNavigators(<ListAccounts />);
     await screen.findByText('Wallet');
-    await database_manager.executeBatch((b) => b.insertOrUpdate('Category', '1', new AppCategory(1, 'Food', '#111111', CategoryType.expense)));
     await database_manager.executeBatch((b) =>
-      b.insertOrUpdate('Account', 'bank', new Account('bank', 'Bank', 7, AccountType.paymentAccount, '$', [], created)),
+      b.insertOrUpdate(
+        'Category',
+        '1',
+        new AppCategory(1, 'Food', '#111111', CategoryType.expense),
+      ),
+    );
+    await database_manager.executeBatch((b) =>
+      b.insertOrUpdate(
+        'Account',
+        'bank',
+        new Account('bank', 'Bank', 7, AccountType.paymentAccount, '$', [], created),
+      ),
     );
     expect(await screen.findByText('Bank')).toBeTruthy();
     expect(query).toHaveBeenCalledTimes(2);
@@ -57,7 +76,9 @@ describe('ListAccounts', () => {
     await fillHome();
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(database_manager, 'queryAccountSummariesAsMap').mockRejectedValue(new Error('disk gone'));
+    jest
+      .spyOn(database_manager, 'queryAccountSummariesAsMap')
+      .mockRejectedValue(new Error('disk gone'));
     await renderOnNavigators(<ListAccounts />);
     await waitFor(() => expect(debug).toHaveBeenCalledWith('onLoadAccount error Error: disk gone'));
     expect(screen.queryAllByTestId('account-card')).toHaveLength(0);

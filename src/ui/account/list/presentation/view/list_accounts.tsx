@@ -8,7 +8,10 @@ import { AccountType } from '../../../../../data/data';
 import * as data_observer from '../../../../../data/database/data_observer';
 import type { DatabaseObservable } from '../../../../../data/database/data_observer';
 import { useLocalizations } from '../../../../../generated/l10n';
-import { AccountDetailArgument, LiabilityDetailArgument } from '../../../../../routes/account_routes';
+import {
+  AccountDetailArgument,
+  LiabilityDetailArgument,
+} from '../../../../../routes/account_routes';
 import { useNavigator, type Navigator } from '../../../../../routes/navigator';
 import { useAppTheme } from '../../../../../style/app_theme';
 import { CardListTile } from '../../../../../widget/card_list_title';
@@ -36,7 +39,9 @@ export class _ListAccountsState
 {
   readonly tables: readonly string[] = _tables;
   readonly accounts = new ProviderData<AccountEntity[]>([]);
-  readonly presenter = new ListAccountsPresenter(new ListAccountsUseCase(new ListAccountsRepository()));
+  readonly presenter = new ListAccountsPresenter(
+    new ListAccountsUseCase(new ListAccountsRepository()),
+  );
 
   init(): void {
     this.presenter.dataView = this;
@@ -64,9 +69,15 @@ export class _ListAccountsState
 
   private readonly _open = (account: AccountEntity): void => {
     if (AccountType.equals(account.type, AccountType.liability)) {
-      void this.props.navigator.pushNamed('LiabilityDetail', new LiabilityDetailArgument(account.id, account.name));
+      void this.props.navigator.pushNamed(
+        'LiabilityDetail',
+        new LiabilityDetailArgument(account.id, account.name),
+      );
     } else {
-      void this.props.navigator.pushNamed('AccountDetail', new AccountDetailArgument(account.id, account.name));
+      void this.props.navigator.pushNamed(
+        'AccountDetail',
+        new AccountDetailArgument(account.id, account.name),
+      );
     }
   };
 
@@ -74,13 +85,21 @@ export class _ListAccountsState
     return (
       <ListAccountsPage
         onCreate={() => void this.props.navigator.pushNamed('AddAccount')}
-        grid={<ProviderWidget data={this.accounts} builder={(accounts) => <AccountGrid accounts={accounts} onTap={this._open} />} />}
+        grid={
+          <ProviderWidget
+            data={this.accounts}
+            builder={(accounts) => <AccountGrid accounts={accounts} onTap={this._open} />}
+          />
+        }
       />
     );
   }
 }
 
-function ListAccountsPage(props: { onCreate: () => void; grid: React.ReactNode }): React.ReactElement {
+function ListAccountsPage(props: {
+  onCreate: () => void;
+  grid: React.ReactNode;
+}): React.ReactElement {
   const l = useLocalizations();
   const theme = useAppTheme();
   return (
@@ -89,7 +108,12 @@ function ListAccountsPage(props: { onCreate: () => void; grid: React.ReactNode }
         gradient={accountBarGradient}
         title={l.accounts}
         actions={[
-          <Button key="create" textColor="white" onPress={props.onCreate} testID="account-list-create">
+          <Button
+            key="create"
+            textColor="white"
+            onPress={props.onCreate}
+            testID="account-list-create"
+          >
             {l.create_account}
           </Button>,
         ]}
@@ -99,7 +123,10 @@ function ListAccountsPage(props: { onCreate: () => void; grid: React.ReactNode }
   );
 }
 
-function AccountGrid(props: { accounts: AccountEntity[]; onTap: (account: AccountEntity) => void }): React.ReactElement {
+function AccountGrid(props: {
+  accounts: AccountEntity[];
+  onTap: (account: AccountEntity) => void;
+}): React.ReactElement {
   const l = useLocalizations();
   const { width, height } = useWindowDimensions();
   let columns = 1;

@@ -3,7 +3,10 @@ import type { Account } from '../../../../../data/data';
 import type { AccountTransferUseCase } from '../../domain/transfer_use_case';
 import type { AccountTransferDataView } from '../view/transfer_data_view';
 
-export class AccountTransferPresenter extends CleanArchitecturePresenter<AccountTransferUseCase, AccountTransferDataView> {
+export class AccountTransferPresenter extends CleanArchitecturePresenter<
+  AccountTransferUseCase,
+  AccountTransferDataView
+> {
   loadAccountDetails(id: string): void {
     this.useCase.loadAccountDetails(
       id,

@@ -3,7 +3,11 @@ import React from 'react';
 import type { Transfer } from '../../../../../data/data';
 import * as database_manager from '../../../../../data/database/database_manager';
 import { fillHome, renderOnNavigators } from '../../../_share/presentation/view/account_testing';
-import { AccountTransferRepository, _AccountTransferDatabaseRepository, _AccountTransferFirebaseRepository } from '../../data/transfer_repository';
+import {
+  AccountTransferRepository,
+  _AccountTransferDatabaseRepository,
+  _AccountTransferFirebaseRepository,
+} from '../../data/transfer_repository';
 import { AccountTransfer } from './transfer_view';
 
 /** Records each transfer handed to the cloud; a failing one rejects; `hold` keeps the write open. */
@@ -23,7 +27,11 @@ class RecordingCloud extends _AccountTransferFirebaseRepository {
 async function open(id = 'wallet') {
   const cloud = new RecordingCloud();
   const nav = await renderOnNavigators(
-    <AccountTransfer id={id} name="ignored" repository={new AccountTransferRepository(new _AccountTransferDatabaseRepository(), cloud)} />,
+    <AccountTransfer
+      id={id}
+      name="ignored"
+      repository={new AccountTransferRepository(new _AccountTransferDatabaseRepository(), cloud)}
+    />,
   );
   return { cloud, ...nav };
 }
@@ -41,7 +49,11 @@ describe('AccountTransfer', () => {
     await database_manager.db._executeSql("DELETE FROM table_accounts WHERE _id <> 'wallet'");
     await open();
     await new Promise((r) => setTimeout(r, 100));
-    expect(screen.getByText('No other account is available. Please create another account to make a transfer to.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'No other account is available. Please create another account to make a transfer to.',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByText('Select Account to transfer to')).toBeNull();
   });
 
@@ -61,7 +73,13 @@ describe('AccountTransfer', () => {
     fireEvent.press(screen.getByText('Confirmed! Transfer Now!'));
     await waitFor(() => expect(navigator.calls).toEqual([['pop', undefined]]));
     const [t] = cloud.written;
-    expect([t!.id, t!.fromAccount, t!.toAccount, t!.amount, t!.uuid]).toEqual([null, 'wallet', 'card', 30, 'ann']);
+    expect([t!.id, t!.fromAccount, t!.toAccount, t!.amount, t!.uuid]).toEqual([
+      null,
+      'wallet',
+      'card',
+      30,
+      'ann',
+    ]);
   });
 
   it('writes a transfer of 0, once for two quick taps', async () => {

@@ -11,7 +11,10 @@ import { useAppTheme } from '../../../../../style/app_theme';
 import { ConversationRow } from '../../../../../widget/conversation_row';
 import { GradientAppBar } from '../../../../../widget/gradient_app_bar';
 import { NumberInputPad } from '../../../../../widget/number_input_pad';
-import { accountBarGradient, accountPadGradient } from '../../../_share/presentation/view/account_colors';
+import {
+  accountBarGradient,
+  accountPadGradient,
+} from '../../../_share/presentation/view/account_colors';
 import { accountMoney } from '../../../_share/presentation/view/account_money';
 import { ElevatedButton } from '../../../_share/presentation/view/elevated_button';
 import { ErrorDialog } from '../../../../../widget/error_dialog';
@@ -35,7 +38,10 @@ interface _Props extends AccountTransferProps {
 export const _TransferSteps = Object.freeze({ SelectAccount: 0, EnterAmount: 1, Confirm: 2 });
 export type _TransferSteps = (typeof _TransferSteps)[keyof typeof _TransferSteps];
 
-export const _SelectAccountStates = Object.freeze({ Available: 'Available', NotAvailable: 'NotAvailable' });
+export const _SelectAccountStates = Object.freeze({
+  Available: 'Available',
+  NotAvailable: 'NotAvailable',
+});
 export type _SelectAccountStates = (typeof _SelectAccountStates)[keyof typeof _SelectAccountStates];
 
 /** The first page: the accounts to choose from and the one ticked. */
@@ -48,7 +54,8 @@ export class _SelectAccountState {
     this.accounts.update(accounts);
     if (account) this.ticked.update(account);
     else if (accounts.length > 0) this.ticked.update(accounts[0]!);
-    const state = accounts.length === 0 ? _SelectAccountStates.NotAvailable : _SelectAccountStates.Available;
+    const state =
+      accounts.length === 0 ? _SelectAccountStates.NotAvailable : _SelectAccountStates.Available;
     if (state !== this.state.value) this.state.update(state);
   }
 
@@ -172,7 +179,10 @@ function AccountTransferPage({ state }: { state: _AccountTransferState }): React
       <SafeAreaView edges={['bottom']} style={styles.page}>
         {/* All pages stay built, so that each keeps its state; only the current one shows. */}
         <View style={shown(_TransferSteps.SelectAccount)} testID="transfer-page-select">
-          <SelectAccountPage pageState={state.selectAccountState} onSelected={state._onAccountSelected} />
+          <SelectAccountPage
+            pageState={state.selectAccountState}
+            onSelected={state._onAccountSelected}
+          />
         </View>
         <View style={shown(_TransferSteps.EnterAmount)} testID="transfer-page-amount">
           <EnterAmountPage
@@ -233,7 +243,11 @@ function SelectAccountPage(props: {
           />
         )}
       />
-      <ElevatedButton label={l.select_account} onPress={() => props.onSelected(ticked)} testID="transfer-select" />
+      <ElevatedButton
+        label={l.select_account}
+        onPress={() => props.onSelected(ticked)}
+        testID="transfer-select"
+      />
     </View>
   );
 }
@@ -259,15 +273,26 @@ function EnterAmountPage(props: {
             data={account?.name ?? ''}
             onTap={props.onAccountReselect}
           />
-          <ConversationRow description={l.amount} data={accountMoney(amount)} dataStyle={theme.fonts.displaySmall} />
-          <ElevatedButton label={l.confirm} onPress={() => props.onAmountUpdate(amount)} testID="transfer-confirm-amount" />
+          <ConversationRow
+            description={l.amount}
+            data={accountMoney(amount)}
+            dataStyle={theme.fonts.displaySmall}
+          />
+          <ElevatedButton
+            label={l.confirm}
+            onPress={() => props.onAmountUpdate(amount)}
+            testID="transfer-confirm-amount"
+          />
         </View>
       }
     />
   );
 }
 
-function ConfirmPage(props: { pageState: _ConfirmState; onConfirm: () => void }): React.ReactElement {
+function ConfirmPage(props: {
+  pageState: _ConfirmState;
+  onConfirm: () => void;
+}): React.ReactElement {
   const l = useLocalizations();
   const theme = useAppTheme();
   const to = useProviderData(props.pageState.toAccount);
@@ -276,19 +301,29 @@ function ConfirmPage(props: { pageState: _ConfirmState; onConfirm: () => void })
   return (
     <View style={[styles.page, styles.centre]}>
       <ConversationRow description={l.confirm_transfer_to_account} data={to?.name ?? ''} />
-      <ConversationRow description={l.amount} data={accountMoney(amount)} dataStyle={theme.fonts.displaySmall} />
+      <ConversationRow
+        description={l.amount}
+        data={accountMoney(amount)}
+        dataStyle={theme.fonts.displaySmall}
+      />
       <ConversationRow description={l.after_transfer_is_done_balance_is} />
       <ConversationRow description={l.account} data={to?.name ?? ''} />
       <ConversationRow description={l.has} data={accountMoney((to?.balance ?? 0) + amount)} />
       <ConversationRow description={l.and_account} data={from?.name ?? ''} />
       <ConversationRow description={l.has} data={accountMoney((from?.balance ?? 0) - amount)} />
-      <ElevatedButton label={l.confirm_transfer_now} onPress={props.onConfirm} testID="transfer-now" />
+      <ElevatedButton
+        label={l.confirm_transfer_now}
+        onPress={props.onConfirm}
+        testID="transfer-now"
+      />
     </View>
   );
 }
 
 /** A transfer from one account to another: the receiver, the amount, then a preview of both balances. */
-export function AccountTransfer(props: AccountTransferProps & { repository?: AccountTransferRepository }): React.ReactElement {
+export function AccountTransfer(
+  props: AccountTransferProps & { repository?: AccountTransferRepository },
+): React.ReactElement {
   return <_AccountTransferState {...props} navigator={useNavigator()} />;
 }
 

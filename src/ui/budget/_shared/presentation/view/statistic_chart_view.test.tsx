@@ -25,10 +25,21 @@ describe('statistic chart values', () => {
 
   it.each([
     ['all values 0', [[0, 0]], 0, 0, 0.25],
-    ['largest spending 1234.56', [[1234.56, 1000], [10, 20]], 0, 1234.56 * 1.1, 308.5],
+    [
+      'largest spending 1234.56',
+      [
+        [1234.56, 1000],
+        [10, 20],
+      ],
+      0,
+      1234.56 * 1.1,
+      308.5,
+    ],
     ['a negative spending', [[-40, 100]], -40, 110, 25],
   ] as const)('%s', (_, values, minY, maxY, interval) => {
-    const series = values.map(([spent, budget], i) => new BudgetSummary(new Date(2025, i, 1), spent, budget));
+    const series = values.map(
+      ([spent, budget], i) => new BudgetSummary(new Date(2025, i, 1), spent, budget),
+    );
     const result = statisticChartValues(series);
     expect(result.minY).toBe(minY);
     expect(result.maxY).toBeCloseTo(maxY, 6);
@@ -64,15 +75,26 @@ describe('StatisticChartView', () => {
     const onTouched = jest.fn();
     const series = months(3, (i) => [10 * (i + 1), 100 * (i + 1)]);
     await renderInApp(
-      <StatisticChartView categoryType={CategoryType.bills} summaries={series} onTouched={onTouched} selectedIndex={-1} />,
+      <StatisticChartView
+        categoryType={CategoryType.bills}
+        summaries={series}
+        onTouched={onTouched}
+        selectedIndex={-1}
+      />,
     );
     const frame = screen.getByTestId('statistic-chart');
     act(() => fireEvent(frame, 'layout', { nativeEvent: { layout: { width: 281, height: 300 } } }));
     // 200 wide plot from x 65: the third month sits at the right end.
-    act(() => fireEvent(screen.getByTestId('statistic-chart-touch'), 'responderGrant', { nativeEvent: { locationX: 262 } }));
+    act(() =>
+      fireEvent(screen.getByTestId('statistic-chart-touch'), 'responderGrant', {
+        nativeEvent: { locationX: 262 },
+      }),
+    );
     expect(onTouched).toHaveBeenLastCalledWith(2);
     // Ordered oldest first: index 2 is December, budget 100.
-    expect(screen.getByTestId('statistic-chart-tooltip')).toHaveTextContent('Bills: $10.00Budget: $100.00');
+    expect(screen.getByTestId('statistic-chart-tooltip')).toHaveTextContent(
+      'Bills: $10.00Budget: $100.00',
+    );
     act(() => fireEvent(screen.getByTestId('statistic-chart-touch'), 'responderRelease'));
     expect(screen.queryByTestId('statistic-chart-tooltip')).toBeNull();
   });

@@ -78,7 +78,11 @@ export function _getLabel(l: FenlowLocalizations, type: CategoryType): string | 
 }
 
 /** Whether the point at `index` of a line gets its dot. */
-export function hasDot(points: readonly { x: number; y: number }[], index: number, selectedIndex: number): boolean {
+export function hasDot(
+  points: readonly { x: number; y: number }[],
+  index: number,
+  selectedIndex: number,
+): boolean {
   if (selectedIndex < 0 || points.length === 0) return false;
   const point = points[index]!;
   return points.findIndex((p) => p.x === point.x && p.y === point.y) === selectedIndex;
@@ -96,13 +100,21 @@ export interface StatisticChartViewProps {
   selectedIndex: number;
 }
 
-export function StatisticChartView({ categoryType, summaries, onTouched, selectedIndex }: StatisticChartViewProps): React.ReactElement {
+export function StatisticChartView({
+  categoryType,
+  summaries,
+  onTouched,
+  selectedIndex,
+}: StatisticChartViewProps): React.ReactElement {
   const l = useLocalizations();
   const locale = currentLocale();
   const { minY, maxY } = statisticChartValues(summaries);
   const frame = useChartFrame(summaries.length, onTouched);
 
-  const line = (valueOf: (s: BudgetSummary) => number, dot: () => React.ReactElement): lineDataItem[] => {
+  const line = (
+    valueOf: (s: BudgetSummary) => number,
+    dot: () => React.ReactElement,
+  ): lineDataItem[] => {
     const points = summaries.map((s, i) => ({ x: i, y: valueOf(s) }));
     return summaries.map((s, i) => ({
       value: valueOf(s),
@@ -134,11 +146,19 @@ export function StatisticChartView({ categoryType, summaries, onTouched, selecte
       ) : null}
       {frame.touchArea('statistic-chart-touch')}
       {shown ? (
-        <View style={chartTooltipStyle(tooltipColor)} pointerEvents="none" testID="statistic-chart-tooltip">
+        <View
+          style={chartTooltipStyle(tooltipColor)}
+          pointerEvents="none"
+          testID="statistic-chart-tooltip"
+        >
           {label !== null ? (
-            <Text style={styles.tooltipText}>{`${label}: ${formatCurrency(locale, shown.spent)}`}</Text>
+            <Text
+              style={styles.tooltipText}
+            >{`${label}: ${formatCurrency(locale, shown.spent)}`}</Text>
           ) : null}
-          <Text style={styles.tooltipText}>{`${l.budget}: ${formatCurrency(locale, shown.budget)}`}</Text>
+          <Text
+            style={styles.tooltipText}
+          >{`${l.budget}: ${formatCurrency(locale, shown.budget)}`}</Text>
         </View>
       ) : null}
     </View>

@@ -34,7 +34,9 @@ export class Month {
     readonly name: (typeof monthNames)[number],
   ) {}
 
-  static readonly values: readonly Month[] = monthNames.map((name, index) => new Month(index, name));
+  static readonly values: readonly Month[] = monthNames.map(
+    (name, index) => new Month(index, name),
+  );
 
   get number(): number {
     return this.index + 1;

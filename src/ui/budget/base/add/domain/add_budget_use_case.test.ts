@@ -45,7 +45,11 @@ describe('budget editor task', () => {
     const entity = await new Promise<AddBudgetEntity | null>((resolve) =>
       new AddBudgetUseCase(new AddBudgetRepository()).loadCategoryBudget(1, resolve),
     );
-    expect(entity).toMatchObject({ category: { id: 1, name: 'Food' }, amount: 300, paymentMonths: [3, 15] });
+    expect(entity).toMatchObject({
+      category: { id: 1, name: 'Food' },
+      amount: 300,
+      paymentMonths: [3, 15],
+    });
   });
 
   it('keeps the id of an existing budget, writing the category first', async () => {
@@ -53,7 +57,12 @@ describe('budget editor task', () => {
     const food = new AppCategory(1, 'Groceries', '#111111', CategoryType.expense);
     expect(await save(repository, food, [1, 3])).toBe(true);
     expect(await save(repository, food, [1, 3])).toBe(true);
-    expect(repository.written).toEqual([food, new Budget(77, 1, 50, [1, 3]), food, new Budget(77, 1, 50, [1, 3])]);
+    expect(repository.written).toEqual([
+      food,
+      new Budget(77, 1, 50, [1, 3]),
+      food,
+      new Budget(77, 1, 50, [1, 3]),
+    ]);
   });
 
   it('creates a new category with a colour before its budget', async () => {

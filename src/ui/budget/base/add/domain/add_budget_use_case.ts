@@ -36,7 +36,11 @@ export class AddBudgetUseCase extends CleanArchitectureUseCase<AddBudgetReposito
   }
 
   /** The category is always written before its budget. */
-  private async _save(category: AppCategory | null, amount: number, paymentMonths: number[]): Promise<boolean> {
+  private async _save(
+    category: AppCategory | null,
+    amount: number,
+    paymentMonths: number[],
+  ): Promise<boolean> {
     const r = this.repository;
     if (!category) throw new NoCategoryException();
     let categoryId: number;
@@ -46,7 +50,9 @@ export class AddBudgetUseCase extends CleanArchitectureUseCase<AddBudgetReposito
     } else {
       categoryId = await r.generateCategoryId();
       const colorHex = r.generateColorHex();
-      await r.saveCategory(new AppCategory(categoryId, category.name, colorHex, category.categoryType, 0.0, 0.0));
+      await r.saveCategory(
+        new AppCategory(categoryId, category.name, colorHex, category.categoryType, 0.0, 0.0),
+      );
     }
     const found = await r.loadBudgetForCategory(categoryId);
     if (found) {

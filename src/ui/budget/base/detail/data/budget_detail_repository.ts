@@ -57,7 +57,10 @@ export class BudgetDetailRepository extends CleanArchitectureRepository {
     return database_manager.queryTransactionForCategoryByMonth(categoryId, month);
   }
 
-  loadDischargeOfLiabilityForThisMonth(categoryId: number, month: Date): Promise<DischargeOfLiability[]> {
+  loadDischargeOfLiabilityForThisMonth(
+    categoryId: number,
+    month: Date,
+  ): Promise<DischargeOfLiability[]> {
     return database_manager.queryDischargeOfLiabilityForCategoryAndMonth(categoryId, month);
   }
 

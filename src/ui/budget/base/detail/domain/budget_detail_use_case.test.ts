@@ -26,8 +26,25 @@ class CountingRepository extends BudgetDetailRepository {
 }
 
 const at = (y: number, m: number, d = 1, h = 0) => new Date(y, m - 1, d, h);
-const tx = (id: string, date: Date, category: number, amount: number, uuid: string, history: History[] | null = null) =>
-  new AppTransaction(id, date, 'A', category, amount, `note ${id}`, TransactionType.expenses, uuid, { history });
+const tx = (
+  id: string,
+  date: Date,
+  category: number,
+  amount: number,
+  uuid: string,
+  history: History[] | null = null,
+) =>
+  new AppTransaction(
+    id,
+    date,
+    'A',
+    category,
+    amount,
+    `note ${id}`,
+    TransactionType.expenses,
+    uuid,
+    { history },
+  );
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -40,20 +57,53 @@ beforeAll(async () => {
     b.insertOrUpdate('Budget', '20', new Budget(20, 2, 120, [1, 7]));
     b.insertOrUpdate('Budget', '30', new Budget(30, 3, 50, []));
     b.insertOrUpdate('User', 'ann', new User('ann', 'a@x', 'Ann Lee', null, 0xff112233));
-    b.insertOrUpdate('OneOffBudget', 'o1', new OneOffBudget('o1', 'ann', 1, 'gift', at(2024, 5), 100, ['t1', 't2'], null));
-    b.insertOrUpdate('OneOffBudget', 'o2', new OneOffBudget('o2', 'gone', 1, null, at(2024, 5), 40, ['elsewhere'], null));
-    b.insertOrUpdate('OneOffBudget', 'o3', new OneOffBudget('o3', 'ann', 1, null, at(2024, 6), 60, null, null));
-    b.insertOrUpdate('Transaction', 't1', tx('t1', at(2024, 5, 5, 10), 1, 30, 'ann', [new History('ann', [new Change('amount', 1, 30)], at(2024, 5, 6))]));
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'o1',
+      new OneOffBudget('o1', 'ann', 1, 'gift', at(2024, 5), 100, ['t1', 't2'], null),
+    );
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'o2',
+      new OneOffBudget('o2', 'gone', 1, null, at(2024, 5), 40, ['elsewhere'], null),
+    );
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'o3',
+      new OneOffBudget('o3', 'ann', 1, null, at(2024, 6), 60, null, null),
+    );
+    b.insertOrUpdate(
+      'Transaction',
+      't1',
+      tx('t1', at(2024, 5, 5, 10), 1, 30, 'ann', [
+        new History('ann', [new Change('amount', 1, 30)], at(2024, 5, 6)),
+      ]),
+    );
     b.insertOrUpdate('Transaction', 't2', tx('t2', at(2024, 5, 9), 1, 20, 'ann', []));
     b.insertOrUpdate('Transaction', 't3', tx('t3', at(2024, 5, 20), 1, 5, 'stranger'));
-    b.insertOrUpdate('ReturnTransaction', 'r1', new ReturnTransaction('r1', 't1', at(2024, 5, 6), 5, 'ann', 'A'));
-    b.insertOrUpdate('ReturnTransaction', 'r2', new ReturnTransaction('r2', 't1', at(2024, 5, 7), 7, 'ann', 'A'));
-    b.insertOrUpdate('DischargeOfLiability', 'd1', new DischargeOfLiability('d1', at(2024, 5, 3, 9), 'L', 'A', 1, 80, 'ann'));
+    b.insertOrUpdate(
+      'ReturnTransaction',
+      'r1',
+      new ReturnTransaction('r1', 't1', at(2024, 5, 6), 5, 'ann', 'A'),
+    );
+    b.insertOrUpdate(
+      'ReturnTransaction',
+      'r2',
+      new ReturnTransaction('r2', 't1', at(2024, 5, 7), 7, 'ann', 'A'),
+    );
+    b.insertOrUpdate(
+      'DischargeOfLiability',
+      'd1',
+      new DischargeOfLiability('d1', at(2024, 5, 3, 9), 'L', 'A', 1, 80, 'ann'),
+    );
     b.insertOrUpdateSummary('Budget', '2024051', '1', at(2024, 5), { amount: 135 });
   });
 });
 
-function run<T>(call: (useCase: BudgetDetailUseCase, done: (value: T) => void) => void, repository = new CountingRepository()) {
+function run<T>(
+  call: (useCase: BudgetDetailUseCase, done: (value: T) => void) => void,
+  repository = new CountingRepository(),
+) {
   return new Promise<T>((resolve) => call(new BudgetDetailUseCase(repository), resolve));
 }
 
@@ -69,9 +119,20 @@ describe('the monthly series', () => {
     const list = await series(1, from, to, repository);
     expect(list).toHaveLength(12);
     expect(list[0]!.month).toBe(to);
-    expect(list.map((s) => key(s.month))).toEqual(
-      ['2025-6', '2025-5', '2025-4', '2025-3', '2025-2', '2025-1', '2024-12', '2024-11', '2024-10', '2024-9', '2024-8', '2024-7'],
-    );
+    expect(list.map((s) => key(s.month))).toEqual([
+      '2025-6',
+      '2025-5',
+      '2025-4',
+      '2025-3',
+      '2025-2',
+      '2025-1',
+      '2024-12',
+      '2024-11',
+      '2024-10',
+      '2024-9',
+      '2024-8',
+      '2024-7',
+    ]);
     await new Promise<void>((resolve) => {
       new BudgetDetailUseCase(repository).registerMonthsBudgetsData(from, to);
       setTimeout(resolve, 50);
@@ -90,7 +151,11 @@ describe('the monthly series', () => {
   });
 
   it.each([
-    ['payment months 1 and 7: full amount in those months only', 2, [120, 0, 0, 0, 0, 0, 120, 0, 0, 0, 0, 0]],
+    [
+      'payment months 1 and 7: full amount in those months only',
+      2,
+      [120, 0, 0, 0, 0, 0, 120, 0, 0, 0, 0, 0],
+    ],
     ['an empty list of payment months: every month', 3, Array(12).fill(50)],
   ])('budgets %s', async (_, category, expected) => {
     const list = await series(category, at(2023, 12), at(2024, 12));
@@ -109,11 +174,26 @@ describe('the monthly series', () => {
 
 describe('the one-off budgets of a month', () => {
   it('counts, totals and gives what remains of each, with its member', async () => {
-    const summary = await run<OneOffBudgetSummary | null>((u, done) => u.loadOneOffBudget(1, at(2024, 5, 17), done));
+    const summary = await run<OneOffBudgetSummary | null>((u, done) =>
+      u.loadOneOffBudget(1, at(2024, 5, 17), done),
+    );
     expect(summary).toMatchObject({ count: 2, total: 140 });
     expect(summary!.details).toEqual([
-      expect.objectContaining({ id: 'o1', userId: 'ann', userInitial: 'AL', note: 'gift', amount: 100, remaining: 50 }),
-      expect.objectContaining({ id: 'o2', userId: null, userInitial: '?', amount: 40, remaining: 40 }),
+      expect.objectContaining({
+        id: 'o1',
+        userId: 'ann',
+        userInitial: 'AL',
+        note: 'gift',
+        amount: 100,
+        remaining: 50,
+      }),
+      expect.objectContaining({
+        id: 'o2',
+        userId: null,
+        userInitial: '?',
+        amount: 40,
+        remaining: 40,
+      }),
     ]);
   });
 });
@@ -122,8 +202,13 @@ describe("the month's rows", () => {
   it('lists transactions and payments oldest first, with returns, history and authors', async () => {
     const repository = new CountingRepository();
     const spy = jest.spyOn(database_manager, 'queryUser');
-    const rows = await run<ThisMonthTransaction[]>((u, done) => u.loadTransactionForMonth(1, at(2024, 5), done), repository);
-    expect(rows.map((r) => [r.id, r.returnedAmount, r.hasHistory, r.userId, r.userInitial, r.userColor])).toEqual([
+    const rows = await run<ThisMonthTransaction[]>(
+      (u, done) => u.loadTransactionForMonth(1, at(2024, 5), done),
+      repository,
+    );
+    expect(
+      rows.map((r) => [r.id, r.returnedAmount, r.hasHistory, r.userId, r.userInitial, r.userColor]),
+    ).toEqual([
       ['d1', null, false, 'ann', 'AL', 0xff112233],
       ['t1', 12, true, 'ann', 'AL', 0xff112233],
       ['t2', null, false, 'ann', 'AL', 0xff112233],
@@ -131,7 +216,10 @@ describe("the month's rows", () => {
     ]);
     // Ann once, the stranger once; a member not found is asked for again next time.
     expect(spy.mock.calls.map(([o]) => o?.uuid)).toEqual(['ann', 'stranger']);
-    await run<ThisMonthTransaction[]>((u, done) => u.loadTransactionForMonth(1, at(2024, 5), done), repository);
+    await run<ThisMonthTransaction[]>(
+      (u, done) => u.loadTransactionForMonth(1, at(2024, 5), done),
+      repository,
+    );
     expect(spy.mock.calls.map(([o]) => o?.uuid)).toEqual(['ann', 'stranger', 'stranger']);
     spy.mockRestore();
   });

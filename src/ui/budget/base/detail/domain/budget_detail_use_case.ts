@@ -17,15 +17,28 @@ export class BudgetDetailUseCase extends CleanArchitectureUseCase<BudgetDetailRe
   }
 
   /** Newest month first; a failed read gives an empty series. */
-  loadMonthSummaries(categoryId: number, from: Date, to: Date, callback: (list: BudgetSummary[]) => void): void {
+  loadMonthSummaries(
+    categoryId: number,
+    from: Date,
+    to: Date,
+    callback: (list: BudgetSummary[]) => void,
+  ): void {
     this.execute(this._monthSummaries(categoryId, from, to), callback, () => callback([]));
   }
 
-  loadTransactionForMonth(categoryId: number, month: Date, callback: (list: ThisMonthTransaction[]) => void): void {
+  loadTransactionForMonth(
+    categoryId: number,
+    month: Date,
+    callback: (list: ThisMonthTransaction[]) => void,
+  ): void {
     this.execute(this._monthRows(categoryId, month), callback, () => callback([]));
   }
 
-  loadOneOffBudget(categoryId: number, month: Date, callback: (summary: OneOffBudgetSummary | null) => void): void {
+  loadOneOffBudget(
+    categoryId: number,
+    month: Date,
+    callback: (summary: OneOffBudgetSummary | null) => void,
+  ): void {
     this.execute(this._oneOffSummary(categoryId, month), callback, () => callback(null));
   }
 
@@ -39,12 +52,17 @@ export class BudgetDetailUseCase extends CleanArchitectureUseCase<BudgetDetailRe
     return category ? new CategoryInfo(category.name, category.categoryType) : null;
   }
 
-  private async _monthSummaries(categoryId: number, from: Date, to: Date): Promise<BudgetSummary[]> {
+  private async _monthSummaries(
+    categoryId: number,
+    from: Date,
+    to: Date,
+  ): Promise<BudgetSummary[]> {
     const list: BudgetSummary[] = [];
     for (const m of monthsOfSeries(from, to)) {
       const spent = await this.repository.loadSumTransactionForCategoryThisMonth(categoryId, m);
       const budget = await this.repository.loadBudgetForCategoryThisMonth(categoryId);
-      const oneOff = (await this.repository.loadTotalOneOffBudgetForCategoryThisMonth(categoryId, m)) ?? 0;
+      const oneOff =
+        (await this.repository.loadTotalOneOffBudgetForCategoryThisMonth(categoryId, m)) ?? 0;
       let monthly = 0;
       if (budget) {
         const months = budget.paymentMonths;
@@ -57,18 +75,29 @@ export class BudgetDetailUseCase extends CleanArchitectureUseCase<BudgetDetailRe
   }
 
   private async _oneOffSummary(categoryId: number, month: Date): Promise<OneOffBudgetSummary> {
-    const count = await this.repository.countNumberOfOneOffBudgetForCategoryInMonth(categoryId, month);
+    const count = await this.repository.countNumberOfOneOffBudgetForCategoryInMonth(
+      categoryId,
+      month,
+    );
     const budgets = await this.repository.loadOneOffBudgetForCategoryThisMonth(categoryId, month);
     let total = 0;
     const details: OneOffBudgetDetail[] = [];
     for (const budget of budgets) {
       const ids = budget.transactionIds;
-      const linked = ids && ids.length > 0 ? await this.repository.loadSumTransactionsAmount(ids) : 0;
+      const linked =
+        ids && ids.length > 0 ? await this.repository.loadSumTransactionsAmount(ids) : 0;
       const user = await this.repository.queryUser(budget.uuid);
       const amount = budget.amount ?? 0;
       total += amount;
       details.push(
-        new OneOffBudgetDetail(budget.id, user?.uuid ?? null, user ? user.userInitial : '?', budget.note, amount, amount - linked),
+        new OneOffBudgetDetail(
+          budget.id,
+          user?.uuid ?? null,
+          user ? user.userInitial : '?',
+          budget.note,
+          amount,
+          amount - linked,
+        ),
       );
     }
     return new OneOffBudgetSummary(count, total, details);
@@ -79,7 +108,10 @@ export class BudgetDetailUseCase extends CleanArchitectureUseCase<BudgetDetailRe
     const payments = await this.repository.loadDischargeOfLiabilityForThisMonth(categoryId, month);
     const rows: ThisMonthTransaction[] = [];
     for (const transaction of transactions) {
-      const returned = transaction.id === null ? null : await this.repository.loadSumReturnTransactions(transaction.id);
+      const returned =
+        transaction.id === null
+          ? null
+          : await this.repository.loadSumReturnTransactions(transaction.id);
       const author = await this.repository.queryUser(transaction.uuid);
       rows.push(_row(transaction, author, returned));
     }
@@ -91,7 +123,11 @@ export class BudgetDetailUseCase extends CleanArchitectureUseCase<BudgetDetailRe
   }
 }
 
-function _row(record: AppTransaction, author: User | null, returnedAmount: number | null): ThisMonthTransaction {
+function _row(
+  record: AppTransaction,
+  author: User | null,
+  returnedAmount: number | null,
+): ThisMonthTransaction {
   return new ThisMonthTransaction(
     record.id,
     record.desc,

@@ -12,7 +12,11 @@ export class ListBudgetsRepository extends CleanArchitectureRepository {
     return database.registerTransactionListenerForMonth(month);
   }
 
-  calculateThisMonthTransactionForCategoryType(type: CategoryType, from: Date, to: Date): Promise<number> {
+  calculateThisMonthTransactionForCategoryType(
+    type: CategoryType,
+    from: Date,
+    to: Date,
+  ): Promise<number> {
     return database_manager.sumAllTransactionBetweenDatesForCategoryType(from, to, type);
   }
 

@@ -1,5 +1,12 @@
 // The budget tab's month and series loads on a real local store.
-import { AppCategory, AppTransaction, Budget, CategoryType, OneOffBudget, TransactionType } from '../../../../../data/data';
+import {
+  AppCategory,
+  AppTransaction,
+  Budget,
+  CategoryType,
+  OneOffBudget,
+  TransactionType,
+} from '../../../../../data/data';
 import * as database_manager from '../../../../../data/database/database_manager';
 import type { BudgetSummary } from '../../../_shared/data/budget_summary';
 import type { BudgetListEntity } from '../data/list_budgets_entity';
@@ -40,8 +47,16 @@ beforeAll(async () => {
     b.insertOrUpdate('Budget', '14', new Budget(14, 4, 300, []));
     b.insertOrUpdate('Budget', '15', new Budget(15, 5, 200, all12));
     b.insertOrUpdate('Budget', '16', new Budget(16, 6, 120, [6]));
-    b.insertOrUpdate('OneOffBudget', 'o1', new OneOffBudget('o1', 'u', 2, null, at(2024, 5), 50, null, null));
-    b.insertOrUpdate('OneOffBudget', 'o2', new OneOffBudget('o2', 'u', 2, null, at(2024, 5), 25, null, null));
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'o1',
+      new OneOffBudget('o1', 'u', 2, null, at(2024, 5), 50, null, null),
+    );
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'o2',
+      new OneOffBudget('o2', 'u', 2, null, at(2024, 5), 25, null, null),
+    );
     b.insertOrUpdate(
       'Transaction',
       't1',
@@ -65,7 +80,13 @@ describe('month load', () => {
     expect(repository.registered).toEqual(['summary 2024-5', 'records 2024-5']);
     const card = (name: string) => entity.budgets.find((c) => c.categoryName === name)!;
     expect(entity.budgets.map((c) => c.budget)).toEqual([300, 200, 200, 100, 75, 10]);
-    expect(card('Food')).toMatchObject({ budget: 200, isReserve: true, spent: 40, oneOffCount: 0, colorHex: '#000001' });
+    expect(card('Food')).toMatchObject({
+      budget: 200,
+      isReserve: true,
+      spent: 40,
+      oneOffCount: 0,
+      colorHex: '#000001',
+    });
     expect(card('Fun')).toMatchObject({ budget: 75, isReserve: false, spent: 0, oneOffCount: 2 });
     for (const name of ['Rent', 'Gym', 'All']) expect(card(name).isReserve).toBe(false);
     expect(card('Car')).toMatchObject({ budget: 10, isReserve: true });
@@ -75,13 +96,24 @@ describe('month load', () => {
   });
 
   it('shows a budget at its full amount in its payment month, and counts it in the type budget', async () => {
-    const entity = await loadMonth(new ListBudgetsUseCase(new LocalOnlyRepository()), CategoryType.expense, at(2024, 3));
-    expect(entity.budgets.find((c) => c.categoryName === 'Food')).toMatchObject({ budget: 1200, isReserve: false });
+    const entity = await loadMonth(
+      new ListBudgetsUseCase(new LocalOnlyRepository()),
+      CategoryType.expense,
+      at(2024, 3),
+    );
+    expect(entity.budgets.find((c) => c.categoryName === 'Food')).toMatchObject({
+      budget: 1200,
+      isReserve: false,
+    });
     expect(entity.budget).toBe(1800);
   });
 
   it('delivers the totals of a type without categories', async () => {
-    const entity = await loadMonth(new ListBudgetsUseCase(new LocalOnlyRepository()), CategoryType.bills, may);
+    const entity = await loadMonth(
+      new ListBudgetsUseCase(new LocalOnlyRepository()),
+      CategoryType.bills,
+      may,
+    );
     expect(entity).toMatchObject({ budgets: [], budget: 0, spent: 0 });
   });
 
@@ -117,7 +149,12 @@ describe('reserve share', () => {
 describe('series load', () => {
   const loadChart = (from: Date, to: Date) =>
     run<BudgetSummary[] | null>((done) =>
-      new ListBudgetsUseCase(new LocalOnlyRepository()).loadChartData(CategoryType.expense, from, to, done),
+      new ListBudgetsUseCase(new LocalOnlyRepository()).loadChartData(
+        CategoryType.expense,
+        from,
+        to,
+        done,
+      ),
     );
 
   it('covers the months after From up to To, newest first', async () => {

@@ -6,7 +6,11 @@ import { BudgetEntity, BudgetListEntity } from '../data/list_budgets_entity';
 import type { ListBudgetsRepository } from '../data/list_budgets_repository';
 
 export class ListBudgetsUseCase extends CleanArchitectureUseCase<ListBudgetsRepository> {
-  loadThisMonthData(type: CategoryType, month: Date, onLoaded: (entity: BudgetListEntity) => void): void {
+  loadThisMonthData(
+    type: CategoryType,
+    month: Date,
+    onLoaded: (entity: BudgetListEntity) => void,
+  ): void {
     this.execute(this._loadMonth(type, month), onLoaded, (error) =>
       console.debug(`Load this month budget error ${String(error)}`),
     );
@@ -22,16 +26,24 @@ export class ListBudgetsUseCase extends CleanArchitectureUseCase<ListBudgetsRepo
   }
 
   /** The share of a budget in a month between its payment months: its amount over the months between them. */
-  _calculateReserveAmount(amount: number | null, paymentMonths: readonly number[], month: number): number {
+  _calculateReserveAmount(
+    amount: number | null,
+    paymentMonths: readonly number[],
+    month: number,
+  ): number {
     const earlier = paymentMonths.filter((m) => m < month);
-    const prev = earlier.length > 0 ? earlier[earlier.length - 1]! : paymentMonths[paymentMonths.length - 1]!;
+    const prev =
+      earlier.length > 0 ? earlier[earlier.length - 1]! : paymentMonths[paymentMonths.length - 1]!;
     const next = paymentMonths.find((m) => m >= month) ?? paymentMonths[0]!;
     const gap = prev < next ? next - prev : next - prev + 12;
     return (amount ?? 0.0) / gap;
   }
 
   /** What the type's categories spent in the month, and what budgets and one-off budgets planned for it. */
-  private async _monthTotals(type: CategoryType, month: Date): Promise<{ spent: number; planned: number }> {
+  private async _monthTotals(
+    type: CategoryType,
+    month: Date,
+  ): Promise<{ spent: number; planned: number }> {
     const r = this.repository;
     const spent = await r.calculateThisMonthTransactionForCategoryType(
       type,
@@ -61,11 +73,21 @@ export class ListBudgetsUseCase extends CleanArchitectureUseCase<ListBudgetsRepo
       if (record) {
         const months = record.paymentMonths;
         reserve = months != null && months.length > 0 && !months.includes(monthNumber);
-        share = reserve ? this._calculateReserveAmount(record.amount, months!, monthNumber) : (record.amount ?? 0.0);
+        share = reserve
+          ? this._calculateReserveAmount(record.amount, months!, monthNumber)
+          : (record.amount ?? 0.0);
       }
       const count = await r.countOneOffBudgetForCategoryThisMonth(id, month);
       cards.push(
-        new BudgetEntity(id, category.name ?? '', share + categoryOneOff, categorySpent, category.colorHex ?? '', reserve, count),
+        new BudgetEntity(
+          id,
+          category.name ?? '',
+          share + categoryOneOff,
+          categorySpent,
+          category.colorHex ?? '',
+          reserve,
+          count,
+        ),
       );
     }
     cards.sort((a, b) => Math.floor(b.budget - a.budget));

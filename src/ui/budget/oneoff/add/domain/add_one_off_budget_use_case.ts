@@ -23,7 +23,12 @@ export class AddOneOffBudgetUseCase extends CleanArchitectureUseCase<AddOneOffBu
     this.execute(this._save(categoryId, note, month, amount), onSuccess, onError);
   }
 
-  private async _save(categoryId: number, note: string | null, month: Date, amount: number): Promise<boolean> {
+  private async _save(
+    categoryId: number,
+    note: string | null,
+    month: Date,
+    amount: number,
+  ): Promise<boolean> {
     const userId = await this.repository.currentUserUid;
     await this.repository.saveOneOffBudget(userId, categoryId, note, month, amount);
     return true;

@@ -1,4 +1,11 @@
-import { AppCategory, CategoryType, Change, History, OneOffBudget, User } from '../../../../../data/data';
+import {
+  AppCategory,
+  CategoryType,
+  Change,
+  History,
+  OneOffBudget,
+  User,
+} from '../../../../../data/data';
 import * as database_manager from '../../../../../data/database/database_manager';
 import { Timestamp } from '../../../../../platform/cloud/timestamp';
 import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
@@ -31,15 +38,29 @@ beforeAll(async () => {
     b.insertOrUpdate('Category', '2', new AppCategory(2, 'Fun', '#00ff00', CategoryType.expense));
     b.insertOrUpdate('User', 'me', new User('me', 'me@x', 'Mary Ann'));
     b.insertOrUpdate('User', 'ann', new User('ann', 'ann@x', 'Ann'));
-    b.insertOrUpdate('OneOffBudget', 'b1', new OneOffBudget('b1', 'ann', 1, null, march, 100, ['t1'], [earlier]));
-    b.insertOrUpdate('OneOffBudget', 'lost', new OneOffBudget('lost', 'nobody', 1, 'x', march, 5, null, null));
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'b1',
+      new OneOffBudget('b1', 'ann', 1, null, march, 100, ['t1'], [earlier]),
+    );
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'lost',
+      new OneOffBudget('lost', 'nobody', 1, 'x', march, 5, null, null),
+    );
   });
   await SharedPreferences.setUserUUID('me');
 });
 
 function save(
   repository: OneOffDetailRepository,
-  values: { categoryId?: number | null; note?: string | null; month?: Date; amount?: number; id?: string },
+  values: {
+    categoryId?: number | null;
+    note?: string | null;
+    month?: Date;
+    amount?: number;
+    id?: string;
+  },
 ): Promise<boolean> {
   const useCase = new OneOffDetailUseCase(repository);
   return new Promise((resolve, reject) =>
@@ -55,8 +76,7 @@ function save(
   );
 }
 
-const changesOf = (budget: OneOffBudget) =>
-  budget.history!.at(-1)!.changes!.map((c) => c.toMap());
+const changesOf = (budget: OneOffBudget) => budget.history!.at(-1)!.changes!.map((c) => c.toMap());
 
 describe('saving an edited one-off budget', () => {
   it('writes nothing when no value differs, and still succeeds', async () => {
@@ -68,7 +88,11 @@ describe('saving an edited one-off budget', () => {
 
   it.each([
     ['a first note', { note: 'gift' }, [{ type: 'note', from: null, to: 'gift' }]],
-    ['an empty note, which differs from none', { note: '' }, [{ type: 'note', from: null, to: '' }]],
+    [
+      'an empty note, which differs from none',
+      { note: '' },
+      [{ type: 'note', from: null, to: '' }],
+    ],
     [
       'a move from March to April',
       { month: april },
@@ -85,7 +109,14 @@ describe('saving an edited one-off budget', () => {
     const repository = new RecordingRepository();
     await save(repository, { categoryId: 2, amount: 80, month: april, note: 'trip' });
     const [written] = repository.written;
-    expect(written).toMatchObject({ id: 'b1', uuid: 'me', categoryId: 2, note: 'trip', amount: 80, month: april });
+    expect(written).toMatchObject({
+      id: 'b1',
+      uuid: 'me',
+      categoryId: 2,
+      note: 'trip',
+      amount: 80,
+      month: april,
+    });
     expect(written!.transactionIds).toEqual(['t1']);
     expect(written!.history).toHaveLength(2);
     expect(written!.history![0]!.editorUid).toBe('old');
@@ -116,7 +147,13 @@ describe('saving an edited one-off budget', () => {
 
 describe('loading a one-off budget', () => {
   const load = (id: string) =>
-    new Promise((resolve, reject) => new OneOffDetailUseCase(new RecordingRepository()).loadOneOffBudgetDetail(id, resolve, reject));
+    new Promise((resolve, reject) =>
+      new OneOffDetailUseCase(new RecordingRepository()).loadOneOffBudgetDetail(
+        id,
+        resolve,
+        reject,
+      ),
+    );
 
   it('gives the budget with its category and member', async () => {
     await expect(load('b1')).resolves.toMatchObject({
@@ -136,7 +173,11 @@ describe('loading a one-off budget', () => {
     const map = await new Promise<Map<CategoryType, AppCategory[]>>((resolve) =>
       new OneOffDetailUseCase(new RecordingRepository()).loadCategoryList(resolve),
     );
-    expect([...map.keys()]).toEqual([CategoryType.expense, CategoryType.bills, CategoryType.income]);
+    expect([...map.keys()]).toEqual([
+      CategoryType.expense,
+      CategoryType.bills,
+      CategoryType.income,
+    ]);
     expect(map.get(CategoryType.expense)!.map((c) => c.name)).toEqual(['Food', 'Fun']);
   });
 });

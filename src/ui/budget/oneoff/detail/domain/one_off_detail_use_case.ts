@@ -1,5 +1,11 @@
 import { CleanArchitectureUseCase, Exception } from '../../../../../ca/domain/ca_use_case';
-import { Change, History, OneOffBudget, CategoryType, type AppCategory } from '../../../../../data/data';
+import {
+  Change,
+  History,
+  OneOffBudget,
+  CategoryType,
+  type AppCategory,
+} from '../../../../../data/data';
 import { Timestamp } from '../../../../../platform/cloud/timestamp';
 import {
   OneOffBudgetCategoryEntity,
@@ -43,14 +49,25 @@ export class OneOffDetailUseCase extends CleanArchitectureUseCase<OneOffDetailRe
 
   private async _loadDetail(budgetId: string): Promise<OneOffBudgetDetailEntity> {
     const budget = await this._storedBudget(budgetId);
-    const category = _first(await this.repository.queryCategory(budget.categoryId), 'Category is not found');
+    const category = _first(
+      await this.repository.queryCategory(budget.categoryId),
+      'Category is not found',
+    );
     const user = _first(await this.repository.queryUser(budget.uuid), 'User is not found');
     return new OneOffBudgetDetailEntity(
-      new OneOffBudgetCategoryEntity(category?.id ?? null, category?.name ?? null, category?.categoryType ?? null),
+      new OneOffBudgetCategoryEntity(
+        category?.id ?? null,
+        category?.name ?? null,
+        category?.categoryType ?? null,
+      ),
       budget.note,
       budget.amount ?? 0,
       budget.month ?? new Date(),
-      new OneOffBudgetUserEntity(user?.uuid ?? null, user?.displayName ?? null, user ? user.userInitial : null),
+      new OneOffBudgetUserEntity(
+        user?.uuid ?? null,
+        user?.displayName ?? null,
+        user ? user.userInitial : null,
+      ),
     );
   }
 
@@ -80,7 +97,16 @@ export class OneOffDetailUseCase extends CleanArchitectureUseCase<OneOffDetailRe
     if (changes.length === 0) return false;
     const history = [...(stored.history ?? []), new History(user.uuid, changes, new Date())];
     await this.repository.updateOneOffBudget(
-      new OneOffBudget(budgetId, user.uuid, categoryId, note, month, amount, stored.transactionIds, history),
+      new OneOffBudget(
+        budgetId,
+        user.uuid,
+        categoryId,
+        note,
+        month,
+        amount,
+        stored.transactionIds,
+        history,
+      ),
     );
     return true;
   }
@@ -105,12 +131,15 @@ export function _changes(
   amount: number,
 ): Change[] {
   const changes: Change[] = [];
-  if (stored.categoryId !== categoryId) changes.push(new Change('category', stored.categoryId, categoryId));
+  if (stored.categoryId !== categoryId)
+    changes.push(new Change('category', stored.categoryId, categoryId));
   if (stored.amount !== amount) changes.push(new Change('amount', stored.amount, amount));
   const was = stored.month;
   if (!was || was.getFullYear() !== month.getFullYear() || was.getMonth() !== month.getMonth()) {
     // Dates travel in a history as milliseconds.
-    changes.push(new Change('date', was ? Timestamp.fromDate(was) : null, Timestamp.fromDate(month)));
+    changes.push(
+      new Change('date', was ? Timestamp.fromDate(was) : null, Timestamp.fromDate(month)),
+    );
   }
   if (stored.note !== note) changes.push(new Change('note', stored.note, note));
   return changes;

@@ -12,7 +12,13 @@ const year = (valueOf: (i: number) => [number, number, number]) =>
 describe('chart bounds', () => {
   it.each([
     ['twelve months of zero', year(() => [0, 0, 0]), 0, 0, 1],
-    ['a lowest saving of -120, highest value 2000', year((i) => [i === 3 ? 2000 : 0, 0, i === 5 ? -120 : 0]), -500, 2200, 675],
+    [
+      'a lowest saving of -120, highest value 2000',
+      year((i) => [i === 3 ? 2000 : 0, 0, i === 5 ? -120 : 0]),
+      -500,
+      2200,
+      675,
+    ],
     ['a lowest value of exactly -500', year(() => [0, 0, -500]), -500, 0, 125],
     ['a lowest value of -501', year(() => [0, 0, -501]), -1000, 0, 250],
   ])('%s', (_, lines, minY, maxY, interval) => {
@@ -39,7 +45,9 @@ describe('chart bounds', () => {
 
 async function renderPage(selection: DefaultChartItemSelection) {
   const ref = React.createRef<FuturePassHomeViewState>();
-  await renderInApp(<FuturePassHomeViewState ref={ref} colors={['red', 'blue']} selection={selection} />);
+  await renderInApp(
+    <FuturePassHomeViewState ref={ref} colors={['red', 'blue']} selection={selection} />,
+  );
   return ref.current!;
 }
 
@@ -49,31 +57,40 @@ describe('the twelve-month page', () => {
   it('before a list arrives: "No Transaction found", the current month, no figures', async () => {
     await renderPage(DefaultChartItemSelection.End);
     expect(screen.getByText('No Transaction found')).toBeTruthy();
-    expect(screen.getByTestId('twelve-month-header').props.children).toBe(formatDate(new Date(), 'yMMMM'));
+    expect(screen.getByTestId('twelve-month-header').props.children).toBe(
+      formatDate(new Date(), 'yMMMM'),
+    );
     expect(screen.queryByTestId('legend-income-figure')).toBeNull();
   });
 
   it.each([
     [DefaultChartItemSelection.End, 11, '$1,200.00'],
     [DefaultChartItemSelection.Start, 0, '$100.00'],
-  ])('%s selects month %d first; a touched month stays selected after a reload', async (selection, index, income) => {
-    const page = await renderPage(selection);
-    act(() => page.updateChartData([...lines]));
-    expect(page.display.value.selectedIndex).toBe(index);
-    expect(screen.getByTestId('legend-income-figure').props.children).toBe(income);
-    expect(screen.getByTestId('twelve-month-header').props.children).toBe(formatDate(lines[index]!.month, 'yMMMM'));
-    act(() => page._onChartTouchCallback(4));
-    act(() => page._onChartTouchCallback(null));
-    act(() => page.updateChartData([...lines]));
-    expect(page.display.value.selectedIndex).toBe(4);
-    expect(screen.getByTestId('legend-saving-figure').props.children).toBe('$450.00');
-  });
+  ])(
+    '%s selects month %d first; a touched month stays selected after a reload',
+    async (selection, index, income) => {
+      const page = await renderPage(selection);
+      act(() => page.updateChartData([...lines]));
+      expect(page.display.value.selectedIndex).toBe(index);
+      expect(screen.getByTestId('legend-income-figure').props.children).toBe(income);
+      expect(screen.getByTestId('twelve-month-header').props.children).toBe(
+        formatDate(lines[index]!.month, 'yMMMM'),
+      );
+      act(() => page._onChartTouchCallback(4));
+      act(() => page._onChartTouchCallback(null));
+      act(() => page.updateChartData([...lines]));
+      expect(page.display.value.selectedIndex).toBe(4);
+      expect(screen.getByTestId('legend-saving-figure').props.children).toBe('$450.00');
+    },
+  );
 
   it('a legend row switches its line; a failed load leaves no figures', async () => {
     const page = await renderPage(DefaultChartItemSelection.Start);
     act(() => page.updateChartData([...lines]));
     fireEvent.press(screen.getByTestId('legend-expense'));
-    expect(page.display.value).toEqual(expect.objectContaining({ showIncome: true, showExpense: false, showSaving: true }));
+    expect(page.display.value).toEqual(
+      expect.objectContaining({ showIncome: true, showExpense: false, showSaving: true }),
+    );
     fireEvent.press(screen.getByTestId('legend-expense'));
     expect(page.display.value.showExpense).toBe(true);
     act(() => page.updateChartData(null));

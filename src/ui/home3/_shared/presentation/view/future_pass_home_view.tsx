@@ -62,8 +62,13 @@ export class FuturePassHomeViewState extends React.Component<FuturePassHomeViewP
 }
 
 /** The selected month's header text; the current month until a month is selected. */
-export function _headerMonth(lines: readonly LineData[] | null, display: ChartDisplay, now: Date = new Date()): Date {
-  const selected = lines !== null && display.selectedIndex >= 0 ? lines[display.selectedIndex] : undefined;
+export function _headerMonth(
+  lines: readonly LineData[] | null,
+  display: ChartDisplay,
+  now: Date = new Date(),
+): Date {
+  const selected =
+    lines !== null && display.selectedIndex >= 0 ? lines[display.selectedIndex] : undefined;
   return selected?.month ?? now;
 }
 
@@ -81,11 +86,21 @@ function TwelveMonthPage(props: {
   const locale = currentLocale();
   const { lines, display } = props;
   const light = AppTheme.isLightTheme(theme);
-  const card = light ? theme.fenlow.backgroundColor : withOpacity(theme.fenlow.backgroundColor, 0.7);
+  const card = light
+    ? theme.fenlow.backgroundColor
+    : withOpacity(theme.fenlow.backgroundColor, 0.7);
   const side = Math.min(width, height) - 20;
-  const selected = lines !== null && display.selectedIndex >= 0 ? lines[display.selectedIndex] : undefined;
+  const selected =
+    lines !== null && display.selectedIndex >= 0 ? lines[display.selectedIndex] : undefined;
   const legend = [
-    { key: 'income', title: l.income, color: incomeColor, shown: display.showIncome, figure: selected?.income, flip: { showIncome: !display.showIncome } },
+    {
+      key: 'income',
+      title: l.income,
+      color: incomeColor,
+      shown: display.showIncome,
+      figure: selected?.income,
+      flip: { showIncome: !display.showIncome },
+    },
     {
       key: 'expense',
       title: `${l.expenses} & ${l.bills}`,
@@ -94,11 +109,27 @@ function TwelveMonthPage(props: {
       figure: selected?.expense,
       flip: { showExpense: !display.showExpense },
     },
-    { key: 'saving', title: l.monthly_saving, color: savingColor, shown: display.showSaving, figure: selected?.saving, flip: { showSaving: !display.showSaving } },
+    {
+      key: 'saving',
+      title: l.monthly_saving,
+      color: savingColor,
+      shown: display.showSaving,
+      figure: selected?.saving,
+      flip: { showSaving: !display.showSaving },
+    },
   ];
   return (
-    <LinearGradient colors={props.colors} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.page}>
-      <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={{ paddingTop: 50 + insets.top }}>
+    <LinearGradient
+      colors={props.colors}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.page}
+    >
+      <ScrollView
+        bounces={false}
+        overScrollMode="never"
+        contentContainerStyle={{ paddingTop: 50 + insets.top }}
+      >
         <Text variant="titleLarge" style={styles.header} testID="twelve-month-header">
           {formatDate(_headerMonth(lines, display), 'yMMMM')}
         </Text>
@@ -123,13 +154,21 @@ function TwelveMonthPage(props: {
             onPress={() => props.onDisplay(display.copyWith(row.flip))}
           >
             <View style={[styles.badge, { backgroundColor: theme.fenlow.backgroundColor }]}>
-              <MaterialIcons name="show-chart" size={20} color={row.shown ? row.color : 'transparent'} />
+              <MaterialIcons
+                name="show-chart"
+                size={20}
+                color={row.shown ? row.color : 'transparent'}
+              />
             </View>
             <Text variant="bodyLarge" style={styles.legendTitle}>
               {row.title}
             </Text>
             {row.figure !== undefined ? (
-              <Text variant="bodyLarge" style={{ color: white }} testID={`legend-${row.key}-figure`}>
+              <Text
+                variant="bodyLarge"
+                style={{ color: white }}
+                testID={`legend-${row.key}-figure`}
+              >
                 {formatCurrency(locale, row.figure)}
               </Text>
             ) : null}
@@ -152,7 +191,13 @@ const styles = StyleSheet.create({
   card: { alignSelf: 'center', borderRadius: 30, overflow: 'hidden' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   legend: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   legendTitle: { flex: 1, color: white, marginLeft: 16 },
   footer: { height: 30 },
 });

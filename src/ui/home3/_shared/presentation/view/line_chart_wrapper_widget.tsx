@@ -27,7 +27,8 @@ const incomeDotColor = argbToColor(0xff00695c);
 const expenseDotColor = argbToColor(0xffed1946);
 const referenceColor = argbToColor(0xff454a57);
 
-const valuesOf = (lines: readonly LineData[]) => lines.flatMap((l) => [l.income, l.expense, l.saving]);
+const valuesOf = (lines: readonly LineData[]) =>
+  lines.flatMap((l) => [l.income, l.expense, l.saving]);
 
 export function _maxValue(lines: readonly LineData[]): number {
   return valuesOf(lines).reduce((max, v) => Math.max(max, v), 0);
@@ -81,7 +82,11 @@ export function LineChartWrapperWidget(props: {
   const bounds = lineChartBounds(lines);
   const expenseColor = AppTheme.getExpensesColor(theme);
 
-  const line = (valueOf: (d: LineData) => number, shown: boolean, dotColor: string): lineDataItem[] => {
+  const line = (
+    valueOf: (d: LineData) => number,
+    shown: boolean,
+    dotColor: string,
+  ): lineDataItem[] => {
     const dot = chartDotPainter(shown ? dotColor : transparent);
     return lines.map((d, i) => ({
       value: valueOf(d),
@@ -116,10 +121,20 @@ export function LineChartWrapperWidget(props: {
       ) : null}
       {frame.touchArea('line-chart-touch')}
       {shown ? (
-        <View style={chartTooltipStyle(referenceColor)} pointerEvents="none" testID="line-chart-tooltip">
-          <Text style={styles.tooltipText}>{`${l.income}: ${formatCurrency(locale, shown.income, { roundUp: true })}`}</Text>
-          <Text style={styles.tooltipText}>{`${l.expenses}: ${formatCurrency(locale, shown.expense, { roundUp: true })}`}</Text>
-          <Text style={styles.tooltipText}>{`${l.monthly_saving}: ${formatCurrency(locale, shown.saving, { roundUp: true })}`}</Text>
+        <View
+          style={chartTooltipStyle(referenceColor)}
+          pointerEvents="none"
+          testID="line-chart-tooltip"
+        >
+          <Text
+            style={styles.tooltipText}
+          >{`${l.income}: ${formatCurrency(locale, shown.income, { roundUp: true })}`}</Text>
+          <Text
+            style={styles.tooltipText}
+          >{`${l.expenses}: ${formatCurrency(locale, shown.expense, { roundUp: true })}`}</Text>
+          <Text
+            style={styles.tooltipText}
+          >{`${l.monthly_saving}: ${formatCurrency(locale, shown.saving, { roundUp: true })}`}</Text>
         </View>
       ) : null}
     </View>

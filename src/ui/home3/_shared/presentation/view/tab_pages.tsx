@@ -1,6 +1,14 @@
 // A tab selection shared by a tab bar and a swipeable page view, like a tab controller.
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 type Listener = () => void;
 
@@ -38,13 +46,20 @@ export class TabController {
 
 /** The selected index; the caller renders again when it changes. */
 export function useTabIndex(controller: TabController): number {
-  const subscribe = useCallback((listener: () => void) => controller.addListener(listener), [controller]);
+  const subscribe = useCallback(
+    (listener: () => void) => controller.addListener(listener),
+    [controller],
+  );
   const index = useCallback(() => controller.index, [controller]);
   return useSyncExternalStore(subscribe, index, index);
 }
 
 /** Pages side by side, one per tab; swiping selects a tab and selecting one scrolls to its page. */
-export function TabPageView(props: { controller: TabController; children: React.ReactNode[]; testID?: string }): React.ReactElement {
+export function TabPageView(props: {
+  controller: TabController;
+  children: React.ReactNode[];
+  testID?: string;
+}): React.ReactElement {
   const { controller } = props;
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);

@@ -13,7 +13,10 @@ interface TwelveMonthDataView extends DataView {
   onDataLoaded(lines: LineData[] | null): void;
 }
 
-type TwelveMonthPresenter = CleanArchitecturePresenter<CleanArchitectureUseCase<CleanArchitectureRepository>, TwelveMonthDataView> & {
+type TwelveMonthPresenter = CleanArchitecturePresenter<
+  CleanArchitectureUseCase<CleanArchitectureRepository>,
+  TwelveMonthDataView
+> & {
   loadData(): void;
 };
 
@@ -25,7 +28,10 @@ export interface TwelveMonthPageProps {
  * A home page of twelve months in a line chart, loaded again whenever a transaction changes. The subclass
  * builds the presenter and says which month the chart selects first.
  */
-export abstract class TwelveMonthPageState<P extends TwelveMonthPageProps, Pr extends TwelveMonthPresenter>
+export abstract class TwelveMonthPageState<
+  P extends TwelveMonthPageProps,
+  Pr extends TwelveMonthPresenter,
+>
   extends CleanArchitectureView<P, Pr>
   implements TwelveMonthDataView, data_observer.DatabaseObservable
 {
@@ -54,11 +60,20 @@ export abstract class TwelveMonthPageState<P extends TwelveMonthPageProps, Pr ex
   }
 
   override render(): React.ReactNode {
-    return <FuturePassHomeViewState ref={this.chartKey} colors={this.props.colors} selection={this.selection} />;
+    return (
+      <FuturePassHomeViewState
+        ref={this.chartKey}
+        colors={this.props.colors}
+        selection={this.selection}
+      />
+    );
   }
 }
 
 /** The page's two gradient colours for the current theme. */
-export function useThemeColors(light: readonly [Color, Color], dark: readonly [Color, Color]): readonly [Color, Color] {
+export function useThemeColors(
+  light: readonly [Color, Color],
+  dark: readonly [Color, Color],
+): readonly [Color, Color] {
   return AppTheme.isLightTheme(useAppTheme()) ? light : dark;
 }

@@ -2,8 +2,13 @@ import { CleanArchitecturePresenter } from '../../../../../ca/presentation/prese
 import type { Home3DrawerUseCase } from '../../domain/home3_drawer_use_case';
 import type { Home3DrawerDataView } from '../view/home3_drawer_dataview';
 
-export class Home3DrawerPresenter extends CleanArchitecturePresenter<Home3DrawerUseCase, Home3DrawerDataView> {
+export class Home3DrawerPresenter extends CleanArchitecturePresenter<
+  Home3DrawerUseCase,
+  Home3DrawerDataView
+> {
   loadUserSummary(): void {
-    this.useCase.loadUserSummary(this.toDataView((view, summary) => view.onUserSummaryLoaded(summary)));
+    this.useCase.loadUserSummary(
+      this.toDataView((view, summary) => view.onUserSummaryLoaded(summary)),
+    );
   }
 }

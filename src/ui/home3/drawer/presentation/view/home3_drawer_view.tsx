@@ -1,6 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
@@ -93,9 +100,19 @@ export class _Home3DrawerState
   }
 }
 
-function DrawerEntry(props: { title: string; onPress: () => void; testID: string }): React.ReactElement {
+function DrawerEntry(props: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+}): React.ReactElement {
   return (
-    <Button mode="text" textColor={white} onPress={props.onPress} testID={props.testID} contentStyle={styles.entry}>
+    <Button
+      mode="text"
+      textColor={white}
+      onPress={props.onPress}
+      testID={props.testID}
+      contentStyle={styles.entry}
+    >
       {props.title}
     </Button>
   );
@@ -117,11 +134,19 @@ function DrawerPanel(props: {
   const gradient = AppTheme.bgGradient(AppTheme.isLightTheme(theme));
   return (
     <View style={styles.overlay}>
-      <View style={[styles.panel, { width: width * drawerWidthFactor(width, height) }]} testID="home3-drawer">
+      <View
+        style={[styles.panel, { width: width * drawerWidthFactor(width, height) }]}
+        testID="home3-drawer"
+      >
         <ScrollView contentContainerStyle={styles.content}>
           <LinearGradient colors={gradient.colors} start={gradient.start} end={gradient.end}>
             <SafeAreaView edges={['top']} style={styles.header}>
-              <UserAvatar uuid={summary?.uuid ?? ''} size={50} initials={summary?.userInitial ?? ''} fontSizeFactor={0.5} />
+              <UserAvatar
+                uuid={summary?.uuid ?? ''}
+                size={50}
+                initials={summary?.userInitial ?? ''}
+                fontSizeFactor={0.5}
+              />
               <View style={styles.names}>
                 <Text variant="titleLarge" style={{ color: white }} numberOfLines={1}>
                   {summary?.displayName || l.unknown}
@@ -136,15 +161,27 @@ function DrawerPanel(props: {
             {l.settings}
           </Text>
           {summary?.isHost === true ? (
-            <DrawerEntry title={l.menu_home_qr_code} onPress={props.onHomeQrCode} testID="drawer-home-qr-code" />
+            <DrawerEntry
+              title={l.menu_home_qr_code}
+              onPress={props.onHomeQrCode}
+              testID="drawer-home-qr-code"
+            />
           ) : null}
-          <DrawerEntry title={l.language_setting} onPress={props.onLanguage} testID="drawer-language" />
+          <DrawerEntry
+            title={l.language_setting}
+            onPress={props.onLanguage}
+            testID="drawer-language"
+          />
           <DrawerEntry title={l.theme_setting} onPress={props.onTheme} testID="drawer-theme" />
           <View style={styles.separator} />
           <Text variant="titleMedium" style={styles.title}>
             {l.policy}
           </Text>
-          <DrawerEntry title={l.privacy_policy} onPress={props.onPrivacyPolicy} testID="drawer-privacy-policy" />
+          <DrawerEntry
+            title={l.privacy_policy}
+            onPress={props.onPrivacyPolicy}
+            testID="drawer-privacy-policy"
+          />
         </ScrollView>
         <SafeAreaView edges={['bottom']} style={styles.signOut}>
           <Button mode="text" textColor={white} onPress={props.onSignOut} testID="drawer-sign-out">
@@ -152,15 +189,30 @@ function DrawerPanel(props: {
           </Button>
         </SafeAreaView>
       </View>
-      <Pressable style={styles.scrim} onPress={props.onClose} accessibilityLabel="Close navigation menu" testID="home3-drawer-scrim" />
+      <Pressable
+        style={styles.scrim}
+        onPress={props.onClose}
+        accessibilityLabel="Close navigation menu"
+        testID="home3-drawer-scrim"
+      />
     </View>
   );
 }
 
 /** The home tab's side drawer: the member's profile, the settings, the privacy policy and sign-out. */
-export function Home3Drawer(props: { onClose: () => void; repository?: Home3DrawerRepository }): React.ReactElement {
+export function Home3Drawer(props: {
+  onClose: () => void;
+  repository?: Home3DrawerRepository;
+}): React.ReactElement {
   const navigator = useRootNavigator();
-  return <_Home3DrawerState navigator={navigator} onClose={props.onClose} repository={props.repository} privacyUrl={privacyPolicyUrl} />;
+  return (
+    <_Home3DrawerState
+      navigator={navigator}
+      onClose={props.onClose}
+      repository={props.repository}
+      privacyUrl={privacyPolicyUrl}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -172,6 +224,11 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 16 },
   title: { color: white, marginTop: 16, marginHorizontal: 16, marginBottom: 4 },
   entry: { justifyContent: 'flex-start' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: separator, marginTop: 12, marginHorizontal: 16 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: separator,
+    marginTop: 12,
+    marginHorizontal: 16,
+  },
   signOut: { position: 'absolute', bottom: 8, left: 0, right: 0, alignItems: 'center' },
 });

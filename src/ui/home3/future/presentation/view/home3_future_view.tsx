@@ -23,10 +23,14 @@ export class _Home3FutureState
   implements Home3FutureDataView
 {
   readonly selection = DefaultChartItemSelection.Start;
-  readonly presenter = new Home3FuturePresenter(this.props.useCase ?? new Home3FutureUseCase(new Home3FutureRepository()));
+  readonly presenter = new Home3FuturePresenter(
+    this.props.useCase ?? new Home3FutureUseCase(new Home3FutureRepository()),
+  );
 }
 
 /** The home tab's "Future" page: the twelve months after the current one, planned from the budgets. */
 export function Home3FutureView(props: { useCase?: Home3FutureUseCase }): React.ReactElement {
-  return <_Home3FutureState colors={useThemeColors(lightColors, darkColors)} useCase={props.useCase} />;
+  return (
+    <_Home3FutureState colors={useThemeColors(lightColors, darkColors)} useCase={props.useCase} />
+  );
 }

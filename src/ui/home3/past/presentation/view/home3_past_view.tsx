@@ -23,10 +23,14 @@ export class _Home3PastState
   implements Home3PastDataView
 {
   readonly selection = DefaultChartItemSelection.End;
-  readonly presenter = new Home3PastPresenter(this.props.useCase ?? new Home3PastUseCase(new Home3PastRepository()));
+  readonly presenter = new Home3PastPresenter(
+    this.props.useCase ?? new Home3PastUseCase(new Home3PastRepository()),
+  );
 }
 
 /** The home tab's "Past" page: the twelve months before the current one, from the recorded transactions. */
 export function Home3PastView(props: { useCase?: Home3PastUseCase }): React.ReactElement {
-  return <_Home3PastState colors={useThemeColors(lightColors, darkColors)} useCase={props.useCase} />;
+  return (
+    <_Home3PastState colors={useThemeColors(lightColors, darkColors)} useCase={props.useCase} />
+  );
 }

@@ -3,7 +3,10 @@ import type { CategoryType } from '../../../../../data/data';
 import type { Home3PresentUseCase } from '../../domain/home3_present_use_case';
 import type { Home3PresentDataView } from '../view/home3_present_dataview';
 
-export class Home3PresentPresenter extends CleanArchitecturePresenter<Home3PresentUseCase, Home3PresentDataView> {
+export class Home3PresentPresenter extends CleanArchitecturePresenter<
+  Home3PresentUseCase,
+  Home3PresentDataView
+> {
   loadExpense(types: readonly CategoryType[] | null): void {
     this.useCase.loadExpense(
       types,

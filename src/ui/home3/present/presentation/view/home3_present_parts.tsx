@@ -45,7 +45,11 @@ export function HomeOverview(props: { saving: number; height: number }): React.R
 
 /** The percent text of a ratio, two decimals: 0.25 reads 25.00%. */
 export function percentFormat(tag: string): Intl.NumberFormat {
-  return new Intl.NumberFormat(tag, { style: 'percent', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return new Intl.NumberFormat(tag, {
+    style: 'percent',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
 }
 
 export function ChartTitleView(props: {
@@ -59,9 +63,21 @@ export function ChartTitleView(props: {
   const locale = currentLocale();
   const { title } = props;
   const tabs = [
-    { label: l.income, color: positiveColor, figure: title ? formatCurrency(locale, title.income) : '$0.00' },
-    { label: l.expenses, color: AppTheme.getExpensesColor(theme), figure: title ? formatCurrency(locale, title.expense) : '$0.00' },
-    { label: l.budget, color: budgetTabColor, figure: title ? props.percent.format(title.budgetRatio) : '0.00%' },
+    {
+      label: l.income,
+      color: positiveColor,
+      figure: title ? formatCurrency(locale, title.income) : '$0.00',
+    },
+    {
+      label: l.expenses,
+      color: AppTheme.getExpensesColor(theme),
+      figure: title ? formatCurrency(locale, title.expense) : '$0.00',
+    },
+    {
+      label: l.budget,
+      color: budgetTabColor,
+      figure: title ? props.percent.format(title.budgetRatio) : '0.00%',
+    },
   ];
   const size = (theme.fonts.bodyMedium.fontSize ?? 14) * 1.05;
   return (
@@ -80,7 +96,11 @@ export function ChartTitleView(props: {
           <Text variant="bodyMedium" numberOfLines={1} style={{ color: tab.color }}>
             {tab.label}
           </Text>
-          <Text variant="bodyMedium" style={{ color: theme.fenlow.highlightColor, fontSize: size }} testID={`present-tab-figure-${i}`}>
+          <Text
+            variant="bodyMedium"
+            style={{ color: theme.fenlow.highlightColor, fontSize: size }}
+            testID={`present-tab-figure-${i}`}
+          >
             {tab.figure}
           </Text>
         </Pressable>
@@ -89,7 +109,10 @@ export function ChartTitleView(props: {
   );
 }
 
-export function ChartBudgetView(props: { budget: ChartBudgetEntity | null; size: number }): React.ReactElement {
+export function ChartBudgetView(props: {
+  budget: ChartBudgetEntity | null;
+  size: number;
+}): React.ReactElement {
   const locale = currentLocale();
   const ratio = Math.max(0, props.budget?.ratio ?? 0);
   const text = formatCurrency(locale, props.budget?.saving ?? 0);
@@ -98,7 +121,10 @@ export function ChartBudgetView(props: { budget: ChartBudgetEntity | null; size:
     <View style={styles.centre} accessible accessibilityLabel={`${text} spent this month.`}>
       <View style={{ width: size, height: size }}>
         <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
-          <View style={[styles.fill, { height: size * Math.min(1, ratio) }]} testID="budget-circle-fill" />
+          <View
+            style={[styles.fill, { height: size * Math.min(1, ratio) }]}
+            testID="budget-circle-fill"
+          />
         </View>
         <View style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }]}>
           <Text variant="displaySmall" style={{ color: white }} testID="budget-circle-saving">
@@ -111,7 +137,11 @@ export function ChartBudgetView(props: { budget: ChartBudgetEntity | null; size:
 }
 
 /** The spoken label of a row's two amounts. */
-export function _rowLabel(locale: ReturnType<typeof currentLocale>, spent: number, remaining: number): string {
+export function _rowLabel(
+  locale: ReturnType<typeof currentLocale>,
+  spent: number,
+  remaining: number,
+): string {
   return (
     `${spent < 0 ? 'Minus' : ''} ${formatCurrency(locale, spent)} has spent this month, with ` +
     `${remaining < 0 ? 'Minus' : ''} ${formatCurrency(locale, remaining)} remaining this month`
@@ -121,10 +151,22 @@ export function _rowLabel(locale: ReturnType<typeof currentLocale>, spent: numbe
 const styles = StyleSheet.create({
   overview: { alignItems: 'center', justifyContent: 'center' },
   titleBar: { flexDirection: 'row' },
-  titleTab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderBottomWidth: 4, borderBottomColor: 'transparent' },
+  titleTab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: 4,
+    borderBottomColor: 'transparent',
+  },
   titleTabSelected: { borderBottomColor: argbToColor(0xffffffff, 0.8) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   disc: { position: 'absolute', overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: pinkAccent },
-  ring: { position: 'absolute', borderWidth: 3, borderColor: pinkAccent, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    position: 'absolute',
+    borderWidth: 3,
+    borderColor: pinkAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

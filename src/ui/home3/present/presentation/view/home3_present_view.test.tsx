@@ -4,7 +4,12 @@ import { CategoryType } from '../../../../../data/data';
 import { NavigatorContext, type Navigator } from '../../../../../routes/navigator';
 import { argbToColor } from '../../../../../style/app_theme';
 import { renderInApp } from '../../../../../widget/testing';
-import { ChartBudgetEntity, ChartTitleEntity, ChartTransactionEntity, ExpenseEntity } from '../../data/home3_present_entity';
+import {
+  ChartBudgetEntity,
+  ChartTitleEntity,
+  ChartTransactionEntity,
+  ExpenseEntity,
+} from '../../data/home3_present_entity';
 import { Home3PresentRepository } from '../../data/home3_present_repository';
 import { Home3PresentView } from './home3_present_view';
 import { _pieSections } from './transaction_chart';
@@ -24,7 +29,11 @@ class FixedPresent extends Home3PresentRepository {
   }
   override async loadExpense(types: readonly CategoryType[] | null): Promise<ExpenseEntity[]> {
     this.filters.push(types);
-    const all = [row(1, CategoryType.income, 100, 0), row(2, CategoryType.expense, 30, -5), row(3, CategoryType.bills, 10, 20)];
+    const all = [
+      row(1, CategoryType.income, 100, 0),
+      row(2, CategoryType.expense, 30, -5),
+      row(3, CategoryType.bills, 10, 20),
+    ];
     return all.filter((r) => types === null || types.includes(r.categoryType));
   }
   override async loadTotalOverview(): Promise<number> {
@@ -78,14 +87,18 @@ beforeAll(() => {
 
 describe('the present month page', () => {
   it('before the first load: saving 0 in red, "$0.00", "$0.00", "0.00%", no pies', async () => {
-    await renderPresent(new (class extends FixedPresent {
-      override loadTotalOverview(): Promise<number> {
-        return new Promise(() => undefined);
-      }
-    })(5));
+    await renderPresent(
+      new (class extends FixedPresent {
+        override loadTotalOverview(): Promise<number> {
+          return new Promise(() => undefined);
+        }
+      })(5),
+    );
     expect(screen.getByTestId('home-saving').props.children).toBe('$0.00');
     expect(colorOf('home-saving')).toBe(argbToColor(0xffed1946));
-    expect([0, 1, 2].map((i) => screen.getByTestId(`present-tab-figure-${i}`).props.children)).toEqual(['$0.00', '$0.00', '0.00%']);
+    expect(
+      [0, 1, 2].map((i) => screen.getByTestId(`present-tab-figure-${i}`).props.children),
+    ).toEqual(['$0.00', '$0.00', '0.00%']);
     expect(screen.getAllByText('No Transaction found')).toHaveLength(2);
   });
 
@@ -95,7 +108,9 @@ describe('the present month page', () => {
     [-3, 'red', 0xffed1946],
   ])('a saving of %d shows in %s', async (saving, _, color) => {
     await renderPresent(new FixedPresent(saving));
-    await waitFor(() => expect(screen.getByTestId('present-tab-figure-2').props.children).toBe('25.00%'));
+    await waitFor(() =>
+      expect(screen.getByTestId('present-tab-figure-2').props.children).toBe('25.00%'),
+    );
     expect(colorOf('home-saving')).toBe(argbToColor(color));
   });
 
@@ -105,7 +120,12 @@ describe('the present month page', () => {
     expect(screen.queryByTestId('present-row-2')).toBeNull();
     expect(colorOf('present-row-remaining-1')).toBe(argbToColor(0xff10edc5));
     fireEvent.press(screen.getByTestId('present-row-1'));
-    expect(pushed).toEqual([['TransactionList', expect.objectContaining({ title: 'C1', categoryId: 1, accountId: null, day: null })]]);
+    expect(pushed).toEqual([
+      [
+        'TransactionList',
+        expect.objectContaining({ title: 'C1', categoryId: 1, accountId: null, day: null }),
+      ],
+    ]);
   });
 
   it('a tab change reloads the rows only; "Budget" lists every category', async () => {
@@ -119,7 +139,11 @@ describe('the present month page', () => {
     fireEvent.press(screen.getByTestId('present-tab-2'));
     await screen.findByTestId('present-row-1');
     expect(screen.getByTestId('present-row-3')).toBeTruthy();
-    expect(repository.filters).toEqual([[CategoryType.income], [CategoryType.expense, CategoryType.bills], null]);
+    expect(repository.filters).toEqual([
+      [CategoryType.income],
+      [CategoryType.expense, CategoryType.bills],
+      null,
+    ]);
     expect(repository.titleLoads).toBe(1);
   });
 
@@ -140,7 +164,10 @@ describe('the present month page', () => {
 describe('pie sections', () => {
   it('share by amount, in list order, the touched one a tenth larger', () => {
     const sections = _pieSections(
-      [new ChartTransactionEntity('A', 30, '#FF0000'), new ChartTransactionEntity('B', 10, '#8000FF00')],
+      [
+        new ChartTransactionEntity('A', 30, '#FF0000'),
+        new ChartTransactionEntity('B', 10, '#8000FF00'),
+      ],
       100,
       1,
     );

@@ -13,15 +13,33 @@ import * as data_observer from '../../../../../data/database/data_observer';
 import * as intl from '../../../../../generated/intl/intl';
 import { TransactionListArgument } from '../../../../../routes/main_routes';
 import { useNavigator, type Navigator } from '../../../../../routes/navigator';
-import { AppTheme, argbToColor, useAppTheme, type LinearGradientSpec } from '../../../../../style/app_theme';
+import {
+  AppTheme,
+  argbToColor,
+  useAppTheme,
+  type LinearGradientSpec,
+} from '../../../../../style/app_theme';
 import { currentLocale } from '../../../../user/homeprofile/onboarding/presentation/view/onboarding_view';
 import { TabController, TabPageView } from '../../../_shared/presentation/view/tab_pages';
-import type { ChartBudgetEntity, ChartTitleEntity, ChartTransactionEntity, ExpenseEntity, Home3PresentEntity } from '../../data/home3_present_entity';
+import type {
+  ChartBudgetEntity,
+  ChartTitleEntity,
+  ChartTransactionEntity,
+  ExpenseEntity,
+  Home3PresentEntity,
+} from '../../data/home3_present_entity';
 import { Home3PresentRepository } from '../../data/home3_present_repository';
 import { Home3PresentUseCase } from '../../domain/home3_present_use_case';
 import { Home3PresentPresenter } from '../presenter/home3_present_presenter';
 import type { Home3PresentDataView } from './home3_present_dataview';
-import { ChartBudgetView, ChartTitleView, HomeOverview, _rowLabel, percentFormat, positiveColor } from './home3_present_parts';
+import {
+  ChartBudgetView,
+  ChartTitleView,
+  HomeOverview,
+  _rowLabel,
+  percentFormat,
+  positiveColor,
+} from './home3_present_parts';
 import { TransactionChart } from './transaction_chart';
 
 const materialRed = argbToColor(0xfff44336);
@@ -97,7 +115,10 @@ export class _Home3PresentState
   }
 
   private openCategory(row: ExpenseEntity): void {
-    void this.props.navigator.pushNamed('TransactionList', new TransactionListArgument(row.name, null, row.categoryId));
+    void this.props.navigator.pushNamed(
+      'TransactionList',
+      new TransactionListArgument(row.name, null, row.categoryId),
+    );
   }
 
   private header(): React.ReactElement {
@@ -107,17 +128,30 @@ export class _Home3PresentState
       <LinearGradient colors={gradient.colors} start={gradient.start} end={gradient.end}>
         <View style={{ height: 50 + this.props.topInset }} />
         <View style={{ height: 0.65 * h }}>
-          <ProviderWidget data={this.saving} builder={(saving) => <HomeOverview saving={saving} height={0.15 * h} />} />
+          <ProviderWidget
+            data={this.saving}
+            builder={(saving) => <HomeOverview saving={saving} height={0.15 * h} />}
+          />
           <ProviderWidget
             data={this.title}
-            builder={(title) => <ChartTitleView title={title} controller={this.tabController} percent={this.percent} />}
+            builder={(title) => (
+              <ChartTitleView
+                title={title}
+                controller={this.tabController}
+                percent={this.percent}
+              />
+            )}
           />
           <View style={{ height: 0.375 * h }}>
             <TabPageView controller={this.tabController} testID="present-chart-pages">
               {[
                 <PieOf key="income" verb="earned" data={this.incomeChart} radius={radius} />,
                 <PieOf key="expense" verb="spent" data={this.expenseChart} radius={radius} />,
-                <ProviderWidget key="budget" data={this.budget} builder={(budget) => <ChartBudgetView budget={budget} size={2 * radius} />} />,
+                <ProviderWidget
+                  key="budget"
+                  data={this.budget}
+                  builder={(budget) => <ChartBudgetView budget={budget} size={2 * radius} />}
+                />,
               ]}
             </TabPageView>
           </View>
@@ -146,7 +180,11 @@ export class _Home3PresentState
                   item === null ? (
                     (this.ads?.adWidget ?? null)
                   ) : (
-                    <CategoryRow row={item} index={adShown ? index - 1 : index} onPress={() => this.openCategory(item)} />
+                    <CategoryRow
+                      row={item}
+                      index={adShown ? index - 1 : index}
+                      onPress={() => this.openCategory(item)}
+                    />
                   )
                 }
               />
@@ -158,8 +196,17 @@ export class _Home3PresentState
   }
 }
 
-function PieOf(props: { verb: string; data: ProviderData<readonly ChartTransactionEntity[]>; radius: number }): React.ReactElement {
-  return <ProviderWidget data={props.data} builder={(data) => <TransactionChart data={data} verb={props.verb} radius={props.radius} />} />;
+function PieOf(props: {
+  verb: string;
+  data: ProviderData<readonly ChartTransactionEntity[]>;
+  radius: number;
+}): React.ReactElement {
+  return (
+    <ProviderWidget
+      data={props.data}
+      builder={(data) => <TransactionChart data={data} verb={props.verb} radius={props.radius} />}
+    />
+  );
 }
 
 /** The colour of a row's remaining amount: nothing left over is still on budget. */
@@ -167,7 +214,11 @@ export function _remainingColor(remaining: number): string {
   return remaining >= 0 ? positiveColor : materialRed;
 }
 
-function CategoryRow(props: { row: ExpenseEntity; index: number; onPress: () => void }): React.ReactElement {
+function CategoryRow(props: {
+  row: ExpenseEntity;
+  index: number;
+  onPress: () => void;
+}): React.ReactElement {
   const { row } = props;
   const locale = currentLocale();
   let color = argbToColor(0xff757575);
@@ -184,7 +235,10 @@ function CategoryRow(props: { row: ExpenseEntity; index: number; onPress: () => 
       testID={`present-row-${row.categoryId}`}
     >
       <View style={styles.icon}>
-        <View style={[styles.iconFill, { height: 45 * fill }]} testID={`present-row-fill-${row.categoryId}`}>
+        <View
+          style={[styles.iconFill, { height: 45 * fill }]}
+          testID={`present-row-fill-${row.categoryId}`}
+        >
           <View style={styles.iconGlyph}>
             <MaterialIcons name="monetization-on" size={45} color={color} />
           </View>
@@ -194,9 +248,17 @@ function CategoryRow(props: { row: ExpenseEntity; index: number; onPress: () => 
       <Text variant="bodyLarge" style={styles.name}>
         {row.name}
       </Text>
-      <View style={styles.amounts} accessible accessibilityLabel={_rowLabel(locale, row.spent, row.remaining)}>
+      <View
+        style={styles.amounts}
+        accessible
+        accessibilityLabel={_rowLabel(locale, row.spent, row.remaining)}
+      >
         <Text variant="bodyMedium">{formatCurrency(locale, row.spent)}</Text>
-        <Text variant="bodyMedium" style={{ color: _remainingColor(row.remaining) }} testID={`present-row-remaining-${row.categoryId}`}>
+        <Text
+          variant="bodyMedium"
+          style={{ color: _remainingColor(row.remaining) }}
+          testID={`present-row-remaining-${row.categoryId}`}
+        >
           {`(${formatCurrency(locale, row.remaining)})`}
         </Text>
       </View>
@@ -205,7 +267,9 @@ function CategoryRow(props: { row: ExpenseEntity; index: number; onPress: () => 
 }
 
 /** The home tab's "Present" page: the current month at a glance. */
-export function Home3PresentView(props: { repository?: Home3PresentRepository }): React.ReactElement {
+export function Home3PresentView(props: {
+  repository?: Home3PresentRepository;
+}): React.ReactElement {
   const navigator = useNavigator();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();

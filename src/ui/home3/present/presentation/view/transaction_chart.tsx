@@ -25,7 +25,11 @@ export interface PieSection {
 }
 
 /** The sections of the slices in order; the touched one is a tenth larger. */
-export function _pieSections(slices: readonly ChartTransactionEntity[], radius: number, touchedIndex: number): PieSection[] {
+export function _pieSections(
+  slices: readonly ChartTransactionEntity[],
+  radius: number,
+  touchedIndex: number,
+): PieSection[] {
   const total = slices.reduce((sum, s) => sum + s.amount, 0);
   let angle = -Math.PI / 2;
   return slices.map((slice, i) => {
@@ -50,7 +54,11 @@ function _arc(cx: number, cy: number, s: PieSection): string {
 }
 
 /** The spoken label: each slice's name, verb and amount. */
-export function _chartLabel(slices: readonly ChartTransactionEntity[], verb: string, format: (amount: number) => string): string {
+export function _chartLabel(
+  slices: readonly ChartTransactionEntity[],
+  verb: string,
+  format: (amount: number) => string,
+): string {
   return slices.map((s) => `${s.name} ${verb} ${format(s.amount)}. `).join('');
 }
 
@@ -92,18 +100,47 @@ export function TransactionChart(props: {
               onPressOut: () => touched.update(-1),
             };
             return s.value >= 1 ? (
-              <Circle key={i} cx={c} cy={c} r={s.radius} fill={s.color} testID={`pie-section-${i}`} {...touch} />
+              <Circle
+                key={i}
+                cx={c}
+                cy={c}
+                r={s.radius}
+                fill={s.color}
+                testID={`pie-section-${i}`}
+                {...touch}
+              />
             ) : (
-              <Path key={i} d={_arc(c, c, s)} fill={s.color} stroke={white} strokeWidth={0.5} testID={`pie-section-${i}`} {...touch} />
+              <Path
+                key={i}
+                d={_arc(c, c, s)}
+                fill={s.color}
+                stroke={white}
+                strokeWidth={0.5}
+                testID={`pie-section-${i}`}
+                {...touch}
+              />
             );
           })}
         </Svg>
         {sections.map((s, i) => {
           const mid = (s.startAngle + s.endAngle) / 2;
-          const at = s.value >= 1 ? { x: c, y: c } : { x: c + radius * labelAt * Math.cos(mid), y: c + radius * labelAt * Math.sin(mid) };
+          const at =
+            s.value >= 1
+              ? { x: c, y: c }
+              : {
+                  x: c + radius * labelAt * Math.cos(mid),
+                  y: c + radius * labelAt * Math.sin(mid),
+                };
           return (
-            <View key={i} pointerEvents="none" style={[styles.label, { left: at.x - 60, top: at.y - 20 }]}>
-              <Text style={styles.labelText} numberOfLines={2}>{`${data[i]!.name}\n${formatCurrency(locale, data[i]!.amount)}`}</Text>
+            <View
+              key={i}
+              pointerEvents="none"
+              style={[styles.label, { left: at.x - 60, top: at.y - 20 }]}
+            >
+              <Text
+                style={styles.labelText}
+                numberOfLines={2}
+              >{`${data[i]!.name}\n${formatCurrency(locale, data[i]!.amount)}`}</Text>
             </View>
           );
         })}
@@ -114,6 +151,12 @@ export function TransactionChart(props: {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { position: 'absolute', width: 120, height: 40, alignItems: 'center', justifyContent: 'center' },
+  label: {
+    position: 'absolute',
+    width: 120,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   labelText: { color: white, textAlign: 'center', fontSize: 12 },
 });

@@ -47,7 +47,9 @@ export class _LanguageSettingState
   extends CleanArchitectureView<LanguageSettingViewProps, LanguageSettingPresenter>
   implements LanguageSettingDataView
 {
-  readonly presenter = new LanguageSettingPresenter(new LanguageSettingUseCase(new LanguageSettingRepository()));
+  readonly presenter = new LanguageSettingPresenter(
+    new LanguageSettingUseCase(new LanguageSettingRepository()),
+  );
   readonly languages: readonly LanguageInfo[] = offeredLanguages;
   readonly selectedLocale = new ProviderData<Locale>(new Locale('en'));
 
@@ -97,7 +99,10 @@ function LanguageSettingPage(props: {
   const theme = useAppTheme();
   const code = props.selected.languageCode;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="language-setting">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="language-setting"
+    >
       <Appbar.Header style={{ backgroundColor: appBarColor }}>
         <Appbar.Content title={_getTitle(code)} color="white" testID="language-setting-title" />
         <Button textColor="white" onPress={props.onSave} testID="language-save">

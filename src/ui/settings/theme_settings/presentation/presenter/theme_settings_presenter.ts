@@ -3,7 +3,10 @@ import type { ThemeOption } from '../../../../../data/theme/theme_worker';
 import type { ThemeSettingsUseCase } from '../../domain/theme_settings_usecase';
 import type { ThemeSettingsDataView } from '../view/theme_settings_dataview';
 
-export class ThemeSettingsPresenter extends CleanArchitecturePresenter<ThemeSettingsUseCase, ThemeSettingsDataView> {
+export class ThemeSettingsPresenter extends CleanArchitecturePresenter<
+  ThemeSettingsUseCase,
+  ThemeSettingsDataView
+> {
   loadCurrentTheme(): void {
     this.useCase.loadCurrentTheme(this.toDataView((view, option) => view.onThemeLoaded(option)));
   }

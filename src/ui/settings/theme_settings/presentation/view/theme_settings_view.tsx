@@ -1,6 +1,14 @@
 import React from 'react';
 import { ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
-import { Appbar, Button, MD3DarkTheme, MD3LightTheme, RadioButton, ThemeProvider, type MD3Theme } from 'react-native-paper';
+import {
+  Appbar,
+  Button,
+  MD3DarkTheme,
+  MD3LightTheme,
+  RadioButton,
+  ThemeProvider,
+  type MD3Theme,
+} from 'react-native-paper';
 import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
 import { ThemeOption } from '../../../../../data/theme/theme_worker';
@@ -28,7 +36,9 @@ export class _ThemeSettingsState
     return this.context as Navigator | null;
   }
 
-  readonly presenter = new ThemeSettingsPresenter(new ThemeSettingsUseCase(new ThemeSettingsRepository()));
+  readonly presenter = new ThemeSettingsPresenter(
+    new ThemeSettingsUseCase(new ThemeSettingsRepository()),
+  );
   readonly selectedOption = new ProviderData<ThemeOption>(ThemeOption.light);
 
   init(): void {
@@ -91,7 +101,10 @@ function ThemeSettingsPage(props: {
   const names = _generateNames(l10n);
   return (
     <ThemeProvider theme={preview}>
-      <View style={[styles.page, { backgroundColor: preview.colors.background }]} testID="theme-setting">
+      <View
+        style={[styles.page, { backgroundColor: preview.colors.background }]}
+        testID="theme-setting"
+      >
         <Appbar.Header style={{ backgroundColor: appBarColor }}>
           <Appbar.Content title={l10n.theme_setting} color="white" />
           <Button textColor="white" onPress={props.onSave} testID="theme-save">

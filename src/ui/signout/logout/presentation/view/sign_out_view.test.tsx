@@ -55,10 +55,15 @@ async function renderSignOut(repository: SignOutRepository) {
   return calls;
 }
 
-const allSteps: Step[] = ['signOutFromFirebase', 'unlinkFbDatabase', 'deleteDatabase', 'clearAllPreference'];
+const allSteps: Step[] = [
+  'signOutFromFirebase',
+  'unlinkFbDatabase',
+  'deleteDatabase',
+  'clearAllPreference',
+];
 
 describe('SignOut', () => {
-  it("closes on \"No, I'll stay\" and runs nothing", async () => {
+  it('closes on "No, I\'ll stay" and runs nothing', async () => {
     const repository = new ScriptedSignOut();
     const calls = await renderSignOut(repository);
     fireEvent.press(screen.getByText("No, I'll stay"));
@@ -85,10 +90,35 @@ describe('SignOut', () => {
   });
 
   it.each([
-    ['unlinkFbDatabase', 1, ['signOutFromFirebase', 'unlinkFbDatabase', 'deleteDatabase', 'clearAllPreference']],
+    [
+      'unlinkFbDatabase',
+      1,
+      ['signOutFromFirebase', 'unlinkFbDatabase', 'deleteDatabase', 'clearAllPreference'],
+    ],
     // A deletion that fails while a late read holds the file is tried again, up to three times.
-    ['deleteDatabase', 1, ['signOutFromFirebase', 'unlinkFbDatabase', 'deleteDatabase', 'deleteDatabase', 'clearAllPreference']],
-    ['deleteDatabase', 3, ['signOutFromFirebase', 'unlinkFbDatabase', 'deleteDatabase', 'deleteDatabase', 'deleteDatabase', 'clearAllPreference']],
+    [
+      'deleteDatabase',
+      1,
+      [
+        'signOutFromFirebase',
+        'unlinkFbDatabase',
+        'deleteDatabase',
+        'deleteDatabase',
+        'clearAllPreference',
+      ],
+    ],
+    [
+      'deleteDatabase',
+      3,
+      [
+        'signOutFromFirebase',
+        'unlinkFbDatabase',
+        'deleteDatabase',
+        'deleteDatabase',
+        'deleteDatabase',
+        'clearAllPreference',
+      ],
+    ],
   ] as const)(
     'once signed out, %s failing %i time(s) stops neither the other local steps nor the way to sign-in',
     async (step, times, steps) => {

@@ -21,7 +21,9 @@ export class _SignOutState
   extends CleanArchitectureView<_SignOutProps, SignOutPresenter, { failure: string | null }>
   implements SignOutDataView
 {
-  readonly presenter = new SignOutPresenter(new SignOutUseCase(this.props.repository ?? new SignOutRepository()));
+  readonly presenter = new SignOutPresenter(
+    new SignOutUseCase(this.props.repository ?? new SignOutRepository()),
+  );
   override state = { failure: null as string | null };
 
   init(): void {

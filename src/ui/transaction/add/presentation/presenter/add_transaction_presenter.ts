@@ -1,11 +1,17 @@
 import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
 import type { Account, TransactionType } from '../../../../../data/data';
-import type { ReturnTransactionDetail, TransactionOneOffBudgetDetail } from '../../data/add_transaction_entity';
+import type {
+  ReturnTransactionDetail,
+  TransactionOneOffBudgetDetail,
+} from '../../data/add_transaction_entity';
 import { AddTransactionRepository } from '../../data/add_transaction_repository';
 import { AddTransactionUseCase } from '../../domain/add_transaction_usecase';
 import type { AddTransactionDataView } from '../view/add_transaction_dataview';
 
-export class AddTransactionPresenter extends CleanArchitecturePresenter<AddTransactionUseCase, AddTransactionDataView> {
+export class AddTransactionPresenter extends CleanArchitecturePresenter<
+  AddTransactionUseCase,
+  AddTransactionDataView
+> {
   constructor(repository: AddTransactionRepository = new AddTransactionRepository()) {
     super(new AddTransactionUseCase(repository));
   }
@@ -26,15 +32,21 @@ export class AddTransactionPresenter extends CleanArchitecturePresenter<AddTrans
   }
 
   loadTransactionInfo(): void {
-    this.useCase.loadTransactionInfo(this.toDataView((view, info) => view.onTransactionInfoLoaded(info)));
+    this.useCase.loadTransactionInfo(
+      this.toDataView((view, info) => view.onTransactionInfoLoaded(info)),
+    );
   }
 
   loadAccounts(): void {
-    this.useCase.loadAccounts(this.toDataView((view, accounts) => view.onAccountListLoaded(accounts)));
+    this.useCase.loadAccounts(
+      this.toDataView((view, accounts) => view.onAccountListLoaded(accounts)),
+    );
   }
 
   loadCategories(): void {
-    this.useCase.loadCategories(this.toDataView((view, categories) => view.onCategoriesLoaded(categories)));
+    this.useCase.loadCategories(
+      this.toDataView((view, categories) => view.onCategoriesLoaded(categories)),
+    );
   }
 
   loadNotes(): void {
@@ -42,11 +54,15 @@ export class AddTransactionPresenter extends CleanArchitecturePresenter<AddTrans
   }
 
   loadCurrentUserName(): void {
-    this.useCase.loadCurrentUserName(this.toDataView((view, user) => view.updateUserDisplayName(user)));
+    this.useCase.loadCurrentUserName(
+      this.toDataView((view, user) => view.updateUserDisplayName(user)),
+    );
   }
 
   loadLastUsedAccount(): void {
-    this.useCase.loadLastUsedAccount(this.toDataView((view, account) => view.onLastUsedAccountLoaded(account)));
+    this.useCase.loadLastUsedAccount(
+      this.toDataView((view, account) => view.onLastUsedAccountLoaded(account)),
+    );
   }
 
   saveTransaction(
@@ -61,7 +77,17 @@ export class AddTransactionPresenter extends CleanArchitecturePresenter<AddTrans
     returnDetail: ReturnTransactionDetail | null,
   ): void {
     this.useCase.saveTransaction(
-      { transactionId, type, account, categoryId, amount, dateTime, note, oneOffBudget, returnDetail },
+      {
+        transactionId,
+        type,
+        account,
+        categoryId,
+        amount,
+        dateTime,
+        note,
+        oneOffBudget,
+        returnDetail,
+      },
       this.toDataView((view) => view.onSaveTransactionStart()),
       this.toDataView((view, result) => view.onSaveTransactionSuccess(result)),
       this.toDataView((view, e) => view.onSaveTransactionFailed(e)),

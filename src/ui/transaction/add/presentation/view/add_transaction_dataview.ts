@@ -1,6 +1,11 @@
 import type { DataView } from '../../../../../ca/presentation/view/ca_dataview';
 import type { Account, TransactionType } from '../../../../../data/data';
-import type { CategoryDetail, TransactionDetail, TransactionInfo, UserDetail } from '../../data/add_transaction_entity';
+import type {
+  CategoryDetail,
+  TransactionDetail,
+  TransactionInfo,
+  UserDetail,
+} from '../../data/add_transaction_entity';
 
 export interface AddTransactionDataView extends DataView {
   onLoadTransactionDetail(detail: TransactionDetail): void;

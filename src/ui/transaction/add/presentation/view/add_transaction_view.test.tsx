@@ -24,7 +24,15 @@ jest.mock('../../../../../platform/cloud/adapter', () => ({}));
 jest.mock('../../../../../platform/identity/adapter', () => ({}));
 
 type Write =
-  | { kind: 'create'; type: TransactionType; accountId: string | null; categoryId: number; amount: number; dateTime: Date; note: string | null }
+  | {
+      kind: 'create';
+      type: TransactionType;
+      accountId: string | null;
+      categoryId: number;
+      amount: number;
+      dateTime: Date;
+      note: string | null;
+    }
   | { kind: 'update'; id: string; amount: number; history: History[] }
   | { kind: 'oneOff'; date: Date; id: string; ids: string[] };
 
@@ -44,7 +52,15 @@ class RecordingRepository extends AddTransactionRepository {
     dateTime: Date,
     note: string | null,
   ): Promise<string> {
-    this.writes.push({ kind: 'create', type, accountId: account.id, categoryId, amount, dateTime, note });
+    this.writes.push({
+      kind: 'create',
+      type,
+      accountId: account.id,
+      categoryId,
+      amount,
+      dateTime,
+      note,
+    });
     return 'new-id';
   }
   override async updateTransaction(
@@ -60,7 +76,11 @@ class RecordingRepository extends AddTransactionRepository {
     this.writes.push({ kind: 'update', id, amount, history });
     return true;
   }
-  override async updateOneOffBudgetTransaction(date: Date, id: string, ids: string[]): Promise<void> {
+  override async updateOneOffBudgetTransaction(
+    date: Date,
+    id: string,
+    ids: string[],
+  ): Promise<void> {
     this.writes.push({ kind: 'oneOff', date, id, ids });
   }
 }
@@ -79,8 +99,16 @@ beforeAll(async () => {
   await database_manager.init();
   await SharedPreferences.setUserUUID('me');
   await database_manager.executeBatch((b) => {
-    b.insertOrUpdate('Account', 'A', new Account('A', 'Wallet', 0, AccountType.paymentAccount, '$', [], now));
-    b.insertOrUpdate('Account', 'B', new Account('B', 'Bank', 0, AccountType.paymentAccount, '$', [], now));
+    b.insertOrUpdate(
+      'Account',
+      'A',
+      new Account('A', 'Wallet', 0, AccountType.paymentAccount, '$', [], now),
+    );
+    b.insertOrUpdate(
+      'Account',
+      'B',
+      new Account('B', 'Bank', 0, AccountType.paymentAccount, '$', [], now),
+    );
     b.insertOrUpdate('Account', 'C', new Account('C', 'Card', 0, AccountType.credit, '$', [], now));
     b.insertOrUpdate('Category', '1', new AppCategory(1, 'Food', '#ff0000', CategoryType.expense));
     b.insertOrUpdate('Category', '2', new AppCategory(2, 'Salary', '#00ff00', CategoryType.income));
@@ -89,18 +117,49 @@ beforeAll(async () => {
     b.insertOrUpdate('Transaction', 'partly', tx('partly', 120));
     b.insertOrUpdate('Transaction', 'plain', tx('plain', 50));
     b.insertOrUpdate('Transaction', 'full', tx('full', 30));
-    b.insertOrUpdate('Transaction', 'latest', new AppTransaction('latest', earlier, 'B', 1, 5, null, expenses, 'me'));
-    b.insertOrUpdate('ReturnTransaction', 'r1', new ReturnTransaction('r1', 'partly', now, 20, 'me', 'A'));
-    b.insertOrUpdate('ReturnTransaction', 'r2', new ReturnTransaction('r2', 'full', now, 30, 'me', 'A'));
+    b.insertOrUpdate(
+      'Transaction',
+      'latest',
+      new AppTransaction('latest', earlier, 'B', 1, 5, null, expenses, 'me'),
+    );
+    b.insertOrUpdate(
+      'ReturnTransaction',
+      'r1',
+      new ReturnTransaction('r1', 'partly', now, 20, 'me', 'A'),
+    );
+    b.insertOrUpdate(
+      'ReturnTransaction',
+      'r2',
+      new ReturnTransaction('r2', 'full', now, 30, 'me', 'A'),
+    );
     // Food this month: 50 left, 10 left, nothing left; one of last year.
-    b.insertOrUpdate('OneOffBudget', 'o1', new OneOffBudget('o1', 'me', 1, 'party', thisMonth, 100, ['plain']));
-    b.insertOrUpdate('OneOffBudget', 'o2', new OneOffBudget('o2', 'me', 1, 'trip', thisMonth, 10, null));
-    b.insertOrUpdate('OneOffBudget', 'o3', new OneOffBudget('o3', 'me', 1, 'gone', thisMonth, 30, ['full']));
-    b.insertOrUpdate('OneOffBudget', 'o4', new OneOffBudget('o4', 'me', 1, 'old', lastYear, 70, null));
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'o1',
+      new OneOffBudget('o1', 'me', 1, 'party', thisMonth, 100, ['plain']),
+    );
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'o2',
+      new OneOffBudget('o2', 'me', 1, 'trip', thisMonth, 10, null),
+    );
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'o3',
+      new OneOffBudget('o3', 'me', 1, 'gone', thisMonth, 30, ['full']),
+    );
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'o4',
+      new OneOffBudget('o4', 'me', 1, 'old', lastYear, 70, null),
+    );
   });
 });
 
-async function renderScreen(transactionId: string | null, options: { language?: string; onPush?: (name: string) => unknown } = {}) {
+async function renderScreen(
+  transactionId: string | null,
+  options: { language?: string; onPush?: (name: string) => unknown } = {},
+) {
   const repository = new RecordingRepository();
   const calls: string[] = [];
   const navigator = {
@@ -167,7 +226,14 @@ describe('AddTransaction: a new transaction', () => {
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(calls).toEqual(['pop']));
     expect(repository.writes).toEqual([
-      expect.objectContaining({ kind: 'create', type: TransactionType.income, accountId: 'B', categoryId: 2, amount: 12.5, note: null }),
+      expect.objectContaining({
+        kind: 'create',
+        type: TransactionType.income,
+        accountId: 'B',
+        categoryId: 2,
+        amount: 12.5,
+        note: null,
+      }),
     ]);
   });
 
@@ -183,7 +249,11 @@ describe('AddTransaction: a new transaction', () => {
     fireEvent.press(screen.getByText('Food party'));
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(repository.writes).toHaveLength(2));
-    expect(repository.writes[1]).toMatchObject({ kind: 'oneOff', id: 'o1', ids: ['plain', 'new-id'] });
+    expect(repository.writes[1]).toMatchObject({
+      kind: 'oneOff',
+      id: 'o1',
+      ids: ['plain', 'new-id'],
+    });
   });
 
   it('the time sheet sets hour and minute with seconds 0; the date sheet keeps the time', async () => {
@@ -231,7 +301,9 @@ describe('AddTransaction: editing', () => {
     expect(screen.getByText('$5.00')).toBeTruthy();
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() =>
-      expect(message().getByText('Transaction amount less than total returned amount')).toBeTruthy(),
+      expect(
+        message().getByText('Transaction amount less than total returned amount'),
+      ).toBeTruthy(),
     );
     expect(repository.writes).toEqual([]);
   });
@@ -265,7 +337,9 @@ describe('AddTransaction: editing', () => {
     const { repository } = await renderScreen('plain');
     await screen.findByText('$50.00');
     press('Number 9');
-    await act(() => database_manager.executeBatch((b) => b.insertOrUpdate('Transaction', 'x', tx('x', 1))));
+    await act(() =>
+      database_manager.executeBatch((b) => b.insertOrUpdate('Transaction', 'x', tx('x', 1))),
+    );
     await screen.findByText('$50.00');
 
     // The pad keeps what was typed on it: "9" then "8".
@@ -273,7 +347,9 @@ describe('AddTransaction: editing', () => {
     repository.updateTransaction = () => new Promise<boolean>(() => undefined);
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(message().getByText('Saving...')).toBeTruthy());
-    await act(() => database_manager.executeBatch((b) => b.insertOrUpdate('Transaction', 'y', tx('y', 1))));
+    await act(() =>
+      database_manager.executeBatch((b) => b.insertOrUpdate('Transaction', 'y', tx('y', 1))),
+    );
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByText('$98.00')).toBeTruthy();
   });
@@ -282,7 +358,11 @@ describe('AddTransaction: editing', () => {
     await renderScreen('partly', {
       onPush: () =>
         database_manager.executeBatch((b) =>
-          b.insertOrUpdate('ReturnTransaction', 'r3', new ReturnTransaction('r3', 'partly', now, 15, 'me', 'A')),
+          b.insertOrUpdate(
+            'ReturnTransaction',
+            'r3',
+            new ReturnTransaction('r3', 'partly', now, 15, 'me', 'A'),
+          ),
         ),
     });
     await screen.findByText('$20.00');

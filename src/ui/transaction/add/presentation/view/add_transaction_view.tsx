@@ -42,7 +42,10 @@ import {
 import { AddTransactionPresenter } from '../presenter/add_transaction_presenter';
 import type { AddTransactionDataView } from './add_transaction_dataview';
 import { currentLocale } from './current_locale';
-import { initialTabOf, TransactionTypeCategoryDetailBottomSheet } from './transaction_type_category_bottom_sheet';
+import {
+  initialTabOf,
+  TransactionTypeCategoryDetailBottomSheet,
+} from './transaction_type_category_bottom_sheet';
 
 export interface AddTransactionProps {
   transactionId?: string | null;
@@ -59,7 +62,8 @@ const otherColor = argbToColor(0xff9a9aac);
 
 /** The text shown for a failed save: the reason's own text for anything not known here. */
 export function errorText(l: FenlowLocalizations, error: Error): string {
-  if (error instanceof TransactionAmountLessThanReturnAmountException) return l.transaction_amount_less_total_return_amount;
+  if (error instanceof TransactionAmountLessThanReturnAmountException)
+    return l.transaction_amount_less_total_return_amount;
   if (error instanceof TransactionZeroException) return l.amount_must_be_greater_than_zero;
   if (error instanceof NoDateTimeException) return l.please_select_date;
   if (error instanceof NoCategoryException) return l.please_select_category;
@@ -86,7 +90,12 @@ export class _AddTransactionState
   implements AddTransactionDataView, DatabaseObservable
 {
   readonly presenter = new AddTransactionPresenter(this.props.repository);
-  readonly watchedTables = ['table_accounts', 'table_categories', 'table_user', 'table_transactions'];
+  readonly watchedTables = [
+    'table_accounts',
+    'table_categories',
+    'table_user',
+    'table_transactions',
+  ];
   readonly amount = new ProviderData<number>(0);
   readonly type = new ProviderData<TransactionType>(TransactionType.expenses);
   readonly dateTime = new ProviderData<Date>(new Date());
@@ -96,7 +105,9 @@ export class _AddTransactionState
   readonly user = new ProviderData<UserDetail | null>(null);
   readonly note = new ProviderData<string | null>(null);
   readonly accounts = new ProviderData<readonly Account[]>([]);
-  readonly categories = new ProviderData<ReadonlyMap<TransactionType, readonly CategoryDetail[]>>(new Map());
+  readonly categories = new ProviderData<ReadonlyMap<TransactionType, readonly CategoryDetail[]>>(
+    new Map(),
+  );
   chosenOneOffBudget: TransactionOneOffBudgetDetail | null = null;
   notes: readonly string[] = [];
   readonly message = new ProviderData<Message | null>(null);
@@ -283,17 +294,30 @@ function AddTransactionPage({ state }: { state: _AddTransactionState }) {
   const theme = useAppTheme();
   const gradient = AppTheme.bgGradient(AppTheme.isLightTheme(theme));
   return (
-    <View style={[styles.page, { backgroundColor: theme.fenlow.backgroundColor }]} testID="add-transaction">
+    <View
+      style={[styles.page, { backgroundColor: theme.fenlow.backgroundColor }]}
+      testID="add-transaction"
+    >
       <GradientAppBar
         gradient={gradient}
         title={state.props.transactionId ? l.edit_transaction : l.create_transaction}
         actions={[
-          <Button key="save" mode="text" textColor="white" onPress={state._saveTransaction} testID="add-transaction-save">
+          <Button
+            key="save"
+            mode="text"
+            textColor="white"
+            onPress={state._saveTransaction}
+            testID="add-transaction-save"
+          >
             {l.save}
           </Button>,
         ]}
       />
-      <NumberInputPad initialValue={0} onNumberChanged={state._onNumberInput} child={<DetailColumn state={state} />} />
+      <NumberInputPad
+        initialValue={0}
+        onNumberChanged={state._onNumberInput}
+        child={<DetailColumn state={state} />}
+      />
       <Sheets state={state} />
       <MessageBar state={state} />
     </View>
@@ -325,17 +349,37 @@ function DetailColumn({ state }: { state: _AddTransactionState }) {
         <CategoryRow state={state} />
         <WhenRow state={state} />
       </ScrollView>
-      <LinearGradient colors={gradient.colors} start={gradient.start} end={gradient.end} style={styles.buttons}>
-        <Button mode="text" textColor="white" onPress={() => void state._enterNote(l.enter_note)} testID="add-transaction-note">
+      <LinearGradient
+        colors={gradient.colors}
+        start={gradient.start}
+        end={gradient.end}
+        style={styles.buttons}
+      >
+        <Button
+          mode="text"
+          textColor="white"
+          onPress={() => void state._enterNote(l.enter_note)}
+          testID="add-transaction-note"
+        >
           {l.add_note}
         </Button>
         {hasHistory ? (
-          <Button mode="text" textColor="white" onPress={state._viewHistory} testID="add-transaction-history">
+          <Button
+            mode="text"
+            textColor="white"
+            onPress={state._viewHistory}
+            testID="add-transaction-history"
+          >
             {l.view_history}
           </Button>
         ) : null}
         {canReturn ? (
-          <Button mode="text" textColor="white" onPress={() => void state._createReturn()} testID="add-transaction-return">
+          <Button
+            mode="text"
+            textColor="white"
+            onPress={() => void state._createReturn()}
+            testID="add-transaction-return"
+          >
             {l.txt_return}
           </Button>
         ) : null}
@@ -347,7 +391,12 @@ function DetailColumn({ state }: { state: _AddTransactionState }) {
 function TypeRow({ state }: { state: _AddTransactionState }) {
   const l = useLocalizations();
   const type = useProviderData(state.type);
-  return <ConversationRow description={state.props.transactionId ? l.an : l.create_new} data={l.transactionTypeToName(type)} />;
+  return (
+    <ConversationRow
+      description={state.props.transactionId ? l.an : l.create_new}
+      data={l.transactionTypeToName(type)}
+    />
+  );
 }
 
 function AmountRow({ state }: { state: _AddTransactionState }) {
@@ -384,7 +433,11 @@ function UserRow({ state }: { state: _AddTransactionState }) {
     <ConversationRow
       description={l.by}
       data={user?.displayName ?? l.unknown}
-      trailing={user ? <UserAvatar uuid={user.uuid} size={32} initials={user.initial} fontSizeFactor={1} /> : null}
+      trailing={
+        user ? (
+          <UserAvatar uuid={user.uuid} size={32} initials={user.initial} fontSizeFactor={1} />
+        ) : null
+      }
     />
   );
 }

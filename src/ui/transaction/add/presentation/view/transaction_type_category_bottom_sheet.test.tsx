@@ -3,7 +3,10 @@ import { TransactionType } from '../../../../../data/data';
 import { ModalBottomSheet } from '../../../../../widget/bottom_sheet';
 import { renderInApp } from '../../../../../widget/testing';
 import { CategoryDetail, TransactionOneOffBudgetDetail } from '../../data/add_transaction_entity';
-import { initialTabOf, TransactionTypeCategoryDetailBottomSheet } from './transaction_type_category_bottom_sheet';
+import {
+  initialTabOf,
+  TransactionTypeCategoryDetailBottomSheet,
+} from './transaction_type_category_bottom_sheet';
 
 const march = new Date(2024, 2, 20, 10, 0);
 const april = new Date(2024, 3, 2, 10, 0);
@@ -29,7 +32,9 @@ async function renderSheet(dateTime: Date, map = categories, initialIndex = 1) {
         categories={map}
         initialIndex={initialIndex}
         dateTime={dateTime}
-        onSelected={(...args) => calls.push(args.map((a) => (a instanceof CategoryDetail ? a.name : a)))}
+        onSelected={(...args) =>
+          calls.push(args.map((a) => (a instanceof CategoryDetail ? a.name : a)))
+        }
       />
     </ModalBottomSheet>,
   );

@@ -6,7 +6,10 @@ import { useLocalizations } from '../../../../../generated/l10n';
 import { AppTheme } from '../../../../../style/app_theme';
 import { useCloseSheet } from '../../../../../widget/bottom_sheet';
 import { TabBottomSheetList } from '../../../../../widget/tab_bottom_sheet_list';
-import { CategoryDetail, type TransactionOneOffBudgetDetail } from '../../data/add_transaction_entity';
+import {
+  CategoryDetail,
+  type TransactionOneOffBudgetDetail,
+} from '../../data/add_transaction_entity';
 import { currentLocale } from './current_locale';
 
 export type TypeCategorySelected = (
@@ -77,7 +80,9 @@ function CategoryItem(props: {
 }
 
 /** Chooses the transaction type with a category of it, and optionally a one-off budget of the month. */
-export function TransactionTypeCategoryDetailBottomSheet(props: TransactionTypeCategoryDetailBottomSheetProps) {
+export function TransactionTypeCategoryDetailBottomSheet(
+  props: TransactionTypeCategoryDetailBottomSheetProps,
+) {
   const l = useLocalizations();
   const { categories, initialIndex, onSelected } = props;
   const monthKey = CategoryDetail.monthKey(props.dateTime);

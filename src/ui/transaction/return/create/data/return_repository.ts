@@ -26,12 +26,14 @@ export class ReturnRepository extends CleanArchitectureRepository {
     if (!transaction) throw new Error(`Transaction ${transactionId} not found`);
     const returned = await database_manager.loadSumReturnForTransaction(transactionId);
     // A query without an id reads every row: a transaction lacking one has no category or account here.
-    if (transaction.categoryId === null) throw new Error(`Transaction ${transactionId} has no category`);
+    if (transaction.categoryId === null)
+      throw new Error(`Transaction ${transactionId} has no category`);
     const categories = await database_manager.queryCategory({ id: transaction.categoryId });
     if (categories !== null && categories.length === 0) {
       throw new Error(`Category ${transaction.categoryId} not found`);
     }
-    if (transaction.accountId === null) throw new Error(`Transaction ${transactionId} has no account`);
+    if (transaction.accountId === null)
+      throw new Error(`Transaction ${transactionId} has no account`);
     const [account] = await database_manager.queryAccounts({ id: transaction.accountId });
     if (!account) throw new Error(`Account ${transaction.accountId} not found`);
     return new ReturnedTransactionDetail(

@@ -1,6 +1,15 @@
 // The return's check and write on a real local store and the local cloud: a saved return comes back
 // into the local table through the listeners, like any record.
-import { Account, AccountType, AppCategory, AppTransaction, CategoryType, ReturnTransaction, TransactionType, User } from '../../../../../data/data';
+import {
+  Account,
+  AccountType,
+  AppCategory,
+  AppTransaction,
+  CategoryType,
+  ReturnTransaction,
+  TransactionType,
+  User,
+} from '../../../../../data/data';
 import * as database_manager from '../../../../../data/database/database_manager';
 import * as database from '../../../../../data/firebase/database';
 import { waitFor } from '../../../../../data/firebase/testing/wait';
@@ -20,20 +29,34 @@ const now = new Date();
 const returnTime = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 30);
 
 beforeAll(async () => {
-  await database.addAccount(new Account('wallet', 'Wallet', 0, AccountType.paymentAccount, '$', [], now));
+  await database.addAccount(
+    new Account('wallet', 'Wallet', 0, AccountType.paymentAccount, '$', [], now),
+  );
   await database.addAccount(new Account('card', 'Card', 0, AccountType.credit, '$', [], now));
   await database.addCategory(new AppCategory(7, 'Food', '#ff0000', CategoryType.expense));
-  await database.addTransaction(new AppTransaction('t50', now, 'wallet', 7, 50, 'shoes', TransactionType.expenses, session.uid));
-  await database.addReturnTransaction(new ReturnTransaction(null, 't50', now, 20, session.uid, 'wallet'));
-  await waitFor(async () => (await database_manager.loadSumReturnForTransaction('t50')) === 20, 'the first return');
-  await waitFor(async () => (await database_manager.queryUser({ uuid: session.uid }))?.length === 1, 'the user');
+  await database.addTransaction(
+    new AppTransaction('t50', now, 'wallet', 7, 50, 'shoes', TransactionType.expenses, session.uid),
+  );
+  await database.addReturnTransaction(
+    new ReturnTransaction(null, 't50', now, 20, session.uid, 'wallet'),
+  );
+  await waitFor(
+    async () => (await database_manager.loadSumReturnForTransaction('t50')) === 20,
+    'the first return',
+  );
+  await waitFor(
+    async () => (await database_manager.queryUser({ uuid: session.uid }))?.length === 1,
+    'the user',
+  );
   await waitFor(async () => (await database_manager.queryAccounts()).length === 2, 'the accounts');
 });
 
 const useCase = () => new ReturnUseCase(new ReturnRepository());
 
 function load(transactionId: string): Promise<ReturnedTransactionDetail> {
-  return new Promise((resolve, reject) => useCase().loadTransactionDetail(transactionId, resolve, reject));
+  return new Promise((resolve, reject) =>
+    useCase().loadTransactionDetail(transactionId, resolve, reject),
+  );
 }
 
 function save(amount: number, accountId = 'card', user: User | null = new User(session.uid)) {
@@ -51,7 +74,11 @@ const returnsOf = async (id: string) => (await database_manager.findReturnTransa
 describe('a return of a transaction', () => {
   it('opens on what is left to return, with the category and the account of the transaction', async () => {
     const detail = await load('t50');
-    expect([detail.returnableAmount, detail.category?.name, detail.account.id]).toEqual([30, 'Food', 'wallet']);
+    expect([detail.returnableAmount, detail.category?.name, detail.account.id]).toEqual([
+      30,
+      'Food',
+      'wallet',
+    ]);
   });
 
   it('a missing transaction fails the load', async () => {
@@ -79,25 +106,35 @@ describe('a return of a transaction', () => {
     }
     await waitFor(async () => (await returnsOf('t50')).length === 3, 'the new returns');
     const added = (await returnsOf('t50')).filter((r) => r.amount !== 20);
-    expect(added.map((r) => [r.amount, r.toAccountId, r.uuid, r.dateTime?.getTime()]).sort()).toEqual(
-      [0, 30].map((a) => [a, 'card', session.uid, returnTime.getTime()]).sort(),
-    );
+    expect(
+      added.map((r) => [r.amount, r.toAccountId, r.uuid, r.dateTime?.getTime()]).sort(),
+    ).toEqual([0, 30].map((a) => [a, 'card', session.uid, returnTime.getTime()]).sort());
     expect((await load('t50')).returnableAmount).toBe(0);
     await expect(save(0.01).done).rejects.toBeInstanceOf(ReturnAmountExceedTransactionAmount);
   });
 
   it('lists the returns in store order with their user and the category of the transaction', async () => {
-    await database.addReturnTransaction(new ReturnTransaction(null, 't50', now, 0, 'stranger', 'card'));
+    await database.addReturnTransaction(
+      new ReturnTransaction(null, 't50', now, 0, 'stranger', 'card'),
+    );
     await waitFor(async () => (await returnsOf('t50')).length === 4, 'the stranger return');
     const rows = await new Promise<ReturnTransactionItemEntity[]>((resolve, reject) =>
-      new ReturnListUseCase(new ReturnListRepository()).loadReturnTransactions('t50', resolve, reject),
+      new ReturnListUseCase(new ReturnListRepository()).loadReturnTransactions(
+        't50',
+        resolve,
+        reject,
+      ),
     );
     const stored = await returnsOf('t50');
     expect(rows.map((r) => [r.amount, r.categoryName, r.user?.userInitial ?? '?'])).toEqual(
       stored.map((r) => [r.amount, 'Food', r.uuid === session.uid ? 'A' : '?']),
     );
     const none = await new Promise<ReturnTransactionItemEntity[]>((resolve, reject) =>
-      new ReturnListUseCase(new ReturnListRepository()).loadReturnTransactions('nope', resolve, reject),
+      new ReturnListUseCase(new ReturnListRepository()).loadReturnTransactions(
+        'nope',
+        resolve,
+        reject,
+      ),
     );
     expect(none).toEqual([]);
   });

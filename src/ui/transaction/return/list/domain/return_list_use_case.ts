@@ -11,12 +11,16 @@ export class ReturnListUseCase extends CleanArchitectureUseCase<ReturnListReposi
     this.execute(this._loadReturnTransactions(transactionId), onSuccess, onFailed);
   }
 
-  private async _loadReturnTransactions(transactionId: string): Promise<ReturnTransactionItemEntity[]> {
+  private async _loadReturnTransactions(
+    transactionId: string,
+  ): Promise<ReturnTransactionItemEntity[]> {
     const rows: ReturnTransactionItemEntity[] = [];
     const returns = (await this.repository.loadReturnTransactionsFor(transactionId)) ?? [];
     for (const item of returns) {
       const user = await this.repository.loadUser(item.uuid);
-      const categoryName = await this.repository.findCategoryNameForTransaction(item.returnOfTransactionId);
+      const categoryName = await this.repository.findCategoryNameForTransaction(
+        item.returnOfTransactionId,
+      );
       rows.push(new ReturnTransactionItemEntity(user, item.dateTime, categoryName, item.amount));
     }
     return rows;

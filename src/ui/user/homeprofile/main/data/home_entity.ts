@@ -11,7 +11,11 @@ export class UserEntity {
   ) {}
 }
 
-export const HomeState = Object.freeze({ Loading: 'Loading', Loaded: 'Loaded', Failed: 'Failed' } as const);
+export const HomeState = Object.freeze({
+  Loading: 'Loading',
+  Loaded: 'Loaded',
+  Failed: 'Failed',
+} as const);
 export type HomeState = (typeof HomeState)[keyof typeof HomeState];
 
 /** "HomeState.Loading" and so on. */

@@ -45,7 +45,9 @@ export class _HomeProfileDataBaseRepository {
 }
 
 export class HomeProfileRepository extends CleanArchitectureRepository {
-  constructor(private readonly _db: _HomeProfileDataBaseRepository = new _HomeProfileDataBaseRepository()) {
+  constructor(
+    private readonly _db: _HomeProfileDataBaseRepository = new _HomeProfileDataBaseRepository(),
+  ) {
     super();
   }
 

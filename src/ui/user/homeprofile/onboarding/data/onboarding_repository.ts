@@ -23,7 +23,10 @@ export class OnBoardingRepository extends CleanArchitectureRepository {
   async createHome(): Promise<string> {
     const user = await authentication.getCurrentUser();
     if (user === null || !user.uuid) throw new Error('Nobody is signed in');
-    if (this._createdHomeKey !== user.uuid && (await authentication.findHomeOfKey(user.uuid)) !== null) {
+    if (
+      this._createdHomeKey !== user.uuid &&
+      (await authentication.findHomeOfKey(user.uuid)) !== null
+    ) {
       throw new HomeAlreadyExistsException();
     }
     const email = user.email ?? '';

@@ -52,7 +52,9 @@ describe('OnBoardingUseCase.saveThisPlan', () => {
     const repository = new RecordingRepository();
     repository.createHome = () => Promise.reject(new Error('This user already hosts a home'));
     await expect(
-      save(new OnBoardingUseCase(repository), [new AppCategory(0, 'Rental', null, CategoryType.expense, 0, 10)]),
+      save(new OnBoardingUseCase(repository), [
+        new AppCategory(0, 'Rental', null, CategoryType.expense, 0, 10),
+      ]),
     ).rejects.toThrow('already hosts');
     expect(repository.writes).toEqual([]);
   });

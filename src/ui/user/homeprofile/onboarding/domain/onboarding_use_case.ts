@@ -13,7 +13,14 @@ export class OnBoardingUseCase extends CleanArchitectureUseCase<OnBoardingReposi
     for (const [i, planned] of categories.entries()) {
       const color = await this.repository.generateColorHex();
       await this.repository.createCategory(
-        new AppCategory(i, planned.name, color, planned.categoryType, planned.income, planned.expense),
+        new AppCategory(
+          i,
+          planned.name,
+          color,
+          planned.categoryType,
+          planned.income,
+          planned.expense,
+        ),
       );
       const amount = planned.income > 0 ? planned.income : planned.expense;
       await this.repository.createBudget(new Budget(i, i, amount, null));

@@ -2,7 +2,10 @@ import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/pr
 import type { LiabilityUseCase } from '../../domain/liability_use_case';
 import type { LiabilityDataView } from '../view/liability_data_view';
 
-export class LiabilityPresenter extends CleanArchitecturePresenter<LiabilityUseCase, LiabilityDataView> {
+export class LiabilityPresenter extends CleanArchitecturePresenter<
+  LiabilityUseCase,
+  LiabilityDataView
+> {
   loadAccountInfo(id: string): void {
     this.useCase.loadAccountInfo(
       id,

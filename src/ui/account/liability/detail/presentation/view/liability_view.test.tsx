@@ -1,16 +1,28 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Account, AccountType, AppCategory, AppTransaction, CategoryType, TransactionType } from '../../../../../../data/data';
+import {
+  Account,
+  AccountType,
+  AppCategory,
+  AppTransaction,
+  CategoryType,
+  TransactionType,
+} from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
 import { PayLiabilityArgument } from '../../../../../../routes/account_routes';
 import { TransactionListArgument } from '../../../../../../routes/main_routes';
-import { created, fillHome, renderOnNavigators } from '../../../../_share/presentation/view/account_testing';
+import {
+  created,
+  fillHome,
+  renderOnNavigators,
+} from '../../../../_share/presentation/view/account_testing';
 import { LiabilityView } from './liability_view';
 
 jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
 jest.mock('../../../../../../platform/identity/adapter', () => ({}));
 
-const debt = (name = 'Debt') => new Account('debt', name, 1200, AccountType.liability, '$', [], created);
+const debt = (name = 'Debt') =>
+  new Account('debt', name, 1200, AccountType.liability, '$', [], created);
 
 /** The value shown beside a label; the rows show the label and then the value. */
 const valueOf = (label: string) => {
@@ -47,7 +59,11 @@ describe('LiabilityView', () => {
     fireEvent.press(screen.getByText('View Transactions'));
     fireEvent.press(screen.getByText('Make a payment'));
     expect(navigator.calls).toEqual([
-      ['pushNamed', 'TransactionList', new TransactionListArgument('Debt', 'debt', null, null, 0xffc47d15)],
+      [
+        'pushNamed',
+        'TransactionList',
+        new TransactionListArgument('Debt', 'debt', null, null, 0xffc47d15),
+      ],
       ['pushNamed', 'PayLiability', new PayLiabilityArgument('debt', 'Debt')],
     ]);
     expect(root.calls).toEqual([]);
@@ -60,29 +76,59 @@ describe('LiabilityView', () => {
     await waitFor(() => expect(query).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 50));
     const texts = screen.getAllByText(/./).map((t) => t.props.children as unknown);
-    expect(texts).toEqual(['Gone loan', 'Account', 'Created', 'Type', 'Total Liability', 'Balance', 'View Transactions', 'Make a payment']);
+    expect(texts).toEqual([
+      'Gone loan',
+      'Account',
+      'Created',
+      'Type',
+      'Total Liability',
+      'Balance',
+      'View Transactions',
+      'Make a payment',
+    ]);
     fireEvent.press(screen.getByText('View Transactions'));
     fireEvent.press(screen.getByText('Make a payment'));
     expect(navigator.calls).toEqual([]);
   });
 
   it.each([
-    ['the account', (b: database_manager._Batch) => b.insertOrUpdate('Account', 'debt', debt('Car loan')), 1],
+    [
+      'the account',
+      (b: database_manager._Batch) => b.insertOrUpdate('Account', 'debt', debt('Car loan')),
+      1,
+    ],
     [
       'a transaction',
       (b: database_manager._Batch) =>
-        b.insertOrUpdate('Transaction', 'i1', new AppTransaction('i1', created, 'wallet', 1, 9, null, TransactionType.expenses, 'ann')),
+        b.insertOrUpdate(
+          'Transaction',
+          'i1',
+          new AppTransaction('i1', created, 'wallet', 1, 9, null, TransactionType.expenses, 'ann'),
+        ),
       1,
     ],
     [
       'both in one batch',
       (b: database_manager._Batch) => {
         b.insertOrUpdate('Account', 'debt', debt('Car loan'));
-        b.insertOrUpdate('Transaction', 'i1', new AppTransaction('i1', created, 'wallet', 1, 9, null, TransactionType.expenses, 'ann'));
+        b.insertOrUpdate(
+          'Transaction',
+          'i1',
+          new AppTransaction('i1', created, 'wallet', 1, 9, null, TransactionType.expenses, 'ann'),
+        );
       },
       2,
     ],
-    ['a category only', (b: database_manager._Batch) => b.insertOrUpdate('Category', '1', new AppCategory(1, 'Food', '#111111', CategoryType.expense)), 0],
+    [
+      'a category only',
+      (b: database_manager._Batch) =>
+        b.insertOrUpdate(
+          'Category',
+          '1',
+          new AppCategory(1, 'Food', '#111111', CategoryType.expense),
+        ),
+      0,
+    ],
   ])('reloads on a change of %s', async (_name, write, reloads) => {
     await renderOnNavigators(<LiabilityView id="debt" name="Debt" />);
     await waitFor(() => expect(valueOf('Account')).toBe('Debt'));

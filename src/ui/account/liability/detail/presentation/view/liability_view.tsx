@@ -38,8 +38,14 @@ export class _LiabilityState
   implements LiabilityDataView, DatabaseObservable
 {
   // The account summaries are watched too: the balance shown follows them, as on the other account screens.
-  static readonly watchedTables = ['table_accounts', 'table_transactions', 'table_monthly_account_summary'];
-  readonly presenter = new LiabilityPresenter(new LiabilityUseCase(this.props.repository ?? new LiabilityRepository()));
+  static readonly watchedTables = [
+    'table_accounts',
+    'table_transactions',
+    'table_monthly_account_summary',
+  ];
+  readonly presenter = new LiabilityPresenter(
+    new LiabilityUseCase(this.props.repository ?? new LiabilityRepository()),
+  );
   readonly account = new ProviderData<Account | null>(null);
 
   init(): void {
@@ -75,13 +81,23 @@ export class _LiabilityState
     return (
       <ProviderWidget
         data={this.account}
-        builder={(account) => <LiabilityPage name={this.props.name} account={account} navigator={this.props.navigator} />}
+        builder={(account) => (
+          <LiabilityPage
+            name={this.props.name}
+            account={account}
+            navigator={this.props.navigator}
+          />
+        )}
       />
     );
   }
 }
 
-function LiabilityPage(props: { name: string; account: Account | null; navigator: Navigator }): React.ReactElement {
+function LiabilityPage(props: {
+  name: string;
+  account: Account | null;
+  navigator: Navigator;
+}): React.ReactElement {
   const l = useLocalizations();
   const theme = useAppTheme();
   const { account, navigator } = props;
@@ -99,20 +115,34 @@ function LiabilityPage(props: { name: string; account: Account | null; navigator
       <ScrollView contentContainerStyle={styles.body}>
         <DataRowView label={l.account} value={account?.name ?? ''} />
         <DataRowView label={l.created} value={created} />
-        <DataRowView label={l.type} value={account?.type ? l.accountTypeToName(account.type.name) : ''} />
-        <DataRowView label={l.total_liability} value={account ? formatCurrency(locale, account.initialBalance) : ''} />
-        <DataRowView label={l.balance} value={account ? formatCurrency(locale, account.balance) : ''} />
+        <DataRowView
+          label={l.type}
+          value={account?.type ? l.accountTypeToName(account.type.name) : ''}
+        />
+        <DataRowView
+          label={l.total_liability}
+          value={account ? formatCurrency(locale, account.initialBalance) : ''}
+        />
+        <DataRowView
+          label={l.balance}
+          value={account ? formatCurrency(locale, account.balance) : ''}
+        />
         <AccountButton
           label={l.view_transactions}
           account={account}
           onPress={(id, name) =>
-            void navigator.pushNamed('TransactionList', new TransactionListArgument(name, id, null, null, liabilityColor))
+            void navigator.pushNamed(
+              'TransactionList',
+              new TransactionListArgument(name, id, null, null, liabilityColor),
+            )
           }
         />
         <AccountButton
           label={l.make_a_payment}
           account={account}
-          onPress={(id, name) => void navigator.pushNamed('PayLiability', new PayLiabilityArgument(id, name))}
+          onPress={(id, name) =>
+            void navigator.pushNamed('PayLiability', new PayLiabilityArgument(id, name))
+          }
         />
       </ScrollView>
     </View>
@@ -152,7 +182,14 @@ export interface LiabilityViewProps {
 /** One liability account: its figures, its transactions and its payment. */
 export function LiabilityView(props: LiabilityViewProps): React.ReactElement {
   const navigator = useNavigator();
-  return <_LiabilityState id={props.id} name={props.name} navigator={navigator} repository={props.repository} />;
+  return (
+    <_LiabilityState
+      id={props.id}
+      name={props.name}
+      navigator={navigator}
+      repository={props.repository}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

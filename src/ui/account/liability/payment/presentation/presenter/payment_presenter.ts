@@ -3,7 +3,10 @@ import type { Account, AppCategory } from '../../../../../../data/data';
 import type { PayLiabilityUseCase } from '../../domain/payment_use_case';
 import type { PayLiabilityDataView } from '../view/payment_data_view';
 
-export class PayLiabilityPresenter extends CleanArchitecturePresenter<PayLiabilityUseCase, PayLiabilityDataView> {
+export class PayLiabilityPresenter extends CleanArchitecturePresenter<
+  PayLiabilityUseCase,
+  PayLiabilityDataView
+> {
   loadAccounts(liabilityId: string): void {
     this.useCase.loadAccounts(
       liabilityId,

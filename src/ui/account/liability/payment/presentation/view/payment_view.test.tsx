@@ -1,6 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Account, AccountType, AppCategory, CategoryType, type AppTransaction, type DischargeOfLiability } from '../../../../../../data/data';
+import {
+  Account,
+  AccountType,
+  AppCategory,
+  CategoryType,
+  type AppTransaction,
+  type DischargeOfLiability,
+} from '../../../../../../data/data';
 import { NavigatorContext, type Navigator } from '../../../../../../routes/navigator';
 import { renderInApp } from '../../../../../../widget/testing';
 import { PayLiabilityRepository, type PaymentCategories } from '../../data/payment_repository';
@@ -17,7 +24,9 @@ class HeldRepository extends PayLiabilityRepository {
     return [new Account('wallet', 'Wallet', 0, AccountType.paymentAccount, '$', [], new Date())];
   }
   override async loadCategories(): Promise<PaymentCategories> {
-    return new Map([[CategoryType.expense, [new AppCategory(7, 'Food', '#ff0000', CategoryType.expense)]]]);
+    return new Map([
+      [CategoryType.expense, [new AppCategory(7, 'Food', '#ff0000', CategoryType.expense)]],
+    ]);
   }
   override async saveDischargeOfLiability(discharge: DischargeOfLiability): Promise<boolean> {
     await new Promise<void>((resolve) => (this.release = resolve));
@@ -26,7 +35,10 @@ class HeldRepository extends PayLiabilityRepository {
   }
 }
 
-async function renderPayment(repository: PayLiabilityRepository, amountPage: () => number | undefined) {
+async function renderPayment(
+  repository: PayLiabilityRepository,
+  amountPage: () => number | undefined,
+) {
   const calls: string[] = [];
   const navigator = {
     push: async () => amountPage(),
@@ -83,7 +95,9 @@ describe('PayLiability', () => {
     await frame();
     repository.release();
     await frame();
-    expect(repository.writes.map((d) => [d.amount, d.accountId, d.categoryId])).toEqual([[40, 'wallet', 7]]);
+    expect(repository.writes.map((d) => [d.amount, d.accountId, d.categoryId])).toEqual([
+      [40, 'wallet', 7],
+    ]);
     expect(calls).toEqual(['pop']);
   });
 });

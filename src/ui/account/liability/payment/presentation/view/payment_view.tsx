@@ -2,7 +2,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { formatCurrency, formatDate } from '../../../../../../app_material';
-import { ProviderData, ProviderWidget, useProviderData } from '../../../../../../ca/presentation/view/ca_provider';
+import {
+  ProviderData,
+  ProviderWidget,
+  useProviderData,
+} from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
 import type { Account, AppCategory, CategoryType } from '../../../../../../data/data';
 import {
@@ -11,9 +15,18 @@ import {
   type DatabaseObservable,
 } from '../../../../../../data/database/data_observer';
 import * as intl from '../../../../../../generated/intl/intl';
-import { Locale, useLocalizations, type FenlowLocalizations } from '../../../../../../generated/l10n';
+import {
+  Locale,
+  useLocalizations,
+  type FenlowLocalizations,
+} from '../../../../../../generated/l10n';
 import { useNavigator, type Navigator } from '../../../../../../routes/navigator';
-import { argbToColor, AppTheme, useAppTheme, type LinearGradientSpec } from '../../../../../../style/app_theme';
+import {
+  argbToColor,
+  AppTheme,
+  useAppTheme,
+  type LinearGradientSpec,
+} from '../../../../../../style/app_theme';
 import { AccountBottomSheet } from '../../../../../../widget/account_bottom_sheet';
 import { ModalBottomSheet } from '../../../../../../widget/bottom_sheet';
 import { ConversationRow } from '../../../../../../widget/conversation_row';
@@ -23,13 +36,21 @@ import { NumberInputPad } from '../../../../../../widget/number_input_pad';
 import { SlidePageRoute } from '../../../../../../widget/slide_page_route';
 import { TabBottomSheetList } from '../../../../../../widget/tab_bottom_sheet_list';
 import { PayLiabilityRepository, type PaymentCategories } from '../../data/payment_repository';
-import { PaymentEmptyCategoryException, PaymentNoAmount, PaymentNoTransferAccountException } from '../../domain/payment_exception';
+import {
+  PaymentEmptyCategoryException,
+  PaymentNoAmount,
+  PaymentNoTransferAccountException,
+} from '../../domain/payment_exception';
 import { PayLiabilityUseCase } from '../../domain/payment_use_case';
 import { PayLiabilityPresenter } from '../presenter/payment_presenter';
 import type { PayLiabilityDataView } from './payment_data_view';
 
 const liabilityColor = argbToColor(0xffc47d15);
-const barGradient: LinearGradientSpec = { colors: [liabilityColor, liabilityColor], start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } };
+const barGradient: LinearGradientSpec = {
+  colors: [liabilityColor, liabilityColor],
+  start: { x: 0, y: 0.5 },
+  end: { x: 1, y: 0.5 },
+};
 const padGradient: LinearGradientSpec = {
   colors: [liabilityColor, argbToColor(0xffff9800)],
   start: { x: 0, y: 0.5 },
@@ -137,7 +158,9 @@ export class _PayLiabilityState
 
   /** The page's number becomes the amount; leaving it without Save makes the amount 0. */
   async _changeAmount(label: string, amount: ProviderData<number>): Promise<void> {
-    const value = await new SlidePageRoute<number>(() => <_AmountInput label={label} />).pushOn(this.props.navigator);
+    const value = await new SlidePageRoute<number>(() => <_AmountInput label={label} />).pushOn(
+      this.props.navigator,
+    );
     amount.update(typeof value === 'number' ? value : 0);
   }
 
@@ -180,7 +203,12 @@ function PaymentPage({ state }: { state: _PayLiabilityState }): React.ReactEleme
             key="save"
             data={state.saving}
             builder={(saving) => (
-              <Button mode="text" textColor="white" onPress={() => state._savePayment()} testID="payment-save">
+              <Button
+                mode="text"
+                textColor="white"
+                onPress={() => state._savePayment()}
+                testID="payment-save"
+              >
                 {saving ? <ActivityIndicator color="white" size={16} /> : l.save}
               </Button>
             )}
@@ -206,7 +234,11 @@ function PaymentPage({ state }: { state: _PayLiabilityState }): React.ReactEleme
             <ConversationRow
               description={l.txt_in}
               data={category?.name ?? l.select_category}
-              dataColor={category?.colorHex ? AppTheme.toColorFromHex(category.colorHex) : argbToColor(0xffed1946)}
+              dataColor={
+                category?.colorHex
+                  ? AppTheme.toColorFromHex(category.colorHex)
+                  : argbToColor(0xffed1946)
+              }
               onTap={() => open('category')}
             />
           )}
@@ -247,7 +279,13 @@ function PaymentSheets({ state }: { state: _PayLiabilityState }): React.ReactEle
         {sheet === 'category' ? (
           // The sheet takes the categories held when it opens.
           <TabBottomSheetList.categoryMap
-            categories={new Map([...state.categories.value].map(([type, list]) => [type, list ?? []] as [CategoryType, AppCategory[]]))}
+            categories={
+              new Map(
+                [...state.categories.value].map(
+                  ([type, list]) => [type, list ?? []] as [CategoryType, AppCategory[]],
+                ),
+              )
+            }
             tabTitle={(type) => l.categoryTypeToName(type.name)}
             initialIndex={0}
             onSelected={(_type, category) => state.category.update(category)}
@@ -289,7 +327,13 @@ function AmountInputState({ label }: { label: string }): React.ReactElement {
         gradient={barGradient}
         title={l.enter_amount}
         actions={[
-          <Button key="save" mode="text" textColor="white" onPress={() => navigator.pop(number.value)} testID="amount-save">
+          <Button
+            key="save"
+            mode="text"
+            textColor="white"
+            onPress={() => navigator.pop(number.value)}
+            testID="amount-save"
+          >
             {l.save}
           </Button>,
         ]}
@@ -302,7 +346,12 @@ function AmountInputState({ label }: { label: string }): React.ReactElement {
           <View style={styles.amountRow}>
             <ProviderWidget
               data={number}
-              builder={(value) => <ConversationRow description={label} data={formatCurrency(currentLocale(), value)} />}
+              builder={(value) => (
+                <ConversationRow
+                  description={label}
+                  data={formatCurrency(currentLocale(), value)}
+                />
+              )}
             />
           </View>
         }
@@ -320,7 +369,14 @@ export interface PayLiabilityProps {
 /** Pays a liability from another account, with optional interest and an additional payment. */
 export function PayLiability(props: PayLiabilityProps): React.ReactElement {
   const navigator = useNavigator();
-  return <_PayLiabilityState id={props.id} name={props.name} navigator={navigator} repository={props.repository} />;
+  return (
+    <_PayLiabilityState
+      id={props.id}
+      name={props.name}
+      navigator={navigator}
+      repository={props.repository}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

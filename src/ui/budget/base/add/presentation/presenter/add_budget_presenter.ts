@@ -3,9 +3,15 @@ import type { AppCategory } from '../../../../../../data/data';
 import type { AddBudgetUseCase } from '../../domain/add_budget_use_case';
 import type { AddBudgetDataView } from '../view/add_budget_data_view';
 
-export class AddBudgetPresenter extends CleanArchitecturePresenter<AddBudgetUseCase, AddBudgetDataView> {
+export class AddBudgetPresenter extends CleanArchitecturePresenter<
+  AddBudgetUseCase,
+  AddBudgetDataView
+> {
   loadCategoryBudget(categoryId: number): void {
-    this.useCase.loadCategoryBudget(categoryId, this.toDataView((view, entity) => view.onBudgetLoaded(entity)));
+    this.useCase.loadCategoryBudget(
+      categoryId,
+      this.toDataView((view, entity) => view.onBudgetLoaded(entity)),
+    );
   }
 
   saveBudget(category: AppCategory | null, amount: number, paymentMonths: number[]): void {

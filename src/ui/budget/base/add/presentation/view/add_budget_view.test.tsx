@@ -3,7 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppCategory, Budget, CategoryType } from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
-import { NavigatorContext, RootNavigatorContext, type Navigator } from '../../../../../../routes/navigator';
+import {
+  NavigatorContext,
+  RootNavigatorContext,
+  type Navigator,
+} from '../../../../../../routes/navigator';
 import { argbToColor } from '../../../../../../style/app_theme';
 import { renderInApp } from '../../../../../../widget/testing';
 import { AddBudgetRepository } from '../../data/add_budget_repository';
@@ -58,7 +62,10 @@ async function renderEditor(
 ) {
   const repository = new RecordingRepository();
   const calls: string[] = [];
-  const navigator = { pop: () => void calls.push('pop'), canPop: () => true } as unknown as Navigator;
+  const navigator = {
+    pop: () => void calls.push('pop'),
+    canPop: () => true,
+  } as unknown as Navigator;
   const rootNavigator = {
     pushNamed: (name: string) => {
       calls.push(name);
@@ -69,7 +76,12 @@ async function renderEditor(
   await renderInApp(
     <RootNavigatorContext.Provider value={rootNavigator}>
       <NavigatorContext.Provider value={navigator}>
-        <AddBudgetView title="Edit budget" categoryType={CategoryType.expense} {...props} repository={repository} />
+        <AddBudgetView
+          title="Edit budget"
+          categoryType={CategoryType.expense}
+          {...props}
+          repository={repository}
+        />
       </NavigatorContext.Provider>
     </RootNavigatorContext.Provider>,
   );
@@ -85,11 +97,15 @@ const openMonthSheet = async (rowText: string) => {
   await screen.findByTestId('add-budget-month-sheet');
 };
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const saved = (repository: RecordingRepository) => repository.written.filter((r): r is Budget => r instanceof Budget);
+const saved = (repository: RecordingRepository) =>
+  repository.written.filter((r): r is Budget => r instanceof Budget);
 
 describe('AddBudgetView saves', () => {
   it('a new category before its budget, with the typed amount and the chosen months in calendar order', async () => {
-    const { repository, calls } = await renderEditor({ categoryName: 'Gym', categoryType: CategoryType.bills });
+    const { repository, calls } = await renderEditor({
+      categoryName: 'Gym',
+      categoryType: CategoryType.bills,
+    });
     expect(screen.getByText('Gym')).toBeTruthy();
     typeKeys('75');
     expect(screen.getByText('$75.00')).toBeTruthy();
@@ -104,7 +120,12 @@ describe('AddBudgetView saves', () => {
     const [category, budget] = repository.written;
     expect(category).toBeInstanceOf(AppCategory);
     const created = category as AppCategory;
-    expect(created).toMatchObject({ name: 'Gym', categoryType: CategoryType.bills, income: 0, expense: 0 });
+    expect(created).toMatchObject({
+      name: 'Gym',
+      categoryType: CategoryType.bills,
+      income: 0,
+      expense: 0,
+    });
     expect(created.colorHex).toMatch(/^#[0-9a-d]{6}$/);
     expect(created.id).toEqual(expect.any(Number));
     expect(budget).toEqual(new Budget((budget as Budget).id, created.id, 75, [1, 3]));
@@ -114,7 +135,15 @@ describe('AddBudgetView saves', () => {
   it.each([
     ['every month ticked', [] as string[], all12, 'every month'],
     ['every month cleared at once', ['add-budget-every-month'], all12, 'every month'],
-    ['only June', ['add-budget-every-month', ...all12.filter((m) => m !== 6).map((m) => `add-budget-month-${m}`)], [6], 'Jun'],
+    [
+      'only June',
+      [
+        'add-budget-every-month',
+        ...all12.filter((m) => m !== 6).map((m) => `add-budget-month-${m}`),
+      ],
+      [6],
+      'Jun',
+    ],
   ])('the payment months with %s', async (_, taps, months, rowText) => {
     const { repository } = await renderEditor({ categoryName: 'Gym' });
     await openMonthSheet('every month');
@@ -130,10 +159,14 @@ describe('AddBudgetView saves', () => {
     await screen.findByText('$300.00');
     fireEvent.press(screen.getByText('Expense'));
     fireEvent.press(await screen.findByText('Income'));
-    await waitFor(() => expect(screen.getByText('Income')).toHaveStyle({ color: argbToColor(0xff10edc5) }));
+    await waitFor(() =>
+      expect(screen.getByText('Income')).toHaveStyle({ color: argbToColor(0xff10edc5) }),
+    );
     press('add-budget-save');
     await waitFor(() => expect(repository.written).toHaveLength(2));
-    expect(repository.written[0]).toEqual(new AppCategory(1, 'Food', '#111111', CategoryType.income, 0, 0));
+    expect(repository.written[0]).toEqual(
+      new AppCategory(1, 'Food', '#111111', CategoryType.income, 0, 0),
+    );
     expect(repository.written[1]).toEqual(new Budget(77, 1, 300, [3]));
   });
 
@@ -157,18 +190,24 @@ describe('AddBudgetView loads', () => {
     await renderEditor({ categoryId });
     await screen.findByText(amount);
     await openMonthSheet(rowText);
-    expect(screen.getByTestId('add-budget-every-month')).toHaveProp('accessibilityState', expect.objectContaining({ checked: everyMonth }));
+    expect(screen.getByTestId('add-budget-every-month')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ checked: everyMonth }),
+    );
   });
 
   it.each([
     ['an income', 'Income', 3, 0xff10edc5],
     ['a bills', 'Bill', 2, 0xfff57f17],
-  ])('%s category shows its type and amount in the type colour', async (_, typeName, categoryId, color) => {
-    await renderEditor({ categoryId });
-    const amount = await screen.findByText(categoryId === 3 ? '$40.00' : '$900.00');
-    expect(amount).toHaveStyle({ color: argbToColor(color) });
-    expect(screen.getByText(typeName)).toHaveStyle({ color: argbToColor(color) });
-  });
+  ])(
+    '%s category shows its type and amount in the type colour',
+    async (_, typeName, categoryId, color) => {
+      await renderEditor({ categoryId });
+      const amount = await screen.findByText(categoryId === 3 ? '$40.00' : '$900.00');
+      expect(amount).toHaveStyle({ color: argbToColor(color) });
+      expect(screen.getByText(typeName)).toHaveStyle({ color: argbToColor(color) });
+    },
+  );
 
   it.each([
     ['a typed name', 'Pool', 'Pool'],
@@ -187,21 +226,34 @@ describe('AddBudgetView loads', () => {
 
 describe('AddBudgetView failures', () => {
   it.each([
-    ['a category that is not in the store', { categoryId: 999 }, null, /No category to save the budget for/],
-    ['a refused category write', { categoryId: null, categoryName: 'Gym' }, 'saveCategory', /saveCategory refused/],
+    [
+      'a category that is not in the store',
+      { categoryId: 999 },
+      null,
+      /No category to save the budget for/,
+    ],
+    [
+      'a refused category write',
+      { categoryId: null, categoryName: 'Gym' },
+      'saveCategory',
+      /saveCategory refused/,
+    ],
     ['a refused budget write', { categoryId: 1 }, 'updateBudget', /updateBudget refused/],
-  ] as const)('%s shows "Failed to save budget" and Save works again', async (_, props, failing, message) => {
-    const { repository, calls } = await renderEditor(props);
-    if (failing) repository.failing.add(failing);
-    if (props.categoryId === 1) await screen.findByText('$300.00');
-    press('add-budget-save');
-    await screen.findByText('Failed to save budget');
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(calls).toEqual([]);
-    fireEvent.press(screen.getByText('Try Again'));
-    await waitFor(() => expect(screen.queryByText('Failed to save budget')).toBeNull());
-    press('add-budget-save');
-    if (failing) await waitFor(() => expect(calls).toEqual(['pop']));
-    else await screen.findByText('Failed to save budget');
-  });
+  ] as const)(
+    '%s shows "Failed to save budget" and Save works again',
+    async (_, props, failing, message) => {
+      const { repository, calls } = await renderEditor(props);
+      if (failing) repository.failing.add(failing);
+      if (props.categoryId === 1) await screen.findByText('$300.00');
+      press('add-budget-save');
+      await screen.findByText('Failed to save budget');
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(calls).toEqual([]);
+      fireEvent.press(screen.getByText('Try Again'));
+      await waitFor(() => expect(screen.queryByText('Failed to save budget')).toBeNull());
+      press('add-budget-save');
+      if (failing) await waitFor(() => expect(calls).toEqual(['pop']));
+      else await screen.findByText('Failed to save budget');
+    },
+  );
 });

@@ -10,7 +10,12 @@ import type { DatabaseObservable } from '../../../../../../data/database/data_ob
 import { useLocalizations, type FenlowLocalizations } from '../../../../../../generated/l10n';
 import { EnterTextArgument } from '../../../../../../routes/main_routes';
 import { useNavigator, useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
-import { AppTheme, argbToColor, useAppTheme, type AppThemeData } from '../../../../../../style/app_theme';
+import {
+  AppTheme,
+  argbToColor,
+  useAppTheme,
+  type AppThemeData,
+} from '../../../../../../style/app_theme';
 import { ModalBottomSheet } from '../../../../../../widget/bottom_sheet';
 import { ConversationRow } from '../../../../../../widget/conversation_row';
 import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
@@ -55,7 +60,9 @@ export class AddBudgetViewState
   extends CleanArchitectureView<StateProps, AddBudgetPresenter>
   implements AddBudgetDataView, DatabaseObservable
 {
-  readonly presenter = new AddBudgetPresenter(new AddBudgetUseCase(this.props.repository ?? new AddBudgetRepository()));
+  readonly presenter = new AddBudgetPresenter(
+    new AddBudgetUseCase(this.props.repository ?? new AddBudgetRepository()),
+  );
   readonly category = new ProviderData<AppCategory | null>(null);
   readonly amount = new ProviderData<number>(0.0);
   readonly selectedMonths = new ProviderData<Month[]>([]);
@@ -80,7 +87,9 @@ export class AddBudgetViewState
   loadData(): void {
     const { categoryId, categoryName, categoryType } = this.props;
     if (categoryId == null) {
-      this.category.update(new AppCategory(null, categoryName ?? null, null, categoryType, 0.0, 0.0));
+      this.category.update(
+        new AppCategory(null, categoryName ?? null, null, categoryType, 0.0, 0.0),
+      );
     } else {
       this.presenter.loadCategoryBudget(categoryId);
     }
@@ -129,13 +138,31 @@ export class AddBudgetViewState
     );
     const current = this.category.value;
     if (typeof result !== 'string' || !current) return;
-    this.category.update(new AppCategory(current.id, result, current.colorHex, current.categoryType, current.income, current.expense));
+    this.category.update(
+      new AppCategory(
+        current.id,
+        result,
+        current.colorHex,
+        current.categoryType,
+        current.income,
+        current.expense,
+      ),
+    );
   };
 
   private readonly chooseType = (type: CategoryType): void => {
     const current = this.category.value;
     if (!current) return;
-    this.category.update(new AppCategory(current.id, current.name, current.colorHex, type, current.income, current.expense));
+    this.category.update(
+      new AppCategory(
+        current.id,
+        current.name,
+        current.colorHex,
+        type,
+        current.income,
+        current.expense,
+      ),
+    );
   };
 
   private readonly toggleMonth = (month: Month): void => {
@@ -152,12 +179,17 @@ export class AddBudgetViewState
   };
 
   /** Rebuilds `build` whenever the chosen months or the every-month choice change. */
-  private withMonths(build: (selection: Month[], everyMonth: boolean) => React.ReactElement): React.ReactElement {
+  private withMonths(
+    build: (selection: Month[], everyMonth: boolean) => React.ReactElement,
+  ): React.ReactElement {
     return (
       <ProviderWidget
         data={this.selectedMonths}
         builder={(selection) => (
-          <ProviderWidget data={this.everyMonth} builder={(everyMonth) => build(selection, everyMonth)} />
+          <ProviderWidget
+            data={this.everyMonth}
+            builder={(everyMonth) => build(selection, everyMonth)}
+          />
         )}
       />
     );
@@ -195,7 +227,10 @@ export class AddBudgetViewState
           initialValue={0.0}
           onNumberChanged={(value) => this.amount.update(value)}
           child={
-            <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.rows}>
+            <ScrollView
+              style={{ backgroundColor: theme.colors.background }}
+              contentContainerStyle={styles.rows}
+            >
               <ProviderWidget
                 data={this.category}
                 builder={(category) => {
@@ -231,7 +266,11 @@ export class AddBudgetViewState
               {this.withMonths((selection, everyMonth) => (
                 <ConversationRow
                   description={l.pay}
-                  data={everyMonth || selection.length > 11 ? l.every_month : selection.map((m) => m.shortName).join(', ')}
+                  data={
+                    everyMonth || selection.length > 11
+                      ? l.every_month
+                      : selection.map((m) => m.shortName).join(', ')
+                  }
                   onTap={() => this.monthSheet.update(true)}
                 />
               ))}
@@ -264,13 +303,20 @@ export class AddBudgetViewState
           data={this.failure}
           builder={(error) => (
             <Portal>
-              <Dialog visible={error !== null} onDismiss={() => this.failure.update(null)} testID="add-budget-failed">
+              <Dialog
+                visible={error !== null}
+                onDismiss={() => this.failure.update(null)}
+                testID="add-budget-failed"
+              >
                 <Dialog.Title>{l.failed_to_save_budget}</Dialog.Title>
                 <Dialog.Content>
                   <Text>{`Failed to save budget with error ${String(error)}`}</Text>
                 </Dialog.Content>
                 <Dialog.Actions>
-                  <Button onPress={() => this.failure.update(null)} testID="add-budget-failed-close">
+                  <Button
+                    onPress={() => this.failure.update(null)}
+                    testID="add-budget-failed-close"
+                  >
                     {l.try_again}
                   </Button>
                 </Dialog.Actions>
@@ -327,12 +373,22 @@ function _MonthSheet(props: {
 }
 
 /** The budget editor of one category: its monthly amount, payment months, name and type. */
-export function AddBudgetView(props: AddBudgetViewProps & { repository?: AddBudgetRepository }): React.ReactElement {
+export function AddBudgetView(
+  props: AddBudgetViewProps & { repository?: AddBudgetRepository },
+): React.ReactElement {
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
   const l = useLocalizations();
   const theme = useAppTheme();
-  return <AddBudgetViewState {...props} navigator={navigator} rootNavigator={rootNavigator} l={l} theme={theme} />;
+  return (
+    <AddBudgetViewState
+      {...props}
+      navigator={navigator}
+      rootNavigator={rootNavigator}
+      l={l}
+      theme={theme}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

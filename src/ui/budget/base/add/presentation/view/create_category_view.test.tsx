@@ -2,7 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { CategoryType } from '../../../../../../data/data';
 import { EditBudgetArgument, EnterTextArgument } from '../../../../../../routes/main_routes';
-import { NavigatorContext, RootNavigatorContext, type Navigator } from '../../../../../../routes/navigator';
+import {
+  NavigatorContext,
+  RootNavigatorContext,
+  type Navigator,
+} from '../../../../../../routes/navigator';
 import { renderInApp } from '../../../../../../widget/testing';
 import { CreateCategory } from './create_category_view';
 
@@ -34,10 +38,30 @@ const index = (type: CategoryType) => CategoryType.values.indexOf(type);
 
 describe('CreateCategory', () => {
   it.each([
-    ['saved at once', undefined, [], new EditBudgetArgument('Edit ', null, null, index(CategoryType.expense))],
-    ['income named Salary', 'Income', ['Salary'], new EditBudgetArgument('Edit Salary', null, 'Salary', index(CategoryType.income))],
-    ['bills with an empty name', 'Bill', [''], new EditBudgetArgument('Edit ', null, '', index(CategoryType.bills))],
-    ['a name entry left without a text', undefined, [undefined], new EditBudgetArgument('Edit ', null, null, index(CategoryType.expense))],
+    [
+      'saved at once',
+      undefined,
+      [],
+      new EditBudgetArgument('Edit ', null, null, index(CategoryType.expense)),
+    ],
+    [
+      'income named Salary',
+      'Income',
+      ['Salary'],
+      new EditBudgetArgument('Edit Salary', null, 'Salary', index(CategoryType.income)),
+    ],
+    [
+      'bills with an empty name',
+      'Bill',
+      [''],
+      new EditBudgetArgument('Edit ', null, '', index(CategoryType.bills)),
+    ],
+    [
+      'a name entry left without a text',
+      undefined,
+      [undefined],
+      new EditBudgetArgument('Edit ', null, null, index(CategoryType.expense)),
+    ],
   ])('%s hands its type and name over to the budget editor', async (_, tab, entered, argument) => {
     const calls = await renderScreen([...entered]);
     expect(screen.getByText('Create Category')).toBeTruthy();
@@ -45,7 +69,11 @@ describe('CreateCategory', () => {
     if (entered.length > 0) {
       fireEvent.press(screen.getByText('Enter category name'));
       await waitFor(() => expect(calls).toHaveLength(1));
-      expect(calls[0]).toEqual(['push', 'EnterText', new EnterTextArgument(null, 'Category Name', 'Enter category name')]);
+      expect(calls[0]).toEqual([
+        'push',
+        'EnterText',
+        new EnterTextArgument(null, 'Category Name', 'Enter category name'),
+      ]);
       const shown = entered[0];
       if (shown === undefined) await screen.findByText('Enter category name');
       else await waitFor(() => expect(screen.queryByText('Enter category name')).toBeNull());
@@ -60,6 +88,10 @@ describe('CreateCategory', () => {
     fireEvent.press(screen.getByText('Enter category name'));
     fireEvent.press(await screen.findByText('Salary'));
     await screen.findByText('Wage');
-    expect(calls[1]).toEqual(['push', 'EnterText', new EnterTextArgument(null, 'Category Name', 'Salary')]);
+    expect(calls[1]).toEqual([
+      'push',
+      'EnterText',
+      new EnterTextArgument(null, 'Category Name', 'Salary'),
+    ]);
   });
 });

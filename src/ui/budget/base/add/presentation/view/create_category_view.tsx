@@ -33,7 +33,12 @@ export function CreateCategory(props: CreateCategoryProps): React.ReactElement {
   const save = () => {
     navigator.pushReplacementNamed(
       'EditBuget',
-      new EditBudgetArgument(`${l.edit} ${name ?? ''}`, null, name, CategoryType.values.indexOf(type)),
+      new EditBudgetArgument(
+        `${l.edit} ${name ?? ''}`,
+        null,
+        name,
+        CategoryType.values.indexOf(type),
+      ),
     );
   };
 

@@ -3,13 +3,19 @@ import { BudgetDetailRepository } from '../../data/budget_detail_repository';
 import { BudgetDetailUseCase } from '../../domain/budget_detail_use_case';
 import type { BudgetDetailDataView } from '../view/budget_detail_dataview';
 
-export class BudgetDetailPresenter extends CleanArchitecturePresenter<BudgetDetailUseCase, BudgetDetailDataView> {
+export class BudgetDetailPresenter extends CleanArchitecturePresenter<
+  BudgetDetailUseCase,
+  BudgetDetailDataView
+> {
   constructor(repository: BudgetDetailRepository = new BudgetDetailRepository()) {
     super(new BudgetDetailUseCase(repository));
   }
 
   loadCategoryInfo(categoryId: number): void {
-    this.useCase.loadCategoryInfo(categoryId, this.toDataView((view, info) => view.onCategoryInfoLoaded(info)));
+    this.useCase.loadCategoryInfo(
+      categoryId,
+      this.toDataView((view, info) => view.onCategoryInfoLoaded(info)),
+    );
   }
 
   loadMonthSummaries(categoryId: number, from: Date, to: Date): void {

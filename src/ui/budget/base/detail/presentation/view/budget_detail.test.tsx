@@ -1,8 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppCategory, AppTransaction, Budget, CategoryType, OneOffBudget, TransactionType } from '../../../../../../data/data';
+import {
+  AppCategory,
+  AppTransaction,
+  Budget,
+  CategoryType,
+  OneOffBudget,
+  TransactionType,
+} from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
-import { NavigatorContext, RootNavigatorContext, type Navigator } from '../../../../../../routes/navigator';
+import {
+  NavigatorContext,
+  RootNavigatorContext,
+  type Navigator,
+} from '../../../../../../routes/navigator';
 import { argbToColor } from '../../../../../../style/app_theme';
 import * as utils from '../../../../../../utils';
 import { renderInApp } from '../../../../../../widget/testing';
@@ -23,7 +34,8 @@ class RecordingRepository extends BudgetDetailRepository {
 const now = new Date();
 const thisMonth = utils.firstMomentOfMonth(now);
 const twoYearsBack = new Date(now.getFullYear() - 2, now.getMonth(), 1);
-const shortMonth = (d: Date) => new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short' }).format(d);
+const shortMonth = (d: Date) =>
+  new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short' }).format(d);
 const tx = (id: string, date: Date, note: string) =>
   new AppTransaction(id, date, 'A', 5, 10, note, TransactionType.expenses, 'u');
 
@@ -35,10 +47,23 @@ beforeAll(async () => {
     b.insertOrUpdate('Category', '5', new AppCategory(5, 'Food', '#ff0000', CategoryType.expense));
     b.insertOrUpdate('Category', '6', new AppCategory(6, 'Fun', '#00ff00', CategoryType.expense));
     b.insertOrUpdate('Budget', '50', new Budget(50, 5, 200, null));
-    b.insertOrUpdate('Transaction', 'late', tx('late', new Date(thisMonth.getTime() + 3 * 86400000), 'later one'));
+    b.insertOrUpdate(
+      'Transaction',
+      'late',
+      tx('late', new Date(thisMonth.getTime() + 3 * 86400000), 'later one'),
+    );
     b.insertOrUpdate('Transaction', 'early', tx('early', thisMonth, 'first one'));
-    b.insertOrUpdate('Transaction', 'old', tx('old', new Date(twoYearsBack.getTime() + 86400000), 'long ago'));
-    for (const id of ['a', 'b', 'c']) b.insertOrUpdate('OneOffBudget', id, new OneOffBudget(id, 'u', 6, null, thisMonth, 10, null, null));
+    b.insertOrUpdate(
+      'Transaction',
+      'old',
+      tx('old', new Date(twoYearsBack.getTime() + 86400000), 'long ago'),
+    );
+    for (const id of ['a', 'b', 'c'])
+      b.insertOrUpdate(
+        'OneOffBudget',
+        id,
+        new OneOffBudget(id, 'u', 6, null, thisMonth, 10, null, null),
+      );
     b.insertOrUpdateSummary('Budget', `${utils.createMonthName(now)}5`, '5', now, { amount: 42 });
   });
 });
@@ -56,7 +81,12 @@ async function renderDetail(categoryId: number, month: Date | null) {
   await renderInApp(
     <RootNavigatorContext.Provider value={navigator}>
       <NavigatorContext.Provider value={navigator}>
-        <BudgetDetail categoryId={categoryId} month={month} color={argbToColor(0xff3f51b5)} repository={repository} />
+        <BudgetDetail
+          categoryId={categoryId}
+          month={month}
+          color={argbToColor(0xff3f51b5)}
+          repository={repository}
+        />
       </NavigatorContext.Provider>
     </RootNavigatorContext.Provider>,
   );
@@ -74,7 +104,12 @@ describe('BudgetDetail', () => {
     expect(screen.getAllByText(shortMonth(now)).length).toBeGreaterThan(0);
     await waitFor(() => expect(repository.registered).toHaveLength(12));
     expect(utils.isSameMonth(repository.registered[0]!, now)).toBe(true);
-    expect(utils.isSameMonth(repository.registered[11]!, new Date(now.getFullYear() - 1, now.getMonth() + 1, 1))).toBe(true);
+    expect(
+      utils.isSameMonth(
+        repository.registered[11]!,
+        new Date(now.getFullYear() - 1, now.getMonth() + 1, 1),
+      ),
+    ).toBe(true);
     await waitFor(() => expect(rowTexts()).toHaveLength(2));
     const first = screen.getByText('Food first one');
     const later = screen.getByText('Food later one');
@@ -87,7 +122,7 @@ describe('BudgetDetail', () => {
     expect(pushed).toEqual(['CreateOneOffBudget', 'EditBuget']);
   });
 
-  it('opened on a month two years back starts the range there and shows that month\'s rows', async () => {
+  it("opened on a month two years back starts the range there and shows that month's rows", async () => {
     const { repository } = await renderDetail(5, twoYearsBack);
     await screen.findByText('Food long ago');
     expect(screen.queryByText('Food first one')).toBeNull();
@@ -108,11 +143,23 @@ describe('BudgetDetail', () => {
     await renderDetail(5, now);
     await waitFor(() => expect(rowTexts()).toHaveLength(2));
     await act(() =>
-      database_manager.executeBatch((b) => b.insertOrUpdate('Transaction', 'new', tx('new', new Date(thisMonth.getTime() + 86400000), 'fresh'))),
+      database_manager.executeBatch((b) =>
+        b.insertOrUpdate(
+          'Transaction',
+          'new',
+          tx('new', new Date(thisMonth.getTime() + 86400000), 'fresh'),
+        ),
+      ),
     );
     await screen.findByText('Food fresh');
     await act(() =>
-      database_manager.executeBatch((b) => b.insertOrUpdate('Category', '5', new AppCategory(5, 'Meals', '#ff0000', CategoryType.expense))),
+      database_manager.executeBatch((b) =>
+        b.insertOrUpdate(
+          'Category',
+          '5',
+          new AppCategory(5, 'Meals', '#ff0000', CategoryType.expense),
+        ),
+      ),
     );
     await screen.findByText('Meals');
   });

@@ -10,19 +10,38 @@ import * as data_observer from '../../../../../../data/database/data_observer';
 import type { DatabaseObservable } from '../../../../../../data/database/data_observer';
 import { useLocalizations } from '../../../../../../generated/l10n';
 import type { RootRoutes } from '../../../../../../main';
-import { CreateOneOffBudgetArgument, OneOffBudgetDetailArgument } from '../../../../../../routes/budget_routes';
+import {
+  CreateOneOffBudgetArgument,
+  OneOffBudgetDetailArgument,
+} from '../../../../../../routes/budget_routes';
 import { EditBudgetArgument } from '../../../../../../routes/main_routes';
 import { useNavigator, useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
-import { AppTheme, colorToArgb, useAppTheme, withOpacity, type Color } from '../../../../../../style/app_theme';
+import {
+  AppTheme,
+  colorToArgb,
+  useAppTheme,
+  withOpacity,
+  type Color,
+} from '../../../../../../style/app_theme';
 import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
-import { MonthPickerDialog, type MonthPickerOptions } from '../../../../../../widget/month_picker_dialog';
+import {
+  MonthPickerDialog,
+  type MonthPickerOptions,
+} from '../../../../../../widget/month_picker_dialog';
 import { transactionItemView } from '../../../../../../widget/transaction_item_view';
 import { UserAvatar } from '../../../../../../widget/user_avatar';
 import type { BudgetRoutes } from '../../../../../dashboard/presentation/view/dashbard_budget_navigator';
 import type { BudgetSummary } from '../../../../_shared/data/budget_summary';
 import { currentLocale } from '../../../../_shared/presentation/view/current_locale';
-import { orderSummaries, StatisticChartView } from '../../../../_shared/presentation/view/statistic_chart_view';
-import { OneOffBudgetSummary, type CategoryInfo, type ThisMonthTransaction } from '../../data/budget_detail_entity';
+import {
+  orderSummaries,
+  StatisticChartView,
+} from '../../../../_shared/presentation/view/statistic_chart_view';
+import {
+  OneOffBudgetSummary,
+  type CategoryInfo,
+  type ThisMonthTransaction,
+} from '../../data/budget_detail_entity';
 import type { BudgetDetailRepository } from '../../data/budget_detail_repository';
 import { BudgetDetailPresenter } from '../presenter/budget_detail_presenter';
 import type { BudgetDetailDataView } from './budget_detail_dataview';
@@ -53,7 +72,12 @@ const watchedTables = [
   'table_one_off_budget',
 ] as const;
 
-const recordTables = new Set(['table_transactions', 'table_transfer', 'table_discharge_liability', 'table_one_off_budget']);
+const recordTables = new Set([
+  'table_transactions',
+  'table_transfer',
+  'table_discharge_liability',
+  'table_one_off_budget',
+]);
 
 function _yearBack(): Date {
   const now = new Date();
@@ -120,7 +144,8 @@ export class _BudgetDetailState
     orderSummaries(list);
     // An unset selection, or one beyond a shorter series, falls on the newest month.
     const index = this.selected.value;
-    if (list.length > 0 && (index < 0 || index >= list.length)) this.selected.update(list.length - 1);
+    if (list.length > 0 && (index < 0 || index >= list.length))
+      this.selected.update(list.length - 1);
     this.summaries.update(list);
   }
 
@@ -162,17 +187,28 @@ export class _BudgetDetailState
   }
 
   _createOneOffBudget(): void {
-    void this.props.navigator.pushNamed('CreateOneOffBudget', new CreateOneOffBudgetArgument(this.props.categoryId));
+    void this.props.navigator.pushNamed(
+      'CreateOneOffBudget',
+      new CreateOneOffBudgetArgument(this.props.categoryId),
+    );
   }
 
   _openOneOffBudget(id: string): void {
-    void this.props.navigator.pushNamed('OneOffBudgetDetail', new OneOffBudgetDetailArgument(id, colorToArgb(this.props.color)));
+    void this.props.navigator.pushNamed(
+      'OneOffBudgetDetail',
+      new OneOffBudgetDetailArgument(id, colorToArgb(this.props.color)),
+    );
   }
 
   _editBudget(title: string, info: CategoryInfo): void {
     void this.props.rootNavigator.pushNamed(
       'EditBuget',
-      new EditBudgetArgument(title, this.props.categoryId, info.name, info.categoryType?.index ?? 0),
+      new EditBudgetArgument(
+        title,
+        this.props.categoryId,
+        info.name,
+        info.categoryType?.index ?? 0,
+      ),
     );
   }
 
@@ -180,13 +216,21 @@ export class _BudgetDetailState
     return (
       <ProviderWidget
         data={this.categoryInfo}
-        builder={(info) => (info ? <BudgetDetailPage state={this} info={info} /> : <View style={styles.page} />)}
+        builder={(info) =>
+          info ? <BudgetDetailPage state={this} info={info} /> : <View style={styles.page} />
+        }
       />
     );
   }
 }
 
-function BudgetDetailPage({ state, info }: { state: _BudgetDetailState; info: CategoryInfo }): React.ReactElement {
+function BudgetDetailPage({
+  state,
+  info,
+}: {
+  state: _BudgetDetailState;
+  info: CategoryInfo;
+}): React.ReactElement {
   const l = useLocalizations();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
@@ -194,12 +238,19 @@ function BudgetDetailPage({ state, info }: { state: _BudgetDetailState; info: Ca
   const name = info.name ?? '';
   const barColor = withOpacity(color, 0.6);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="budget-detail">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="budget-detail"
+    >
       <GradientAppBar
         gradient={{ colors: [barColor, barColor], start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } }}
         title={name}
         actions={[
-          <Button key="edit" textColor="white" onPress={() => state._editBudget(`${l.edit} ${name}`, info)}>
+          <Button
+            key="edit"
+            textColor="white"
+            onPress={() => state._editBudget(`${l.edit} ${name}`, info)}
+          >
             {l.edit}
           </Button>,
         ]}
@@ -213,7 +264,11 @@ function BudgetDetailPage({ state, info }: { state: _BudgetDetailState; info: Ca
                 data={state.selected}
                 builder={(selected) => (
                   <>
-                    <ChartHeader summary={selected >= 0 ? (summaries[selected] ?? null) : null} info={info} color={color} />
+                    <ChartHeader
+                      summary={selected >= 0 ? (summaries[selected] ?? null) : null}
+                      info={info}
+                      color={color}
+                    />
                     <View style={styles.chart}>
                       <StatisticChartView
                         categoryType={info.categoryType ?? CategoryType.expense}
@@ -229,11 +284,19 @@ function BudgetDetailPage({ state, info }: { state: _BudgetDetailState; info: Ca
           />
         </View>
         <RangeRow state={state} />
-        <ProviderWidget data={state.oneOff} builder={(summary) => <OneOffBlock state={state} summary={summary} name={name} />} />
+        <ProviderWidget
+          data={state.oneOff}
+          builder={(summary) => <OneOffBlock state={state} summary={summary} name={name} />}
+        />
         <ProviderWidget
           data={state.rows}
           builder={(rows) => (
-            <ProviderWidget data={state.adLoaded} builder={(adLoaded) => <MonthRows state={state} rows={rows} adLoaded={adLoaded} name={name} />} />
+            <ProviderWidget
+              data={state.adLoaded}
+              builder={(adLoaded) => (
+                <MonthRows state={state} rows={rows} adLoaded={adLoaded} name={name} />
+              )}
+            />
           )}
         />
       </ScrollView>
@@ -251,7 +314,15 @@ function BudgetDetailPage({ state, info }: { state: _BudgetDetailState; info: Ca
   );
 }
 
-function ChartHeader({ summary, info, color }: { summary: BudgetSummary | null; info: CategoryInfo; color: Color }) {
+function ChartHeader({
+  summary,
+  info,
+  color,
+}: {
+  summary: BudgetSummary | null;
+  info: CategoryInfo;
+  color: Color;
+}) {
   const l = useLocalizations();
   const locale = currentLocale();
   const typeName = info.categoryType ? l.categoryTypeToName(info.categoryType) : '';
@@ -261,11 +332,15 @@ function ChartHeader({ summary, info, color }: { summary: BudgetSummary | null; 
       <View>
         <View style={styles.legend}>
           <View style={[styles.legendBar, { backgroundColor: 'white' }]} />
-          <Text style={styles.white}>{summary ? `${typeName}: ${formatCurrency(locale, summary.spent)}` : ''}</Text>
+          <Text style={styles.white}>
+            {summary ? `${typeName}: ${formatCurrency(locale, summary.spent)}` : ''}
+          </Text>
         </View>
         <View style={styles.legend}>
           <View style={[styles.legendBar, { backgroundColor: color }]} />
-          <Text style={{ color }}>{summary ? `${l.budget}: ${formatCurrency(locale, summary.budget)}` : ''}</Text>
+          <Text style={{ color }}>
+            {summary ? `${l.budget}: ${formatCurrency(locale, summary.budget)}` : ''}
+          </Text>
         </View>
       </View>
     </View>
@@ -275,7 +350,11 @@ function ChartHeader({ summary, info, color }: { summary: BudgetSummary | null; 
 function RangeRow({ state }: { state: _BudgetDetailState }) {
   const l = useLocalizations();
   const bound = (which: _Bound, label: string, data: ProviderData<Date>) => (
-    <Button textColor="white" onPress={() => state.picking.update(which)} testID={`budget-detail-${which}`}>
+    <Button
+      textColor="white"
+      onPress={() => state.picking.update(which)}
+      testID={`budget-detail-${which}`}
+    >
       <ProviderWidget data={data} builder={(month) => `${label}\n${formatDate(month, 'yMMM')}`} />
     </Button>
   );
@@ -288,7 +367,15 @@ function RangeRow({ state }: { state: _BudgetDetailState }) {
   );
 }
 
-function OneOffBlock({ state, summary, name }: { state: _BudgetDetailState; summary: OneOffBudgetSummary; name: string }) {
+function OneOffBlock({
+  state,
+  summary,
+  name,
+}: {
+  state: _BudgetDetailState;
+  summary: OneOffBudgetSummary;
+  name: string;
+}) {
   const l = useLocalizations();
   const locale = currentLocale();
   const plus = (
@@ -329,7 +416,14 @@ function OneOffBlock({ state, summary, name }: { state: _BudgetDetailState; summ
       {summary.details.map((detail, i) => (
         <List.Item
           key={detail.id ?? `one-off-${i}`}
-          left={() => <UserAvatar uuid={detail.userId ?? ''} size={40} initials={detail.userInitial} fontSizeFactor={1} />}
+          left={() => (
+            <UserAvatar
+              uuid={detail.userId ?? ''}
+              size={40}
+              initials={detail.userInitial}
+              fontSizeFactor={1}
+            />
+          )}
           title={`${name} ${detail.note ?? ''}`.trim()}
           description={`${l.budget_remaining}: ${formatCurrency(locale, detail.remaining)}`}
           right={() => <Text style={styles.total}>{formatCurrency(locale, detail.amount)}</Text>}
@@ -355,9 +449,15 @@ function MonthRows({
   const amountColor = colorToArgb(state.props.color);
   return (
     <View>
-      {adLoaded && state.adsHelper ? <View testID="budget-detail-ad">{state.adsHelper.adWidget}</View> : null}
+      {adLoaded && state.adsHelper ? (
+        <View testID="budget-detail-ad">{state.adsHelper.adWidget}</View>
+      ) : null}
       {rows.map((row, i) => (
-        <View key={row.id ?? `row-${i}`} style={{ backgroundColor: AppTheme.listIndexedBackgroundColor(i) }} testID="budget-detail-row">
+        <View
+          key={row.id ?? `row-${i}`}
+          style={{ backgroundColor: AppTheme.listIndexedBackgroundColor(i) }}
+          testID="budget-detail-row"
+        >
           {transactionItemView(
             locale,
             row.id ?? '',
@@ -390,12 +490,22 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   chartArea: { paddingTop: 8 },
   chart: { flex: 1 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingBottom: 8 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
   headerMonth: { color: 'white', fontSize: 18 },
   legend: { flexDirection: 'row', alignItems: 'center' },
   legendBar: { width: 12, height: 3, marginRight: 6 },
   white: { color: 'white' },
-  range: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingVertical: 4 },
+  range: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingVertical: 4,
+  },
   total: { alignSelf: 'center' },
   accordionRight: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -8,7 +8,8 @@ beforeAll(async () => {
   l = await FenlowLocalizations.load(new Locale('en'));
 });
 
-const card = (budget: number, spent: number, isReserve = false) => new BudgetEntity(1, 'Food', budget, spent, '#123456', isReserve, 0);
+const card = (budget: number, spent: number, isReserve = false) =>
+  new BudgetEntity(1, 'Food', budget, spent, '#123456', isReserve, 0);
 
 describe('category card status', () => {
   it.each([
@@ -17,7 +18,14 @@ describe('category card status', () => {
     ['income more', CategoryType.income, card(1000, 400), '$600.00 more', 0xffed1946, 0.4],
     ['nothing budgeted', CategoryType.expense, card(0, 0), '$0.00 left', 0xfff57f17, 1],
     ['reserve untouched', CategoryType.expense, card(200, 0, true), 'RESERVED', 0xff10edc5, 0],
-    ['reserve partly spent', CategoryType.expense, card(200, 50, true), 'RESERVED: $150.00', 0xff10edc5, 0.25],
+    [
+      'reserve partly spent',
+      CategoryType.expense,
+      card(200, 50, true),
+      'RESERVED: $150.00',
+      0xff10edc5,
+      0.25,
+    ],
     ['reserve exceeded', CategoryType.expense, card(200, 250, true), '$50.00 over', 0xffed1946, 1],
   ])('%s', (_, type, e, text, color, fraction) => {
     expect(cardStatus(e, pageColorsOf(type), l)).toEqual({ text, color, fraction });

@@ -12,11 +12,19 @@ import type { DatabaseObservable } from '../../../../../../data/database/data_ob
 import { useLocalizations, type FenlowLocalizations } from '../../../../../../generated/l10n';
 import { AddBudgetArgument, BudgetDetailArgument } from '../../../../../../routes/budget_routes';
 import { useNavigator, type Navigator } from '../../../../../../routes/navigator';
-import { AppTheme, argbToColor, useAppTheme, type AppThemeData } from '../../../../../../style/app_theme';
+import {
+  AppTheme,
+  argbToColor,
+  useAppTheme,
+  type AppThemeData,
+} from '../../../../../../style/app_theme';
 import * as utils from '../../../../../../utils';
 import type { BudgetSummary } from '../../../../_shared/data/budget_summary';
 import { currentLocale } from '../../../../_shared/presentation/view/current_locale';
-import { orderSummaries, StatisticChartView } from '../../../../_shared/presentation/view/statistic_chart_view';
+import {
+  orderSummaries,
+  StatisticChartView,
+} from '../../../../_shared/presentation/view/statistic_chart_view';
 import { useMonthPicker } from '../../../../../../widget/month_picker_dialog';
 import { BudgetListEntity, type BudgetEntity } from '../../data/list_budgets_entity';
 import { ListBudgetsRepository } from '../../data/list_budgets_repository';
@@ -38,21 +46,41 @@ interface PageColors {
 }
 
 export function pageColorsOf(type: CategoryType): PageColors {
-  if (type === CategoryType.income) return { color: 0xff00695c, positiveColor: 0xffed1946, negativeColor: 0xff10edc5, isIncome: true };
-  if (type === CategoryType.bills) return { color: 0xfff57f17, positiveColor: 0xff10edc5, negativeColor: 0xffed1946, isIncome: false };
-  return { color: 0xffed1946, positiveColor: 0xff10edc5, negativeColor: 0xffed1946, isIncome: false };
+  if (type === CategoryType.income)
+    return {
+      color: 0xff00695c,
+      positiveColor: 0xffed1946,
+      negativeColor: 0xff10edc5,
+      isIncome: true,
+    };
+  if (type === CategoryType.bills)
+    return {
+      color: 0xfff57f17,
+      positiveColor: 0xff10edc5,
+      negativeColor: 0xffed1946,
+      isIncome: false,
+    };
+  return {
+    color: 0xffed1946,
+    positiveColor: 0xff10edc5,
+    negativeColor: 0xffed1946,
+    isIncome: false,
+  };
 }
 
 /** Whole days left in the month: all of a future month, none of a past one. */
 export function _daysRemain(month: Date, now = new Date()): number {
-  if (utils.isSameMonth(month, now)) return Math.trunc((utils.lastDayOfMonth(month).getTime() - now.getTime()) / dayMs);
+  if (utils.isSameMonth(month, now))
+    return Math.trunc((utils.lastDayOfMonth(month).getTime() - now.getTime()) / dayMs);
   if (month.getTime() < now.getTime()) return 0;
   return utils.lastDayOfMonth(month).getDate();
 }
 
 /** Whole days from the first to the last moment of the month: one less than its number of days. */
 export function _totalDaysOfMonth(month: Date): number {
-  return Math.trunc((utils.lastDayOfMonth(month).getTime() - utils.firstMomentOfMonth(month).getTime()) / dayMs);
+  return Math.trunc(
+    (utils.lastDayOfMonth(month).getTime() - utils.firstMomentOfMonth(month).getTime()) / dayMs,
+  );
 }
 
 /** The status line of a card and its colour. */
@@ -91,7 +119,9 @@ export class _TransactionPageState
   extends CleanArchitectureView<PageProps, ListBudgetsPresenter>
   implements ListBudgetsDataView, DatabaseObservable
 {
-  readonly presenter = new ListBudgetsPresenter(new ListBudgetsUseCase(this.props.repository ?? new ListBudgetsRepository()));
+  readonly presenter = new ListBudgetsPresenter(
+    new ListBudgetsUseCase(this.props.repository ?? new ListBudgetsRepository()),
+  );
   readonly categoryType = this.props.categoryType;
   readonly colors = pageColorsOf(this.categoryType);
   readonly budgetList = new ProviderData<BudgetListEntity>(BudgetListEntity.empty);
@@ -184,7 +214,10 @@ export class _TransactionPageState
 
   readonly create = (): void => {
     const title = `${this.props.l.create} ${this._generateTitle(this.categoryType)}`;
-    void this.props.navigator.pushNamed('AddBudget', new AddBudgetArgument(title, this.categoryType.index));
+    void this.props.navigator.pushNamed(
+      'AddBudget',
+      new AddBudgetArgument(title, this.categoryType.index),
+    );
   };
 
   override render(): React.ReactNode {
@@ -197,13 +230,19 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const color = argbToColor(state.colors.color);
-  const gradient = [argbToColor(state.colors.color, 0.8), argbToColor(state.colors.color, 0.4)] as const;
+  const gradient = [
+    argbToColor(state.colors.color, 0.8),
+    argbToColor(state.colors.color, 0.4),
+  ] as const;
   const tablet = Math.min(window.width, window.height) >= 600;
   const columns = tablet ? (isPortrait(window) ? 3 : 4) : 2;
   const title = state._generateTitle(state.categoryType);
   const summaryText = state._generateSummaryText(state.categoryType);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={`budget-page-${state.categoryType.name}`}>
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID={`budget-page-${state.categoryType.name}`}
+    >
       <LinearGradient colors={gradient} style={{ height: insets.top + 40 }} />
       <ScrollView>
         <LinearGradient colors={gradient} style={{ height: Math.max(400, 0.3 * window.height) }}>
@@ -247,7 +286,13 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
           />
         </LinearGradient>
         <View style={styles.editBar}>
-          <Button mode="contained" buttonColor={color} textColor={white} onPress={state.create} testID="budget-create">
+          <Button
+            mode="contained"
+            buttonColor={color}
+            textColor={white}
+            onPress={state.create}
+            testID="budget-create"
+          >
             {`${l.create} ${title}`}
           </Button>
         </View>
@@ -256,7 +301,10 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
           builder={(entity) => (
             <View style={styles.grid}>
               {entity.budgets.map((e) => (
-                <View key={e.categoryId} style={{ width: `${100 / columns}%`, paddingHorizontal: 4, marginBottom: 10 }}>
+                <View
+                  key={e.categoryId}
+                  style={{ width: `${100 / columns}%`, paddingHorizontal: 4, marginBottom: 10 }}
+                >
                   <CategoryCard e={e} state={state} />
                 </View>
               ))}
@@ -269,7 +317,13 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
   );
 }
 
-function CategoryCard({ e, state }: { e: BudgetEntity; state: _TransactionPageState }): React.ReactElement {
+function CategoryCard({
+  e,
+  state,
+}: {
+  e: BudgetEntity;
+  state: _TransactionPageState;
+}): React.ReactElement {
   const { l, theme } = state.props;
   const status = cardStatus(e, state.colors, l);
   const stateColor = argbToColor(status.color);
@@ -280,7 +334,11 @@ function CategoryCard({ e, state }: { e: BudgetEntity; state: _TransactionPageSt
     // A colour text that is not hexadecimal keeps the badge white.
   }
   return (
-    <Pressable onPress={() => state.openCard(e)} testID={`budget-card-${e.categoryId}`} style={styles.cardFrame}>
+    <Pressable
+      onPress={() => state.openCard(e)}
+      testID={`budget-card-${e.categoryId}`}
+      style={styles.cardFrame}
+    >
       <Card style={[styles.card, { borderColor: stateColor }]}>
         <Card.Content style={styles.cardContent}>
           <Text numberOfLines={1} ellipsizeMode="tail">
@@ -292,7 +350,10 @@ function CategoryCard({ e, state }: { e: BudgetEntity; state: _TransactionPageSt
           </Text>
           <View style={[styles.bar, { backgroundColor: argbToColor(0xff9a9aac, 0.2) }]}>
             <View
-              style={[styles.barFill, { width: `${status.fraction * 100}%`, backgroundColor: stateColor }]}
+              style={[
+                styles.barFill,
+                { width: `${status.fraction * 100}%`, backgroundColor: stateColor },
+              ]}
               testID={`budget-card-bar-${e.categoryId}`}
             />
           </View>
@@ -300,11 +361,16 @@ function CategoryCard({ e, state }: { e: BudgetEntity; state: _TransactionPageSt
       </Card>
       <View style={styles.badgeRow} pointerEvents="none">
         {e.oneOffCount > 0 ? (
-          <View style={[styles.badge, { backgroundColor: categoryColor }]} testID={`budget-card-badge-${e.categoryId}`}>
+          <View
+            style={[styles.badge, { backgroundColor: categoryColor }]}
+            testID={`budget-card-badge-${e.categoryId}`}
+          >
             <Text style={styles.badgeText}>{`+${e.oneOffCount}`}</Text>
           </View>
         ) : (
-          <View style={[styles.badge, styles.badgeLarge, { backgroundColor: theme.colors.background }]}>
+          <View
+            style={[styles.badge, styles.badgeLarge, { backgroundColor: theme.colors.background }]}
+          >
             <Icon source="cash" size={20} color={categoryColor} />
           </View>
         )}
@@ -335,7 +401,8 @@ export function MonthlyOverviewChartView(props: MonthlyOverviewChartViewProps): 
   const remaining = entity.budget - entity.spent;
   const maximum = Math.max(entity.budget, entity.spent);
   const fill = maximum > 0 ? Math.max(0, entity.spent / maximum) : 0;
-  const tagWord = remaining < 0 ? l.budget_over : props.isIncome ? l.budget_more : l.budget_remaining;
+  const tagWord =
+    remaining < 0 ? l.budget_over : props.isIncome ? l.budget_more : l.budget_remaining;
   const days = totalDays > 0 ? (totalDays - daysRemain) / totalDays : 0;
   const headline = { ...theme.fonts.headlineMedium, color: white };
   return (
@@ -348,42 +415,78 @@ export function MonthlyOverviewChartView(props: MonthlyOverviewChartViewProps): 
       </View>
       <View style={[styles.row, { justifyContent: 'flex-end', alignItems: 'center' }]}>
         <Text style={{ color: white }}>{`${props.summaryText} ${l.budget_in} `}</Text>
-        <IconButton icon="chevron-left" iconColor={white} onPress={props.onPrevious} testID="budget-previous-month" />
+        <IconButton
+          icon="chevron-left"
+          iconColor={white}
+          onPress={props.onPrevious}
+          testID="budget-previous-month"
+        />
         <Text style={{ color: white }} testID="budget-overview-month">
           {formatDate(month, 'yMMM')}
         </Text>
-        <IconButton icon="chevron-right" iconColor={white} onPress={props.onNext} testID="budget-next-month" />
+        <IconButton
+          icon="chevron-right"
+          iconColor={white}
+          onPress={props.onNext}
+          testID="budget-next-month"
+        />
       </View>
       <View style={styles.progress}>
         <View style={styles.progressTrack}>
-          <View style={[styles.progressFill, { width: `${fill * 100}%`, backgroundColor: argbToColor(props.color) }]} />
-          <View style={[styles.marker, { left: `${days * 100}%` }]} testID="budget-overview-marker" />
+          <View
+            style={[
+              styles.progressFill,
+              { width: `${fill * 100}%`, backgroundColor: argbToColor(props.color) },
+            ]}
+          />
+          <View
+            style={[styles.marker, { left: `${days * 100}%` }]}
+            testID="budget-overview-marker"
+          />
         </View>
         <View style={styles.row}>
-          <Text style={{ color: white }} testID="budget-overview-tag">{`${formatCurrency(locale, Math.abs(remaining))}\n${tagWord}`}</Text>
+          <Text
+            style={{ color: white }}
+            testID="budget-overview-tag"
+          >{`${formatCurrency(locale, Math.abs(remaining))}\n${tagWord}`}</Text>
           <Text style={{ color: white, textAlign: 'right' }} testID="budget-overview-max">
             {formatCurrency(locale, entity.budget)}
           </Text>
         </View>
-        <Text style={{ color: white }} testID="budget-overview-days">{`${daysRemain} ${l.budget_days_left}`}</Text>
+        <Text
+          style={{ color: white }}
+          testID="budget-overview-days"
+        >{`${daysRemain} ${l.budget_days_left}`}</Text>
       </View>
     </View>
   );
 }
 
-function StatisticView({ state, summaryText }: { state: _TransactionPageState; summaryText: string }): React.ReactElement {
+function StatisticView({
+  state,
+  summaryText,
+}: {
+  state: _TransactionPageState;
+  summaryText: string;
+}): React.ReactElement {
   const { l, theme } = state.props;
   const { dialog, showMonthPicker } = useMonthPicker();
   const locale = currentLocale();
   const color = argbToColor(state.colors.color);
   const pickFrom = async () => {
-    const month = await showMonthPicker({ initialMonth: state.fromMonth.value, lastDate: new Date() });
+    const month = await showMonthPicker({
+      initialMonth: state.fromMonth.value,
+      lastDate: new Date(),
+    });
     if (!month) return;
     state.fromMonth.update(month);
     state.loadData();
   };
   const pickTo = async () => {
-    const month = await showMonthPicker({ initialMonth: state.toMonth.value, firstDate: new Date() });
+    const month = await showMonthPicker({
+      initialMonth: state.toMonth.value,
+      firstDate: new Date(),
+    });
     if (!month) return;
     state.toMonth.update(month);
     state.loadData();
@@ -403,30 +506,46 @@ function StatisticView({ state, summaryText }: { state: _TransactionPageState; s
                   const selected = index >= 0 ? list[index] : undefined;
                   return (
                     <View style={styles.row}>
-                      <Text style={{ ...theme.fonts.headlineMedium, color: white }} testID="budget-statistic-month">
+                      <Text
+                        style={{ ...theme.fonts.headlineMedium, color: white }}
+                        testID="budget-statistic-month"
+                      >
                         {selected ? formatDate(selected.month, 'yMMM') : ''}
                       </Text>
                       <View>
-                        <Text style={{ color: white, fontSize: 15 }} testID="budget-statistic-spent">
-                          {selected ? `${summaryText}: ${formatCurrency(locale, selected.spent)}` : ''}
+                        <Text
+                          style={{ color: white, fontSize: 15 }}
+                          testID="budget-statistic-spent"
+                        >
+                          {selected
+                            ? `${summaryText}: ${formatCurrency(locale, selected.spent)}`
+                            : ''}
                         </Text>
                         <Text style={{ color, fontSize: 15 }} testID="budget-statistic-budget">
-                          {selected ? `${l.budget}: ${formatCurrency(locale, selected.budget)}` : ''}
+                          {selected
+                            ? `${l.budget}: ${formatCurrency(locale, selected.budget)}`
+                            : ''}
                         </Text>
                       </View>
                     </View>
                   );
                 }}
               />
-              <View style={[styles.range, { backgroundColor: argbToColor(state.colors.color, 0.4) }]}>
+              <View
+                style={[styles.range, { backgroundColor: argbToColor(state.colors.color, 0.4) }]}
+              >
                 <Pressable onPress={() => void pickFrom()} testID="budget-statistic-from">
                   <Text style={{ color: white }}>{l.from_month}</Text>
-                  <Text style={{ ...theme.fonts.titleLarge, color: white }}>{formatDate(state.fromMonth.value, 'yMMM')}</Text>
+                  <Text style={{ ...theme.fonts.titleLarge, color: white }}>
+                    {formatDate(state.fromMonth.value, 'yMMM')}
+                  </Text>
                 </Pressable>
                 <Text style={{ color: white, fontSize: 24 }}>-</Text>
                 <Pressable onPress={() => void pickTo()} testID="budget-statistic-to">
                   <Text style={{ color: white }}>{l.to_month}</Text>
-                  <Text style={{ ...theme.fonts.titleLarge, color: white }}>{formatDate(state.toMonth.value, 'yMMM')}</Text>
+                  <Text style={{ ...theme.fonts.titleLarge, color: white }}>
+                    {formatDate(state.toMonth.value, 'yMMM')}
+                  </Text>
                 </Pressable>
               </View>
               <View style={styles.chart}>
@@ -452,7 +571,10 @@ function StatisticView({ state, summaryText }: { state: _TransactionPageState; s
 }
 
 /** One page of the budget tab: the month overview or statistic of a category type and its category cards. */
-export function TransactionPage(props: { categoryType: CategoryType; repository?: ListBudgetsRepository }): React.ReactElement {
+export function TransactionPage(props: {
+  categoryType: CategoryType;
+  repository?: ListBudgetsRepository;
+}): React.ReactElement {
   const navigator = useNavigator();
   const l = useLocalizations();
   const theme = useAppTheme();
@@ -460,11 +582,17 @@ export function TransactionPage(props: { categoryType: CategoryType; repository?
 }
 
 /** The budget tab: expense, bills and income pages under a tab bar. */
-export function ListBudgets(props: { repository?: ListBudgetsRepository } = {}): React.ReactElement {
+export function ListBudgets(
+  props: { repository?: ListBudgetsRepository } = {},
+): React.ReactElement {
   const l = useLocalizations();
   const [index, setIndex] = useState(0);
   const insets = useSafeAreaInsets();
-  const titles: Record<keyof typeof _BudgetTabs, string> = { Expense: l.expense, Bills: l.bills, Income: l.income };
+  const titles: Record<keyof typeof _BudgetTabs, string> = {
+    Expense: l.expense,
+    Bills: l.bills,
+    Income: l.income,
+  };
   return (
     <View style={styles.page}>
       <TransactionPage key={index} categoryType={tabTypes[index]!} repository={props.repository} />
@@ -477,7 +605,9 @@ export function ListBudgets(props: { repository?: ListBudgetsRepository } = {}):
             testID={`budget-tab-${i}`}
             accessibilityState={{ selected: i === index }}
           >
-            <Text style={{ fontSize: 12, color: i === index ? argbToColor(0xff454a57) : white }}>{titles[tab]}</Text>
+            <Text style={{ fontSize: 12, color: i === index ? argbToColor(0xff454a57) : white }}>
+              {titles[tab]}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -505,17 +635,33 @@ const styles = StyleSheet.create({
   bar: { height: 6, borderRadius: 3, width: '100%', overflow: 'hidden', marginTop: 6 },
   barFill: { height: 6 },
   badgeRow: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-  badge: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeLarge: { width: 32, height: 32, borderRadius: 16, marginTop: -2 },
   badgeText: { fontWeight: 'bold', color: white },
   overview: { flex: 1 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   progress: { flex: 1, justifyContent: 'center' },
-  progressTrack: { height: 16, borderRadius: 8, backgroundColor: argbToColor(0xffffffff, 0.3), overflow: 'visible' },
+  progressTrack: {
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: argbToColor(0xffffffff, 0.3),
+    overflow: 'visible',
+  },
   progressFill: { height: 16, borderRadius: 8 },
   marker: { position: 'absolute', top: -4, width: 2, height: 24, backgroundColor: white },
   statistic: { flex: 1 },
-  range: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: 4 },
+  range: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
   chart: { flex: 1, marginBottom: 50 },
   tabBar: {
     position: 'absolute',

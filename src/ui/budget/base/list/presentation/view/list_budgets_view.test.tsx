@@ -1,9 +1,20 @@
 // The budget tab rendered on a real local store; the month listeners are recorded instead of registered.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppCategory, AppTransaction, Budget, CategoryType, OneOffBudget, TransactionType } from '../../../../../../data/data';
+import {
+  AppCategory,
+  AppTransaction,
+  Budget,
+  CategoryType,
+  OneOffBudget,
+  TransactionType,
+} from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
-import { NavigatorContext, RootNavigatorContext, type Navigator } from '../../../../../../routes/navigator';
+import {
+  NavigatorContext,
+  RootNavigatorContext,
+  type Navigator,
+} from '../../../../../../routes/navigator';
 import * as utils from '../../../../../../utils';
 import { renderInApp } from '../../../../../../widget/testing';
 import { ListBudgetsRepository } from '../../data/list_budgets_repository';
@@ -24,7 +35,8 @@ const now = new Date();
 const thisMonth = utils.firstMomentOfMonth(now);
 const lastMonth = utils.previousMonth(now);
 const nextMonth = utils.nextMonth(now);
-const shortMonth = (d: Date) => new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short' }).format(d);
+const shortMonth = (d: Date) =>
+  new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short' }).format(d);
 // A payment month that is never the present one, so the bills card is a reserve share.
 const otherMonth = ((now.getMonth() + 6) % 12) + 1;
 
@@ -73,20 +85,50 @@ describe('ListBudgets on an empty home', () => {
 describe('ListBudgets on a small home', () => {
   beforeAll(async () => {
     await database_manager.executeBatch((b) => {
-      b.insertOrUpdate('Category', '1', new AppCategory(1, 'Food', '#ff0000', CategoryType.expense));
+      b.insertOrUpdate(
+        'Category',
+        '1',
+        new AppCategory(1, 'Food', '#ff0000', CategoryType.expense),
+      );
       b.insertOrUpdate('Category', '2', new AppCategory(2, 'Fun', '#00ff00', CategoryType.expense));
       b.insertOrUpdate('Category', '3', new AppCategory(3, 'Rent', '#0000ff', CategoryType.bills));
-      b.insertOrUpdate('Category', '4', new AppCategory(4, 'Salary', '#00ffff', CategoryType.income));
+      b.insertOrUpdate(
+        'Category',
+        '4',
+        new AppCategory(4, 'Salary', '#00ffff', CategoryType.income),
+      );
       b.insertOrUpdate('Budget', '10', new Budget(10, 1, 300, null));
       b.insertOrUpdate('Budget', '30', new Budget(30, 3, 1200, [otherMonth]));
       b.insertOrUpdate('Budget', '40', new Budget(40, 4, 1000, []));
-      b.insertOrUpdate('OneOffBudget', 'o1', new OneOffBudget('o1', 'u', 2, null, thisMonth, 50, null, null));
-      b.insertOrUpdate('OneOffBudget', 'o2', new OneOffBudget('o2', 'u', 2, null, thisMonth, 25, null, null));
-      b.insertOrUpdate('Transaction', 't1', new AppTransaction('t1', thisMonth, 'A', 1, 120, null, TransactionType.expenses, 'u'));
-      b.insertOrUpdate('Transaction', 't2', new AppTransaction('t2', lastMonth, 'A', 1, 50, null, TransactionType.expenses, 'u'));
-      b.insertOrUpdateSummary('Budget', `${utils.createMonthName(now)}1`, '1', now, { amount: 120 });
-      b.insertOrUpdateSummary('Budget', `${utils.createMonthName(lastMonth)}1`, '1', lastMonth, { amount: 50 });
-      b.insertOrUpdateSummary('Budget', `${utils.createMonthName(now)}4`, '4', now, { amount: 400 });
+      b.insertOrUpdate(
+        'OneOffBudget',
+        'o1',
+        new OneOffBudget('o1', 'u', 2, null, thisMonth, 50, null, null),
+      );
+      b.insertOrUpdate(
+        'OneOffBudget',
+        'o2',
+        new OneOffBudget('o2', 'u', 2, null, thisMonth, 25, null, null),
+      );
+      b.insertOrUpdate(
+        'Transaction',
+        't1',
+        new AppTransaction('t1', thisMonth, 'A', 1, 120, null, TransactionType.expenses, 'u'),
+      );
+      b.insertOrUpdate(
+        'Transaction',
+        't2',
+        new AppTransaction('t2', lastMonth, 'A', 1, 50, null, TransactionType.expenses, 'u'),
+      );
+      b.insertOrUpdateSummary('Budget', `${utils.createMonthName(now)}1`, '1', now, {
+        amount: 120,
+      });
+      b.insertOrUpdateSummary('Budget', `${utils.createMonthName(lastMonth)}1`, '1', lastMonth, {
+        amount: 50,
+      });
+      b.insertOrUpdateSummary('Budget', `${utils.createMonthName(now)}4`, '4', now, {
+        amount: 400,
+      });
     });
   });
 
@@ -100,22 +142,37 @@ describe('ListBudgets on a small home', () => {
         [2, '$75.00', '$75.00 left'],
       ],
     ],
-    ['bills', 1, { spent: '$0.00', tag: '$0.00\nremaining', create: 'Create Bill' }, [[3, '$100.00', 'RESERVED']]],
-    ['income', 2, { spent: '$0.00', tag: '$1,000.00\nmore', create: 'Create Income' }, [[4, '$1,000.00', '$600.00 more']]],
-  ] as const)('the %s page shows its totals and cards, largest budget first', async (name, tab, overview, expected) => {
-    await renderTab();
-    fireEvent.press(screen.getByTestId(`budget-tab-${tab}`));
-    await screen.findByTestId(`budget-page-${name}`);
-    await waitFor(() => expect(cards()).toHaveLength(expected.length));
-    expect(cards().map((c) => c.props.testID)).toEqual(expected.map(([id]) => `budget-card-${id}`));
-    for (const [id, budget, status] of expected) {
-      expect(screen.getByTestId(`budget-card-${id}`)).toHaveTextContent(budget, { exact: false });
-      expect(text(`budget-card-status-${id}`)).toBe(status);
-    }
-    expect(text('budget-overview-spent')).toBe(overview.spent);
-    expect(text('budget-overview-tag')).toBe(overview.tag);
-    expect(screen.getByText(overview.create)).toBeTruthy();
-  });
+    [
+      'bills',
+      1,
+      { spent: '$0.00', tag: '$0.00\nremaining', create: 'Create Bill' },
+      [[3, '$100.00', 'RESERVED']],
+    ],
+    [
+      'income',
+      2,
+      { spent: '$0.00', tag: '$1,000.00\nmore', create: 'Create Income' },
+      [[4, '$1,000.00', '$600.00 more']],
+    ],
+  ] as const)(
+    'the %s page shows its totals and cards, largest budget first',
+    async (name, tab, overview, expected) => {
+      await renderTab();
+      fireEvent.press(screen.getByTestId(`budget-tab-${tab}`));
+      await screen.findByTestId(`budget-page-${name}`);
+      await waitFor(() => expect(cards()).toHaveLength(expected.length));
+      expect(cards().map((c) => c.props.testID)).toEqual(
+        expected.map(([id]) => `budget-card-${id}`),
+      );
+      for (const [id, budget, status] of expected) {
+        expect(screen.getByTestId(`budget-card-${id}`)).toHaveTextContent(budget, { exact: false });
+        expect(text(`budget-card-status-${id}`)).toBe(status);
+      }
+      expect(text('budget-overview-spent')).toBe(overview.spent);
+      expect(text('budget-overview-tag')).toBe(overview.tag);
+      expect(screen.getByText(overview.create)).toBeTruthy();
+    },
+  );
 
   it('marks two one-off budgets with +2 and none with no badge count', async () => {
     await renderTab();
@@ -141,11 +198,13 @@ describe('ListBudgets on a small home', () => {
     fireEvent.press(screen.getByTestId('budget-next-month'));
     await waitFor(() => expect(text('budget-overview-month')).toBe(shortMonth(nextMonth)));
     expect(text('budget-overview-spent')).toBe('$0.00');
-    expect(text('budget-overview-days')).toBe(`${utils.lastDayOfMonth(nextMonth).getDate()} days\nleft`);
+    expect(text('budget-overview-days')).toBe(
+      `${utils.lastDayOfMonth(nextMonth).getDate()} days\nleft`,
+    );
     expect(repository.registered.some((m) => utils.isSameMonth(m, nextMonth))).toBe(true);
   });
 
-  it('opens a card\'s detail for the shown month in the page colour, and the editor for the page type', async () => {
+  it("opens a card's detail for the shown month in the page colour, and the editor for the page type", async () => {
     const { pushed } = await renderTab();
     fireEvent.press(screen.getByTestId('budget-tab-1'));
     await screen.findByTestId('budget-card-3');
@@ -156,7 +215,10 @@ describe('ListBudgets on a small home', () => {
     expect(pushed.map(([name]) => name)).toEqual(['BudgetDetail', 'AddBudget']);
     expect(pushed[0]![1]).toMatchObject({ categoryId: 3, color: 0xfff57f17 });
     expect(utils.isSameMonth((pushed[0]![1] as { month: Date }).month, lastMonth)).toBe(true);
-    expect(pushed[1]![1]).toMatchObject({ title: 'Create Bill', categoryType: CategoryType.values.indexOf(CategoryType.bills) });
+    expect(pushed[1]![1]).toMatchObject({
+      title: 'Create Bill',
+      categoryType: CategoryType.values.indexOf(CategoryType.bills),
+    });
   });
 
   it('shows the statistic of the present month and reloads when a category is added', async () => {
@@ -167,7 +229,13 @@ describe('ListBudgets on a small home', () => {
     expect(text('budget-statistic-budget')).toBe('Budget: $375.00');
 
     await act(() =>
-      database_manager.executeBatch((b) => b.insertOrUpdate('Category', '5', new AppCategory(5, 'Car', '#123456', CategoryType.expense))),
+      database_manager.executeBatch((b) =>
+        b.insertOrUpdate(
+          'Category',
+          '5',
+          new AppCategory(5, 'Car', '#123456', CategoryType.expense),
+        ),
+      ),
     );
     await screen.findByTestId('budget-card-5');
     expect(text('budget-card-status-5')).toBe('$0.00 left');
@@ -180,7 +248,11 @@ describe('ListBudgets on a small home', () => {
     fireEvent.press(screen.getByTestId('budget-header-tab-1'));
     const frame = await screen.findByTestId('statistic-chart');
     act(() => fireEvent(frame, 'layout', { nativeEvent: { layout: { width: 281, height: 300 } } }));
-    act(() => fireEvent(screen.getByTestId('statistic-chart-touch'), 'responderGrant', { nativeEvent: { locationX: 65 } }));
+    act(() =>
+      fireEvent(screen.getByTestId('statistic-chart-touch'), 'responderGrant', {
+        nativeEvent: { locationX: 65 },
+      }),
+    );
     const oldest = new Date(now.getFullYear(), now.getMonth() - 11, 1);
     await waitFor(() => expect(text('budget-statistic-month')).toBe(shortMonth(oldest)));
     act(() => fireEvent(screen.getByTestId('statistic-chart-touch'), 'responderRelease'));

@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppCategory, CategoryType } from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
-import { NavigatorContext, RootNavigatorContext, type Navigator } from '../../../../../../routes/navigator';
+import {
+  NavigatorContext,
+  RootNavigatorContext,
+  type Navigator,
+} from '../../../../../../routes/navigator';
 import { renderInApp } from '../../../../../../widget/testing';
 import { AddOneOffBudgetRepository } from '../../data/add_one_off_budget_repository';
 import { AddOneOffBudget } from './add_one_off_budget_view';
@@ -37,7 +41,9 @@ class RecordingRepository extends AddOneOffBudgetRepository {
 }
 
 const putCategory = (name: string) =>
-  database_manager.executeBatch((b) => b.insertOrUpdate('Category', '7', new AppCategory(7, name, '#ff0000', CategoryType.expense)));
+  database_manager.executeBatch((b) =>
+    b.insertOrUpdate('Category', '7', new AppCategory(7, name, '#ff0000', CategoryType.expense)),
+  );
 
 beforeAll(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -48,7 +54,10 @@ beforeAll(async () => {
 async function renderScreen(noteResult: string | undefined = undefined) {
   const repository = new RecordingRepository();
   const calls: string[] = [];
-  const navigator = { pop: () => void calls.push('pop'), canPop: () => true } as unknown as Navigator;
+  const navigator = {
+    pop: () => void calls.push('pop'),
+    canPop: () => true,
+  } as unknown as Navigator;
   const rootNavigator = {
     pushNamed: (name: string) => {
       calls.push(name);
@@ -77,16 +86,25 @@ describe('AddOneOffBudget', () => {
     const [saved] = repository.saved;
     expect(saved).toMatchObject({ userId: 'me', categoryId: 7, note: '', amount: 0 });
     const now = new Date();
-    expect([saved!.month.getFullYear(), saved!.month.getMonth()]).toEqual([now.getFullYear(), now.getMonth()]);
+    expect([saved!.month.getFullYear(), saved!.month.getMonth()]).toEqual([
+      now.getFullYear(),
+      now.getMonth(),
+    ]);
   });
 
   it('files the budget under the picked month with the typed amount', async () => {
     const { repository } = await renderScreen();
-    fireEvent.press(screen.getByText(new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short' }).format(new Date())));
+    fireEvent.press(
+      screen.getByText(
+        new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short' }).format(new Date()),
+      ),
+    );
     await screen.findByTestId('month-picker');
     const target = 2026;
-    for (let y = new Date().getFullYear(); y < target; y++) fireEvent.press(screen.getByTestId('month-picker-next-year'));
-    for (let y = new Date().getFullYear(); y > target; y--) fireEvent.press(screen.getByTestId('month-picker-previous-year'));
+    for (let y = new Date().getFullYear(); y < target; y++)
+      fireEvent.press(screen.getByTestId('month-picker-next-year'));
+    for (let y = new Date().getFullYear(); y > target; y--)
+      fireEvent.press(screen.getByTestId('month-picker-previous-year'));
     fireEvent.press(screen.getByTestId('month-picker-month-6'));
     fireEvent.press(screen.getByTestId('month-picker-ok'));
     await screen.findByText('Jun 2026');

@@ -76,11 +76,19 @@ export class _AddOneOffBudgetState
   onSaveFailed(): void {}
 
   _save(): void {
-    this.presenter.saveOneOffBudget(this.props.categoryId, this.note.value, this.month.value, this.amount.value);
+    this.presenter.saveOneOffBudget(
+      this.props.categoryId,
+      this.note.value,
+      this.month.value,
+      this.amount.value,
+    );
   }
 
   async _enterNote(title: string): Promise<void> {
-    const note = await this.props.rootNavigator.pushNamed('EnterText', new EnterTextArgument(null, title));
+    const note = await this.props.rootNavigator.pushNamed(
+      'EnterText',
+      new EnterTextArgument(null, title),
+    );
     this.note.update(note ?? null);
   }
 
@@ -118,12 +126,20 @@ function AddOneOffBudgetPage({
   const theme = useAppTheme();
   const locale = currentLocale();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="add-one-off-budget">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="add-one-off-budget"
+    >
       <GradientAppBar
         gradient={AppTheme.bgGradient(AppTheme.isLightTheme(theme))}
         title={l.create_one_off_budget}
         actions={[
-          <Button key="save" textColor="white" onPress={() => state._save()} testID="add-one-off-budget-save">
+          <Button
+            key="save"
+            textColor="white"
+            onPress={() => state._save()}
+            testID="add-one-off-budget-save"
+          >
             {l.save}
           </Button>,
         ]}
@@ -135,7 +151,9 @@ function AddOneOffBudgetPage({
             <ConversationRow description={l.create_a_one_off_budget} />
             <ProviderWidget
               data={state.category}
-              builder={(category) => <ConversationRow description={l.txt_for} data={category?.name ?? ''} />}
+              builder={(category) => (
+                <ConversationRow description={l.txt_for} data={category?.name ?? ''} />
+              )}
             />
             <ProviderWidget
               data={state.month}

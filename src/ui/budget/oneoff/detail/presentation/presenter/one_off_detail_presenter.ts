@@ -3,7 +3,10 @@ import { OneOffDetailRepository } from '../../data/one_off_detail_repository';
 import { OneOffDetailUseCase } from '../../domain/one_off_detail_use_case';
 import type { OneOffDetailDataView } from '../view/one_off_detail_dataview';
 
-export class OneOffDetailPresenter extends CleanArchitecturePresenter<OneOffDetailUseCase, OneOffDetailDataView> {
+export class OneOffDetailPresenter extends CleanArchitecturePresenter<
+  OneOffDetailUseCase,
+  OneOffDetailDataView
+> {
   constructor(repository: OneOffDetailRepository = new OneOffDetailRepository()) {
     super(new OneOffDetailUseCase(repository));
   }
@@ -17,7 +20,9 @@ export class OneOffDetailPresenter extends CleanArchitecturePresenter<OneOffDeta
   }
 
   loadCategoryList(): void {
-    this.useCase.loadCategoryList(this.toDataView((view, categories) => view.onCategoryListLoaded(categories)));
+    this.useCase.loadCategoryList(
+      this.toDataView((view, categories) => view.onCategoryListLoaded(categories)),
+    );
   }
 
   saveUpdatedOneOffBudget(

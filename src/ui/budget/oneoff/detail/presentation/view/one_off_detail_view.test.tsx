@@ -2,7 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 import { AppCategory, CategoryType, OneOffBudget, User } from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
-import { NavigatorContext, RootNavigatorContext, type Navigator } from '../../../../../../routes/navigator';
+import {
+  NavigatorContext,
+  RootNavigatorContext,
+  type Navigator,
+} from '../../../../../../routes/navigator';
 import { SharedPreferences } from '../../../../../../shared_pref/shared_preference';
 import { argbToColor } from '../../../../../../style/app_theme';
 import { renderInApp } from '../../../../../../widget/testing';
@@ -32,9 +36,17 @@ beforeAll(async () => {
     b.insertOrUpdate('Category', '1', new AppCategory(1, 'Food', '#ff0000', CategoryType.expense));
     b.insertOrUpdate('Category', '3', new AppCategory(3, 'Salary', '#00ff00', CategoryType.income));
     b.insertOrUpdate('User', 'ann', new User('ann', 'ann@x', 'Ann Lee'));
-    b.insertOrUpdate('OneOffBudget', 'b1', new OneOffBudget('b1', 'ann', 1, 'party', month, 100, null, null));
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'b1',
+      new OneOffBudget('b1', 'ann', 1, 'party', month, 100, null, null),
+    );
     b.insertOrUpdate('User', 'me', new User('me', 'me@x', 'Me'));
-    b.insertOrUpdate('OneOffBudget', 'b3', new OneOffBudget('b3', 'ann', 3, null, month, 10, null, null));
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'b3',
+      new OneOffBudget('b3', 'ann', 3, null, month, 10, null, null),
+    );
   });
   await SharedPreferences.setUserUUID('me');
 });
@@ -42,8 +54,14 @@ beforeAll(async () => {
 async function renderDetail(budgetId: string, language = 'en') {
   const repository = new RecordingRepository();
   const calls: string[] = [];
-  const navigator = { pop: () => void calls.push('pop'), canPop: () => true } as unknown as Navigator;
-  const rootNavigator = { pushNamed: () => Promise.resolve(undefined), canPop: () => true } as unknown as Navigator;
+  const navigator = {
+    pop: () => void calls.push('pop'),
+    canPop: () => true,
+  } as unknown as Navigator;
+  const rootNavigator = {
+    pushNamed: () => Promise.resolve(undefined),
+    canPop: () => true,
+  } as unknown as Navigator;
   await renderInApp(
     <RootNavigatorContext.Provider value={rootNavigator}>
       <NavigatorContext.Provider value={navigator}>
@@ -62,7 +80,17 @@ describe('OneOffDetail', () => {
   it('reads the budget as an English sentence, Save hidden until something changes', async () => {
     const { repository, calls } = await renderDetail('b1');
     await screen.findByText('party');
-    for (const text of ['An additional budget of', '$100.00', 'is planned for', longMonth('en'), 'under', 'by ', 'Ann Lee', 'AL', 'for reason: ']) {
+    for (const text of [
+      'An additional budget of',
+      '$100.00',
+      'is planned for',
+      longMonth('en'),
+      'under',
+      'by ',
+      'Ann Lee',
+      'AL',
+      'for reason: ',
+    ]) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     expect(screen.getByTestId('one-off-detail-save')).toBeDisabled();
@@ -71,7 +99,12 @@ describe('OneOffDetail', () => {
     expect(screen.getByTestId('one-off-detail-save')).toBeEnabled();
     fireEvent.press(screen.getByTestId('one-off-detail-save'));
     await waitFor(() => expect(calls).toEqual(['pop']));
-    expect(repository.written[0]).toMatchObject({ amount: 5, note: 'party', categoryId: 1, uuid: 'me' });
+    expect(repository.written[0]).toMatchObject({
+      amount: 5,
+      note: 'party',
+      categoryId: 1,
+      uuid: 'me',
+    });
   });
 
   it('reads the Japanese sentence without the member row', async () => {

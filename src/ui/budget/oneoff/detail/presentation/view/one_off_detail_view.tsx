@@ -10,7 +10,13 @@ import { Locale, useLocalizations } from '../../../../../../generated/l10n';
 import type { RootRoutes } from '../../../../../../main';
 import { EnterTextArgument } from '../../../../../../routes/main_routes';
 import { useNavigator, useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
-import { argbToColor, colorToArgb, useAppTheme, withOpacity, type Color } from '../../../../../../style/app_theme';
+import {
+  argbToColor,
+  colorToArgb,
+  useAppTheme,
+  withOpacity,
+  type Color,
+} from '../../../../../../style/app_theme';
 import { ModalBottomSheet } from '../../../../../../widget/bottom_sheet';
 import { ConversationRow } from '../../../../../../widget/conversation_row';
 import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
@@ -127,7 +133,9 @@ export class _OneOffDetailState
   }
 
   _onCategorySelected(category: AppCategory): void {
-    this.category.update(new OneOffBudgetCategoryEntity(category.id, category.name, category.categoryType));
+    this.category.update(
+      new OneOffBudgetCategoryEntity(category.id, category.name, category.categoryType),
+    );
     this._setEdited();
   }
 
@@ -171,12 +179,23 @@ function OneOffDetailPage({ state }: { state: _OneOffDetailState }): React.React
   const amountRow = (
     <ProviderWidget
       data={state.amount}
-      builder={(amount) => <ConversationRow data={formatCurrency(locale, amount)} dataStyle={theme.fonts.displayLarge} />}
+      builder={(amount) => (
+        <ConversationRow
+          data={formatCurrency(locale, amount)}
+          dataStyle={theme.fonts.displayLarge}
+        />
+      )}
     />
   );
   const noteRow = (
-    <ProviderWidget data={state.note} builder={(note) => (
-        <ConversationRow description={l.for_reason} data={note ? note : l.nothing} onTap={enterNote} />
+    <ProviderWidget
+      data={state.note}
+      builder={(note) => (
+        <ConversationRow
+          description={l.for_reason}
+          data={note ? note : l.nothing}
+          onTap={enterNote}
+        />
       )}
     />
   );
@@ -198,7 +217,13 @@ function OneOffDetailPage({ state }: { state: _OneOffDetailState }): React.React
       <ProviderWidget
         data={state.month}
         builder={(month) => (
-          <ConversationRow data={monthText(month)} description="に追加額" dataFirst dataStyle={nameStyle} onTap={openPicker} />
+          <ConversationRow
+            data={monthText(month)}
+            description="に追加額"
+            dataFirst
+            dataStyle={nameStyle}
+            onTap={openPicker}
+          />
         )}
       />
       {amountRow}
@@ -211,11 +236,19 @@ function OneOffDetailPage({ state }: { state: _OneOffDetailState }): React.React
       {amountRow}
       <ProviderWidget
         data={state.month}
-        builder={(month) => <ConversationRow description={l.is_planned_for} data={monthText(month)} onTap={openPicker} />}
+        builder={(month) => (
+          <ConversationRow
+            description={l.is_planned_for}
+            data={monthText(month)}
+            onTap={openPicker}
+          />
+        )}
       />
       <ProviderWidget
         data={state.category}
-        builder={(category) => <ConversationRow description={l.under} data={categoryName(category)} onTap={openSheet} />}
+        builder={(category) => (
+          <ConversationRow description={l.under} data={categoryName(category)} onTap={openSheet} />
+        )}
       />
       <ProviderWidget
         data={state.user}
@@ -225,7 +258,12 @@ function OneOffDetailPage({ state }: { state: _OneOffDetailState }): React.React
             data={user?.displayName ?? ''}
             trailing={
               <View style={styles.avatar}>
-                <UserAvatar uuid={user?.uuid ?? ''} size={30} initials={user?.initial ?? '?'} fontSizeFactor={1} />
+                <UserAvatar
+                  uuid={user?.uuid ?? ''}
+                  size={30}
+                  initials={user?.initial ?? '?'}
+                  fontSizeFactor={1}
+                />
               </View>
             }
           />
@@ -236,7 +274,10 @@ function OneOffDetailPage({ state }: { state: _OneOffDetailState }): React.React
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="one-off-detail">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="one-off-detail"
+    >
       <ProviderWidget
         data={state.category}
         builder={(category) => (
@@ -244,7 +285,11 @@ function OneOffDetailPage({ state }: { state: _OneOffDetailState }): React.React
             data={state.edited}
             builder={(edited) => (
               <GradientAppBar
-                gradient={{ colors: [color, withOpacity(color, 0.6)], start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } }}
+                gradient={{
+                  colors: [color, withOpacity(color, 0.6)],
+                  start: { x: 0, y: 0.5 },
+                  end: { x: 1, y: 0.5 },
+                }}
                 title={category?.isValid ? (category.name ?? '') : ''}
                 actions={[
                   <Button
@@ -286,7 +331,10 @@ function OneOffDetailPage({ state }: { state: _OneOffDetailState }): React.React
       <ProviderWidget
         data={state.choosingCategory}
         builder={(visible) => (
-          <ModalBottomSheet visible={visible} onDismiss={() => state.choosingCategory.update(false)}>
+          <ModalBottomSheet
+            visible={visible}
+            onDismiss={() => state.choosingCategory.update(false)}
+          >
             {visible ? (
               <ProviderWidget
                 data={state.categories}
@@ -307,11 +355,17 @@ function OneOffDetailPage({ state }: { state: _OneOffDetailState }): React.React
         data={state.dialog}
         builder={(dialog) => (
           <Portal>
-            <Dialog visible={dialog !== 'none'} onDismiss={() => state._closeDialog()} testID="one-off-detail-dialog">
+            <Dialog
+              visible={dialog !== 'none'}
+              onDismiss={() => state._closeDialog()}
+              testID="one-off-detail-dialog"
+            >
               <Dialog.Title>{l.error}</Dialog.Title>
               <Dialog.Content>
                 <Text>
-                  {dialog === 'notFound' ? l.one_off_budget_not_found : l.failed_to_update_one_off_budget_try_again_later}
+                  {dialog === 'notFound'
+                    ? l.one_off_budget_not_found
+                    : l.failed_to_update_one_off_budget_try_again_later}
                 </Text>
               </Dialog.Content>
               <Dialog.Actions>

@@ -23,7 +23,13 @@ export class ReturnPresenter extends CleanArchitecturePresenter<ReturnUseCase, R
     );
   }
 
-  saveReturn(transactionId: string, user: User | null, dateTime: Date, amount: number, accountId: string): void {
+  saveReturn(
+    transactionId: string,
+    user: User | null,
+    dateTime: Date,
+    amount: number,
+    accountId: string,
+  ): void {
     this.useCase.saveReturn(
       transactionId,
       user,

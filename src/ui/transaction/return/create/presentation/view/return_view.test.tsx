@@ -70,7 +70,8 @@ async function renderReturn(repository: FakeRepository) {
 }
 
 const frame = () => act(() => new Promise((r) => setTimeout(r, 50)));
-const press = (key: string) => fireEvent.press(screen.getByLabelText(key === '.' ? 'Decimal' : `Number ${key}`));
+const press = (key: string) =>
+  fireEvent.press(screen.getByLabelText(key === '.' ? 'Decimal' : `Number ${key}`));
 const save = () => fireEvent.press(screen.getByText('Save'));
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -78,7 +79,17 @@ describe('ReturnView', () => {
   it('opens with the returnable amount, the category, the account and the user, today at this time', async () => {
     await renderReturn(new FakeRepository());
     expect(await screen.findByText('$30.00')).toBeTruthy();
-    for (const text of ['Ann', 'makes a return', 'for', 'Food', 'on', 'at', 'amount', 'to account', 'Wallet']) {
+    for (const text of [
+      'Ann',
+      'makes a return',
+      'for',
+      'Food',
+      'on',
+      'at',
+      'amount',
+      'to account',
+      'Wallet',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText(formatDate(new Date(), 'yMMMd'))).toBeTruthy();
@@ -102,7 +113,9 @@ describe('ReturnView', () => {
 
     const today = new Date();
     fireEvent.press(screen.getByText(formatDate(today, 'yMMMd')));
-    fireEvent.press(await screen.findByLabelText(`${today.getFullYear()}-${pad2(today.getMonth() + 1)}-01`));
+    fireEvent.press(
+      await screen.findByLabelText(`${today.getFullYear()}-${pad2(today.getMonth() + 1)}-01`),
+    );
     const firstDay = new Date(today.getFullYear(), today.getMonth(), 1);
     expect(await screen.findByText(formatDate(firstDay, 'yMMMd'))).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Dismiss'));
@@ -149,25 +162,48 @@ describe('ReturnView', () => {
   });
 
   it.each([
-    ['more than is left to return', (r: FakeRepository) => void (r.returnable = 30), ['3', '0', '.', '0', '1'], 'Return amount must not exceed transaction amount'],
-    ['anything of a transaction returned in full', (r: FakeRepository) => void (r.returnable = 0), ['1'], 'Return amount must not exceed transaction amount'],
-    ['without a user record', (r: FakeRepository) => void (r.user = null), [], 'Failed to save your return transaction. Please try again later'],
-    ['when the write fails', (r: FakeRepository) => void (r.failWrite = true), [], 'Failed to save your return transaction. Please try again later'],
-  ])('refuses a save %s in the "Error" dialog and keeps the screen', async (_name, arrange, keys, message) => {
-    const repository = new FakeRepository();
-    arrange(repository);
-    const root = await renderReturn(repository);
-    await screen.findByText('Wallet');
-    keys.forEach(press);
-    save();
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('Error')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('error-dialog-ok'));
-    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
-    expect(repository.writes).toEqual([]);
-    expect(root.calls).toEqual([]);
-    expect(screen.queryByText('Saving...')).toBeNull();
-  });
+    [
+      'more than is left to return',
+      (r: FakeRepository) => void (r.returnable = 30),
+      ['3', '0', '.', '0', '1'],
+      'Return amount must not exceed transaction amount',
+    ],
+    [
+      'anything of a transaction returned in full',
+      (r: FakeRepository) => void (r.returnable = 0),
+      ['1'],
+      'Return amount must not exceed transaction amount',
+    ],
+    [
+      'without a user record',
+      (r: FakeRepository) => void (r.user = null),
+      [],
+      'Failed to save your return transaction. Please try again later',
+    ],
+    [
+      'when the write fails',
+      (r: FakeRepository) => void (r.failWrite = true),
+      [],
+      'Failed to save your return transaction. Please try again later',
+    ],
+  ])(
+    'refuses a save %s in the "Error" dialog and keeps the screen',
+    async (_name, arrange, keys, message) => {
+      const repository = new FakeRepository();
+      arrange(repository);
+      const root = await renderReturn(repository);
+      await screen.findByText('Wallet');
+      keys.forEach(press);
+      save();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText('Error')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('error-dialog-ok'));
+      await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+      expect(repository.writes).toEqual([]);
+      expect(root.calls).toEqual([]);
+      expect(screen.queryByText('Saving...')).toBeNull();
+    },
+  );
 
   it('ignores Save while a save runs, and takes it again after a failure', async () => {
     const repository = new FakeRepository();
@@ -204,7 +240,9 @@ describe('ReturnView', () => {
     const root = await renderReturn(repository);
     await screen.findByText('Wallet');
     fireEvent.press(screen.getByText('Wallet'));
-    expect(await screen.findByText('No account is available. Please create your account to continue.')).toBeTruthy();
+    expect(
+      await screen.findByText('No account is available. Please create your account to continue.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Add Account'));
     expect(root.calls).toEqual([['pushNamed', 'AddAccount', undefined]]);
 

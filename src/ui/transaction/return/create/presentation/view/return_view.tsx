@@ -2,7 +2,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 import { formatCurrency, formatDate } from '../../../../../../app_material';
-import { ProviderData, ProviderWidget, useProviderData } from '../../../../../../ca/presentation/view/ca_provider';
+import {
+  ProviderData,
+  ProviderWidget,
+  useProviderData,
+} from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
 import type { Account, AppCategory, User } from '../../../../../../data/data';
 import * as intl from '../../../../../../generated/intl/intl';
@@ -35,8 +39,13 @@ interface _ReturnViewProps {
   repository?: ReturnRepository;
 }
 
-export class _ReturnViewState extends CleanArchitectureView<_ReturnViewProps, ReturnPresenter> implements ReturnDataView {
-  readonly presenter = new ReturnPresenter(new ReturnUseCase(this.props.repository ?? new ReturnRepository()));
+export class _ReturnViewState
+  extends CleanArchitectureView<_ReturnViewProps, ReturnPresenter>
+  implements ReturnDataView
+{
+  readonly presenter = new ReturnPresenter(
+    new ReturnUseCase(this.props.repository ?? new ReturnRepository()),
+  );
   readonly user = new ProviderData<User | null>(null);
   readonly category = new ProviderData<AppCategory | null>(null);
   readonly amount = new ProviderData(0);
@@ -99,7 +108,13 @@ export class _ReturnViewState extends CleanArchitectureView<_ReturnViewProps, Re
     this._saving = true;
     const time = this.time.value;
     const dateTime = withTime(this.date.value, time.getHours(), time.getMinutes());
-    this.presenter.saveReturn(this.props.transactionId, this.user.value, dateTime, this.amount.value, account.id);
+    this.presenter.saveReturn(
+      this.props.transactionId,
+      this.user.value,
+      dateTime,
+      this.amount.value,
+      account.id,
+    );
   }
 
   /** A tapped day keeps the date's own time of day. */
@@ -148,9 +163,16 @@ function ReturnPage({ state }: { state: _ReturnViewState }): React.ReactElement 
               data={state.user}
               builder={(user) => (
                 <View style={styles.line}>
-                  {user?.displayName ? <Text style={styles.userName}>{user.displayName}</Text> : null}
+                  {user?.displayName ? (
+                    <Text style={styles.userName}>{user.displayName}</Text>
+                  ) : null}
                   {user ? (
-                    <UserAvatar uuid={user.uuid ?? ''} size={24} initials={user.userInitial} fontSizeFactor={1} />
+                    <UserAvatar
+                      uuid={user.uuid ?? ''}
+                      size={24}
+                      initials={user.userInitial}
+                      fontSizeFactor={1}
+                    />
                   ) : null}
                   <ConversationRow description={l.make_a_return} />
                 </View>
@@ -162,7 +184,11 @@ function ReturnPage({ state }: { state: _ReturnViewState }): React.ReactElement 
                 <ConversationRow
                   description={l.txt_for}
                   data={category?.name ?? ''}
-                  dataColor={category?.colorHex ? AppTheme.toColorFromHex(category.colorHex) : theme.colors.secondary}
+                  dataColor={
+                    category?.colorHex
+                      ? AppTheme.toColorFromHex(category.colorHex)
+                      : theme.colors.secondary
+                  }
                 />
               )}
             />
@@ -170,13 +196,21 @@ function ReturnPage({ state }: { state: _ReturnViewState }): React.ReactElement 
               <ProviderWidget
                 data={state.date}
                 builder={(date) => (
-                  <ConversationRow description={l.on} data={formatDate(date, 'yMMMd')} onTap={() => openSheet('date')} />
+                  <ConversationRow
+                    description={l.on}
+                    data={formatDate(date, 'yMMMd')}
+                    onTap={() => openSheet('date')}
+                  />
                 )}
               />
               <ProviderWidget
                 data={state.time}
                 builder={(time) => (
-                  <ConversationRow description={l.at} data={formatDate(time, 'hh:mm a')} onTap={() => openSheet('time')} />
+                  <ConversationRow
+                    description={l.at}
+                    data={formatDate(time, 'hh:mm a')}
+                    onTap={() => openSheet('time')}
+                  />
                 )}
               />
             </View>
@@ -241,12 +275,17 @@ function ReturnSheets({ state }: { state: _ReturnViewState }): React.ReactElemen
       <ModalBottomSheet visible={sheet === 'date'} onDismiss={close}>
         <ProviderWidget
           data={state.date}
-          builder={(date) => <DateBottomSheet selectedDate={date} onSelected={(day) => state._onDaySelected(day)} />}
+          builder={(date) => (
+            <DateBottomSheet selectedDate={date} onSelected={(day) => state._onDaySelected(day)} />
+          )}
         />
       </ModalBottomSheet>
       <ModalBottomSheet visible={sheet === 'time'} onDismiss={close}>
         {sheet === 'time' ? (
-          <TimeSheet initialTime={state.time.value} onConfirmed={(h, m) => state._onTimeConfirmed(h, m)} />
+          <TimeSheet
+            initialTime={state.time.value}
+            onConfirmed={(h, m) => state._onTimeConfirmed(h, m)}
+          />
         ) : null}
       </ModalBottomSheet>
       <ModalBottomSheet visible={sheet === 'account'} onDismiss={close}>
@@ -257,7 +296,10 @@ function ReturnSheets({ state }: { state: _ReturnViewState }): React.ReactElemen
 }
 
 /** The picker takes a third of the screen's height. */
-function TimeSheet(props: { initialTime: Date; onConfirmed: (hour: number, minute: number) => void }) {
+function TimeSheet(props: {
+  initialTime: Date;
+  onConfirmed: (hour: number, minute: number) => void;
+}) {
   const { height } = useWindowDimensions();
   return (
     <View style={{ minHeight: height / 3 }}>
@@ -292,7 +334,13 @@ export interface ReturnViewProps {
 /** Records a return of part or all of a transaction into an account. */
 export function ReturnView(props: ReturnViewProps): React.ReactElement {
   const navigator = useRootNavigator();
-  return <_ReturnViewState transactionId={props.transactionId} navigator={navigator} repository={props.repository} />;
+  return (
+    <_ReturnViewState
+      transactionId={props.transactionId}
+      navigator={navigator}
+      repository={props.repository}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

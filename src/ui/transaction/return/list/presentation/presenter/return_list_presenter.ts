@@ -2,7 +2,10 @@ import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/pr
 import type { ReturnListUseCase } from '../../domain/return_list_use_case';
 import type { ReturnListDataView } from '../view/return_list_dataview';
 
-export class ReturnListPresenter extends CleanArchitecturePresenter<ReturnListUseCase, ReturnListDataView> {
+export class ReturnListPresenter extends CleanArchitecturePresenter<
+  ReturnListUseCase,
+  ReturnListDataView
+> {
   loadReturnTransactions(transactionId: string): void {
     this.useCase.loadReturnTransactions(
       transactionId,

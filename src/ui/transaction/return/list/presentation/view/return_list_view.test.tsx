@@ -53,11 +53,17 @@ describe('ReturnListView', () => {
     expect(await screen.findAllByText('Food')).toHaveLength(3);
     expect(screen.getByText('Return detail')).toBeTruthy();
     const shown = (texts: string[]) => texts.map((text) => screen.getAllByText(text).length);
-    expect(shown(['Mar 5, 2024, at 14:05', 'Mar 7, 2024, at 09:00', 'Feb 1, 2024, at 23:59'])).toEqual([1, 1, 1]);
+    expect(
+      shown(['Mar 5, 2024, at 14:05', 'Mar 7, 2024, at 09:00', 'Feb 1, 2024, at 23:59']),
+    ).toEqual([1, 1, 1]);
     expect(shown(['$12.50', '$3.00', '$0.99'])).toEqual([1, 1, 1]);
     expect(shown(['AB', '?', 'B'])).toEqual([1, 1, 1]);
     const order = screen.getAllByText(/, at /).map((t) => t.props.children as string);
-    expect(order).toEqual(['Mar 5, 2024, at 14:05', 'Mar 7, 2024, at 09:00', 'Feb 1, 2024, at 23:59']);
+    expect(order).toEqual([
+      'Mar 5, 2024, at 14:05',
+      'Mar 7, 2024, at 09:00',
+      'Feb 1, 2024, at 23:59',
+    ]);
     expect(screen.queryByText(empty)).toBeNull();
   });
 

@@ -45,13 +45,20 @@ export class _ReturnListState
   }
 }
 
-function ReturnListPage({ rows }: { rows: ProviderData<ReturnTransactionItemEntity[]> }): React.ReactElement {
+function ReturnListPage({
+  rows,
+}: {
+  rows: ProviderData<ReturnTransactionItemEntity[]>;
+}): React.ReactElement {
   const l = useLocalizations();
   const theme = useAppTheme();
   const locale = new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <GradientAppBar gradient={AppTheme.bgGradient(AppTheme.isLightTheme(theme))} title={l.return_detail} />
+      <GradientAppBar
+        gradient={AppTheme.bgGradient(AppTheme.isLightTheme(theme))}
+        title={l.return_detail}
+      />
       <ProviderWidget
         data={rows}
         builder={(items) =>
@@ -78,12 +85,17 @@ function ReturnListPage({ rows }: { rows: ProviderData<ReturnTransactionItemEnti
                   titleStyle={theme.fonts.bodyLarge}
                   description={
                     item.dateTime
-                      ? l.return_date_time(formatDate(item.dateTime, 'yMMMd'), formatDate(item.dateTime, 'Hm'))
+                      ? l.return_date_time(
+                          formatDate(item.dateTime, 'yMMMd'),
+                          formatDate(item.dateTime, 'Hm'),
+                        )
                       : ''
                   }
                   descriptionStyle={theme.fonts.bodySmall}
                   right={() => (
-                    <Text style={[theme.fonts.bodyLarge, styles.amount]}>{formatCurrency(locale, item.amount)}</Text>
+                    <Text style={[theme.fonts.bodyLarge, styles.amount]}>
+                      {formatCurrency(locale, item.amount)}
+                    </Text>
                   )}
                 />
               )}

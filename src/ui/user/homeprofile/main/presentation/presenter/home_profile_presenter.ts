@@ -2,7 +2,10 @@ import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/pr
 import type { HomeProfileUseCase } from '../../domain/home_profile_usecase';
 import type { HomeProfileDataView } from '../view/home_profile_dataview';
 
-export class HomeProfilePresenter extends CleanArchitecturePresenter<HomeProfileUseCase, HomeProfileDataView> {
+export class HomeProfilePresenter extends CleanArchitecturePresenter<
+  HomeProfileUseCase,
+  HomeProfileDataView
+> {
   loadUserDetail(): void {
     this.useCase.loadUserDetail(this.toDataView((view, user) => view.onUserResult(user)));
   }

@@ -76,7 +76,10 @@ class ScriptedRepository extends HomeProfileRepository {
   }
 }
 
-async function renderProfile(repository: HomeProfileRepository, scanned: () => string | undefined = () => undefined) {
+async function renderProfile(
+  repository: HomeProfileRepository,
+  scanned: () => string | undefined = () => undefined,
+) {
   const navigator = recordingNavigator(scanned);
   await renderInApp(
     <RootNavigatorContext.Provider value={navigator}>
@@ -88,7 +91,9 @@ async function renderProfile(repository: HomeProfileRepository, scanned: () => s
 
 describe('HomeProfile', () => {
   it('greets a member of a home with the way to it', async () => {
-    const navigator = await renderProfile(new ScriptedRepository({ homes: [new HomeEntity('hana-uid')] }));
+    const navigator = await renderProfile(
+      new ScriptedRepository({ homes: [new HomeEntity('hana-uid')] }),
+    );
     expect(await screen.findByText('Welcome back,')).toBeTruthy();
     expect(await screen.findByText('Mai Member')).toBeTruthy();
     expect(screen.getByText('MM')).toBeTruthy();
@@ -100,16 +105,22 @@ describe('HomeProfile', () => {
   it('offers a user without a home to join one or to create one', async () => {
     const navigator = await renderProfile(new ScriptedRepository({ homes: [null] }));
     expect(await screen.findByText('Welcome')).toBeTruthy();
-    expect(screen.getByText('Looks like you do not belong to any home profile in our system.')).toBeTruthy();
+    expect(
+      screen.getByText('Looks like you do not belong to any home profile in our system.'),
+    ).toBeTruthy();
     expect(screen.getByText('Alternatively, you can create your own home')).toBeTruthy();
     fireEvent.press(screen.getByText('Create a new home'));
     expect(navigator.calls).toEqual([['pushNamed', 'OnBoarding']]);
   });
 
   it('shows a failed home lookup as the error page, never as "no home"; the retry looks again', async () => {
-    const repository = new ScriptedRepository({ homes: [new Error('unavailable'), new HomeEntity('hana-uid')] });
+    const repository = new ScriptedRepository({
+      homes: [new Error('unavailable'), new HomeEntity('hana-uid')],
+    });
     await renderProfile(repository);
-    expect(await screen.findByText('Error happens while starting the app. Please try again later')).toBeTruthy();
+    expect(
+      await screen.findByText('Error happens while starting the app. Please try again later'),
+    ).toBeTruthy();
     expect(screen.queryByText('Create a new home')).toBeNull();
     fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByText('Welcome back,')).toBeTruthy();
@@ -127,16 +138,19 @@ describe('HomeProfile', () => {
     ['a text that is no home key', 'homes/other', []],
     ['an empty text', '', []],
     ['a key of no home', 'nobody-uid', [['findHomeOfKey', 'nobody-uid']]],
-  ])('%s: the failure dialog, no membership written, the join button back', async (_case, code, reads) => {
-    const repository = new ScriptedRepository({ homes: [null] });
-    await renderProfile(repository, () => code);
-    fireEvent.press(await screen.findByText(' click here to join a home'));
-    expect(await screen.findByText('Failed to join Home')).toBeTruthy();
-    expect(screen.getByText('No home is found with given QR Code.')).toBeTruthy();
-    expect(repository.writes).toEqual(reads);
-    fireEvent.press(screen.getByTestId('home-profile-join-failed-close'));
-    await waitFor(() => expect(screen.getByText(' click here to join a home')).toBeTruthy());
-  });
+  ])(
+    '%s: the failure dialog, no membership written, the join button back',
+    async (_case, code, reads) => {
+      const repository = new ScriptedRepository({ homes: [null] });
+      await renderProfile(repository, () => code);
+      fireEvent.press(await screen.findByText(' click here to join a home'));
+      expect(await screen.findByText('Failed to join Home')).toBeTruthy();
+      expect(screen.getByText('No home is found with given QR Code.')).toBeTruthy();
+      expect(repository.writes).toEqual(reads);
+      fireEvent.press(screen.getByTestId('home-profile-join-failed-close'));
+      await waitFor(() => expect(screen.getByText(' click here to join a home')).toBeTruthy());
+    },
+  );
 
   it('joins the home of a scanned key: membership, stored home, sync, own record, then the dashboard', async () => {
     const repository = new ScriptedRepository({

@@ -95,7 +95,9 @@ export class _HomeProfileState
         />
         <ProviderWidget
           data={this.joinFailed}
-          builder={(visible) => <JoinFailedDialog visible={visible} onClose={() => this.joinFailed.update(false)} />}
+          builder={(visible) => (
+            <JoinFailedDialog visible={visible} onClose={() => this.joinFailed.update(false)} />
+          )}
         />
       </>
     );
@@ -105,7 +107,10 @@ export class _HomeProfileState
 function LoadingPage(): React.ReactElement {
   const theme = useAppTheme();
   return (
-    <View style={[styles.page, styles.centre, { backgroundColor: theme.colors.background }]} testID="home-profile-loading">
+    <View
+      style={[styles.page, styles.centre, { backgroundColor: theme.colors.background }]}
+      testID="home-profile-loading"
+    >
       <ActivityIndicator />
     </View>
   );
@@ -115,7 +120,10 @@ function LookupFailedPage(props: { onRetry: () => void }): React.ReactElement {
   const l = useLocalizations();
   const theme = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="home-profile-failed">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="home-profile-failed"
+    >
       <ErrorPage message={l.auto_login_failed} onRetry={props.onRetry} />
     </View>
   );
@@ -134,7 +142,10 @@ function LoadedPage(props: {
   const { width } = useWindowDimensions();
   const hasKey = (home: HomeEntity | null) => !!home?.homeKey;
   return (
-    <View style={[styles.page, styles.centre, { backgroundColor: theme.colors.background }]} testID="home-profile">
+    <View
+      style={[styles.page, styles.centre, { backgroundColor: theme.colors.background }]}
+      testID="home-profile"
+    >
       <View style={styles.column}>
         <ProviderWidget
           data={props.home}
@@ -171,7 +182,11 @@ function LoadedPage(props: {
                 {l.go_to_home}
               </Button>
             ) : (
-              <NotFoundView joining={props.joining} onJoin={props.onJoin} onCreate={props.onCreate} />
+              <NotFoundView
+                joining={props.joining}
+                onJoin={props.onJoin}
+                onCreate={props.onCreate}
+              />
             )
           }
         />
@@ -198,7 +213,11 @@ function NotFoundView(props: {
         data={props.joining}
         builder={(joining) => (
           <Button mode="text" disabled={joining} onPress={props.onJoin} testID="home-profile-join">
-            {joining ? <ActivityIndicator size={16} testID="home-profile-joining" /> : l.click_to_join_a_home}
+            {joining ? (
+              <ActivityIndicator size={16} testID="home-profile-joining" />
+            ) : (
+              l.click_to_join_a_home
+            )}
           </Button>
         )}
       />

@@ -20,7 +20,10 @@ export interface CreateCategoryOnBoardingViewProps {
 }
 
 /** One planned category: its name (a suggestion or typed) and its monthly amount. */
-export function CreateCategoryOnBoardingView({ title, names }: CreateCategoryOnBoardingViewProps): React.ReactElement {
+export function CreateCategoryOnBoardingView({
+  title,
+  names,
+}: CreateCategoryOnBoardingViewProps): React.ReactElement {
   const l = useLocalizations();
   const theme = useAppTheme();
   const navigator = useNavigator<OnBoardingRoutes>();
@@ -28,14 +31,24 @@ export function CreateCategoryOnBoardingView({ title, names }: CreateCategoryOnB
   const [amount] = useState(() => new ProviderData(0));
 
   const enterName = async () => {
-    const typed = await navigator.pushNamed('EnterCategoryNameRoute', new EnterCategoryNameArgument(names));
+    const typed = await navigator.pushNamed(
+      'EnterCategoryNameRoute',
+      new EnterCategoryNameArgument(names),
+    );
     if (typeof typed === 'string' && typed !== '') name.update(typed);
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="onboarding-category">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="onboarding-category"
+    >
       <Appbar.Header>
-        <Appbar.Action icon="close" onPress={() => navigator.pop()} testID="onboarding-category-close" />
+        <Appbar.Action
+          icon="close"
+          onPress={() => navigator.pop()}
+          testID="onboarding-category-close"
+        />
         <Appbar.Content title={title} />
         <Button
           mode="text"
@@ -53,13 +66,20 @@ export function CreateCategoryOnBoardingView({ title, names }: CreateCategoryOnB
             <ProviderWidget
               data={name}
               builder={(value) => (
-                <ConversationRow description={l.on_boarding_create_category} data={value} onTap={() => void enterName()} />
+                <ConversationRow
+                  description={l.on_boarding_create_category}
+                  data={value}
+                  onTap={() => void enterName()}
+                />
               )}
             />
             <ProviderWidget
               data={amount}
               builder={(value) => (
-                <ConversationRow description={l.on_boarding_category_amount} data={formatCurrency(currentLocale(), value)} />
+                <ConversationRow
+                  description={l.on_boarding_category_amount}
+                  data={formatCurrency(currentLocale(), value)}
+                />
               )}
             />
           </View>

@@ -1,5 +1,9 @@
 import type { Route } from '../../../../../../routes/navigator';
-import type { EnterCategoryNameArgument, OnBoardingCategoryResult, OnBoardingCreateCategoryArgument } from './onboarding_arguments';
+import type {
+  EnterCategoryNameArgument,
+  OnBoardingCategoryResult,
+  OnBoardingCreateCategoryArgument,
+} from './onboarding_arguments';
 
 /** The onboarding navigator's routes. */
 export type OnBoardingRoutes = {

@@ -59,7 +59,8 @@ export class _OnBoardingViewState
 
   init(): void {
     this.presenter.dataView = this;
-    for (const type of planOrder) if (!this.plan.has(type)) this.plan.set(type, new ProviderData<AppCategory[]>([]));
+    for (const type of planOrder)
+      if (!this.plan.has(type)) this.plan.set(type, new ProviderData<AppCategory[]>([]));
     this.savingPrediction.update(0);
     this.categoryCount.update(0);
   }
@@ -67,7 +68,13 @@ export class _OnBoardingViewState
   /** Fills the suggestions that are still empty, in the language of this moment. */
   _fillNames(l: FenlowLocalizations): void {
     if (this.incomeNames.length === 0) {
-      this.incomeNames.push(l.salary, l.freelance_payment, l.rental_income, l.investment_return, l.other_income);
+      this.incomeNames.push(
+        l.salary,
+        l.freelance_payment,
+        l.rental_income,
+        l.investment_return,
+        l.other_income,
+      );
     }
     if (this.expenseNames.length === 0) {
       this.expenseNames.push(
@@ -195,12 +202,20 @@ function OnBoardingPage({ state }: { state: _OnBoardingViewState }): React.React
       <ScrollView stickyHeaderIndices={[0]} contentContainerStyle={styles.content}>
         <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
           {state.props.rootNavigator.canPop() ? (
-            <IconButton icon="close" iconColor="white" onPress={state._showExitWarning} testID="onboarding-close" />
+            <IconButton
+              icon="close"
+              iconColor="white"
+              onPress={state._showExitWarning}
+              testID="onboarding-close"
+            />
           ) : null}
           <Text variant="titleLarge" style={styles.headerText}>
             {l.on_boarding_your_plan}
           </Text>
-          <ProviderWidget data={state.savingPrediction} builder={(saving) => <SavingPrediction saving={saving} />} />
+          <ProviderWidget
+            data={state.savingPrediction}
+            builder={(saving) => <SavingPrediction saving={saving} />}
+          />
         </View>
         <Text variant="bodyLarge" style={styles.instruction}>
           {l.on_boarding_select_category_type_to_create_your_plan}
@@ -239,7 +254,12 @@ function OnBoardingPage({ state }: { state: _OnBoardingViewState }): React.React
       <ProviderWidget
         data={state.failure}
         builder={(visible) => (
-          <Snackbar visible={visible} onDismiss={() => state.failure.update(false)} duration={5000} testID="onboarding-failed">
+          <Snackbar
+            visible={visible}
+            onDismiss={() => state.failure.update(false)}
+            duration={5000}
+            testID="onboarding-failed"
+          >
             {l.failed_to_save_home_detail}
           </Snackbar>
         )}
@@ -283,16 +303,28 @@ function CategorySummary(props: {
       <List.Accordion
         title={title}
         testID={`onboarding-panel-${props.type.name}`}
-        right={() => <Text testID={`onboarding-total-${props.type.name}`}>{formatCurrency(locale, total)}</Text>}
+        right={() => (
+          <Text testID={`onboarding-total-${props.type.name}`}>
+            {formatCurrency(locale, total)}
+          </Text>
+        )}
       >
         {props.categories.map((category, index) => (
           <View key={`${index}-${category.id}`} style={styles.row}>
-            <IconButton icon="close" onPress={() => props.onRemove(category)} accessibilityLabel={`remove ${category.name}`} />
+            <IconButton
+              icon="close"
+              onPress={() => props.onRemove(category)}
+              accessibilityLabel={`remove ${category.name}`}
+            />
             <Text style={styles.rowName}>{category.name}</Text>
             <Text>{formatCurrency(locale, amountOf(category))}</Text>
           </View>
         ))}
-        <Button mode="text" onPress={() => props.onAdd(title)} testID={`onboarding-add-${props.type.name}`}>
+        <Button
+          mode="text"
+          onPress={() => props.onAdd(title)}
+          testID={`onboarding-add-${props.type.name}`}
+        >
           {l.on_boarding_create_category_btn(props.type.name)}
         </Button>
       </List.Accordion>
@@ -300,11 +332,18 @@ function CategorySummary(props: {
   );
 }
 
-function ExitWarning(props: { visible: boolean; onClose: (exit: boolean) => void }): React.ReactElement {
+function ExitWarning(props: {
+  visible: boolean;
+  onClose: (exit: boolean) => void;
+}): React.ReactElement {
   const l = useLocalizations();
   return (
     <Portal>
-      <Dialog visible={props.visible} onDismiss={() => props.onClose(false)} testID="onboarding-exit-warning">
+      <Dialog
+        visible={props.visible}
+        onDismiss={() => props.onClose(false)}
+        testID="onboarding-exit-warning"
+      >
         <Dialog.Title>{l.are_you_sure_to_exit}</Dialog.Title>
         <Dialog.Content>
           <Text>{l.your_current_plan_will_be_dismissed}</Text>
@@ -326,7 +365,13 @@ function ExitWarning(props: { visible: boolean; onClose: (exit: boolean) => void
 export function OnBoardingView(props: { repository?: OnBoardingRepository }): React.ReactElement {
   const navigator = useNavigator<OnBoardingRoutes>();
   const rootNavigator = useRootNavigator();
-  return <_OnBoardingViewState navigator={navigator} rootNavigator={rootNavigator} repository={props.repository} />;
+  return (
+    <_OnBoardingViewState
+      navigator={navigator}
+      rootNavigator={rootNavigator}
+      repository={props.repository}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
