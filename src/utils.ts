@@ -1,4 +1,4 @@
-/** Month and day arithmetic on local date-times (the device's time zone). */
+/** Month and day arithmetic on local date-times (the device's time zone), and small value helpers. */
 
 export function firstMomentOfMonth(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), 1);
@@ -40,4 +40,9 @@ export function createMonthName(d: Date): string {
 
 export function isNotEmpty(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';
+}
+
+/** The value's text form; null for none (null or undefined). */
+export function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
 }

@@ -2,6 +2,7 @@ import { files } from '../platform/files/adapter';
 import { join } from '../platform/files/files';
 import { sqlite } from '../platform/sqlite/adapter';
 import type { Database, SqlExecutor } from '../platform/sqlite/sqlite';
+import * as utils from '../utils';
 
 const settingsFileName = 'FenlowSettings';
 const settingsVersion = 2;
@@ -60,8 +61,7 @@ export class _Settings {
       where: `${this.keyColumn} = ?`,
       whereArgs: [key],
     });
-    const value = rows[0]?.[this.valueColumn];
-    return value === undefined || value === null ? null : String(value);
+    return utils.textOrNull(rows[0]?.[this.valueColumn]);
   }
 
   async put(key: string, value: string | null | undefined): Promise<void> {

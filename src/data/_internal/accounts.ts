@@ -1,3 +1,4 @@
+import * as utils from '../../utils';
 import { AppData } from './app_data';
 
 function accountType<N extends string>(index: number, name: N) {
@@ -29,10 +30,6 @@ export type AccountMap = {
   created: number;
   users: string[];
 };
-
-function optionalText(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
 
 function numberFromText(value: unknown, what: string): number {
   const text = value === undefined || value === null ? '' : String(value).trim();
@@ -86,10 +83,10 @@ export class Account extends AppData {
   static fromMap(id: string, map: Record<string, unknown>): Account {
     return new Account(
       id,
-      optionalText(map.name),
+      utils.textOrNull(map.name),
       numberFromText(map.initialBalance, 'initialBalance'),
       accountTypeAt(map.type),
-      optionalText(map.currency),
+      utils.textOrNull(map.currency),
       Array.isArray(map.users) ? map.users.map((u) => String(u)) : null,
       map.created === undefined || map.created === null ? null : new Date(Number(map.created)),
     );
@@ -98,10 +95,10 @@ export class Account extends AppData {
   /** Fills this account from a row of the local accounts table. */
   fromDbMap(id: string | null, row: Record<string, unknown>): this {
     this.id = id;
-    this.name = optionalText(row.name);
+    this.name = utils.textOrNull(row.name);
     this.initialBalance = numberFromText(row.initialBalance, 'initialBalance');
     this.type = accountTypeAt(row.type);
-    this.currency = optionalText(row.currency);
+    this.currency = utils.textOrNull(row.currency);
     this.users =
       row.users === undefined || row.users === null
         ? null

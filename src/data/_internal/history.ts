@@ -1,4 +1,5 @@
 import { Timestamp } from '../../platform/cloud/timestamp';
+import * as utils from '../../utils';
 
 /** The old or new value of one changed item. */
 export type ChangeValue = string | number | boolean | Date | Timestamp | null;
@@ -41,7 +42,7 @@ export class Change {
 
   static fromMap(map: unknown): Change {
     if (!isRecord(map)) throw new TypeError('A change must be a map');
-    const type = map.type === undefined || map.type === null ? null : String(map.type);
+    const type = utils.textOrNull(map.type);
     // Dates travel as milliseconds; only the "date" kind turns them back into date-times.
     const read = (v: unknown): ChangeValue =>
       type === 'date' && Number.isInteger(v) ? new Date(v as number) : asChangeValue(v);
@@ -74,7 +75,7 @@ export class History {
     }
     if (!Array.isArray(changes)) throw new TypeError('History "changes" must be a list');
     return new History(
-      editorUid === undefined || editorUid === null ? null : String(editorUid),
+      utils.textOrNull(editorUid),
       changes.map((c) => Change.fromMap(c)),
       new Date(updatedDate),
     );

@@ -314,10 +314,6 @@ export function generateBudgetId(categoryId: number): Promise<number> {
 // ---------------------------------------------------------------------------------------------
 // Row values
 
-function text(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
-
 function numberOrNull(value: unknown): number | null {
   return value === undefined || value === null ? null : Number(value);
 }
@@ -504,42 +500,42 @@ function rowOf(record: AppData): Values | null {
 // Row readers
 
 export function _toAccount(row: Row): Account {
-  return new Account().fromDbMap(text(row._id), row);
+  return new Account().fromDbMap(utils.textOrNull(row._id), row);
 }
 
 export function _toTransaction(row: Row): AppTransaction {
   return new AppTransaction(
-    text(row._id),
+    utils.textOrNull(row._id),
     requiredTime(row.dateTime, 'dateTime'),
-    text(row._accountId),
+    utils.textOrNull(row._accountId),
     numberOrNull(row._categoryId),
     double(row._amount),
-    text(row._transactionDescription),
+    utils.textOrNull(row._transactionDescription),
     row._transactionType === null || row._transactionType === undefined
       ? null
       : TransactionType.findType(Number(row._transactionType)),
-    text(row._transactionUserUid),
+    utils.textOrNull(row._transactionUserUid),
     { history: historiesFromJson(row._transHistory) },
   );
 }
 
 export function _toDischargeOfLiability(row: Row): DischargeOfLiability {
   return new DischargeOfLiability(
-    text(row._id),
+    utils.textOrNull(row._id),
     timeOrNow(row._dateTime),
-    text(row._liabilityId),
-    text(row._accountId),
+    utils.textOrNull(row._liabilityId),
+    utils.textOrNull(row._accountId),
     numberOrNull(row._categoryId),
     double(row._amount),
-    text(row._dischargeUserUid),
+    utils.textOrNull(row._dischargeUserUid),
   );
 }
 
 export function _toCategory(row: Row): AppCategory {
   return new AppCategory(
     integerFromText(row._id, 'Category id'),
-    text(row._name),
-    text(row._colorHex),
+    utils.textOrNull(row._name),
+    utils.textOrNull(row._colorHex),
     row._type === null || row._type === undefined
       ? CategoryType.expense
       : enumAt(CategoryType.values, row._type, 'category type'),
@@ -567,10 +563,10 @@ function paymentMonthsOf(value: SqlValue): number[] {
 
 export function _toUser(row: Row): User {
   return new User(
-    text(row._id),
-    text(row._email),
-    text(row._displayName),
-    text(row._photoUrl),
+    utils.textOrNull(row._id),
+    utils.textOrNull(row._email),
+    utils.textOrNull(row._displayName),
+    utils.textOrNull(row._photoUrl),
     numberOrNull(row._userColor),
     null,
   );
@@ -578,23 +574,23 @@ export function _toUser(row: Row): User {
 
 export function _toTransfer(row: Row): Transfer {
   return new Transfer(
-    text(row._id),
-    text(row._transferFrom),
-    text(row._transferTo),
+    utils.textOrNull(row._id),
+    utils.textOrNull(row._transferFrom),
+    utils.textOrNull(row._transferTo),
     double(row._transferAmount),
     timeOrNow(row._date),
-    text(row._uuid),
+    utils.textOrNull(row._uuid),
   );
 }
 
 export function _toReturnTransaction(row: Row): ReturnTransaction {
   return new ReturnTransaction(
-    text(row._id),
-    text(row._transactionId),
+    utils.textOrNull(row._id),
+    utils.textOrNull(row._transactionId),
     requiredTime(row._dateTime, '_dateTime'),
     Number(String(row._amount ?? 0)),
-    text(row._uuid),
-    text(row._toAccountId),
+    utils.textOrNull(row._uuid),
+    utils.textOrNull(row._toAccountId),
   );
 }
 
@@ -603,10 +599,10 @@ export function _toOneOffBudget(row: Row): OneOffBudget {
   const month = integerFromText(row._month, 'One-off budget month');
   const ids = row._transactionIds;
   return new OneOffBudget(
-    text(row._id),
-    text(row._user),
+    utils.textOrNull(row._id),
+    utils.textOrNull(row._user),
     numberOrNull(row._categoryId),
-    text(row._note),
+    utils.textOrNull(row._note),
     new Date(year, month - 1, 1),
     double(row._amount),
     ids !== null && ids !== undefined && String(ids) !== '' ? textList(ids) : [],

@@ -37,8 +37,6 @@ function db(): CloudDatabase {
   return _db;
 }
 
-const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
-
 // The user row needs an e-mail and a name: what the provider left out falls back to the account, then to ''.
 function userOf(
   account: AuthUser,
@@ -198,7 +196,7 @@ export function findHomeOfKey(key: string | null | undefined): Promise<Home | nu
     const snapshot = await db().collection('homes').doc(key).get();
     const data = snapshot.data();
     if (!snapshot.exists || data === undefined) return null;
-    return new Home(snapshot.id, text(data.host), text(data.name));
+    return new Home(snapshot.id, utils.textOrNull(data.host), utils.textOrNull(data.name));
   });
 }
 
@@ -210,7 +208,8 @@ export function searchUserHome(user: User): Promise<Home | null> {
     const key = membership?.homes;
     if (typeof key !== 'string' || !isHomeKey(key)) return null;
     const home = (await db().collection('homes').doc(key).get()).data();
-    if (home !== undefined) return new Home(key, text(home.host), text(home.name));
+    if (home !== undefined)
+      return new Home(key, utils.textOrNull(home.host), utils.textOrNull(home.name));
     member
       .delete()
       .catch((e: unknown) => console.debug(`membership of ${user.uuid} not deleted: ${String(e)}`));

@@ -1,6 +1,7 @@
 // The one handle to the cloud database, and the reader of user documents shared by the sync and sign-in.
 import type { CloudDatabase, DocumentSnapshot } from '../../platform/cloud/cloud';
 import { cloud } from '../../platform/cloud/adapter';
+import * as utils from '../../utils';
 import { User } from '../data';
 
 let _firestore: CloudDatabase | null = null;
@@ -9,10 +10,6 @@ let _firestore: CloudDatabase | null = null;
 export async function firestore(): Promise<CloudDatabase> {
   _firestore ??= cloud();
   return _firestore;
-}
-
-function optionalText(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
 }
 
 export function snapshotToUser(snapshot: DocumentSnapshot): User {
@@ -27,10 +24,10 @@ export function snapshotToUser(snapshot: DocumentSnapshot): User {
     throw new TypeError(`User ${snapshot.id}: "color" is not an integer`);
   }
   return new User(
-    optionalText(data.uuid),
-    optionalText(data.email),
-    optionalText(data.displayName),
-    optionalText(data.photoUrl),
+    utils.textOrNull(data.uuid),
+    utils.textOrNull(data.email),
+    utils.textOrNull(data.displayName),
+    utils.textOrNull(data.photoUrl),
     color ?? null,
     typeof emailVerified === 'boolean' ? emailVerified : null,
   );

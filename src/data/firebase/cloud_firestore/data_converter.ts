@@ -21,14 +21,11 @@ import {
   User,
   type AppData,
 } from '../../data';
+import * as utils from '../../../utils';
 import { snapshotToUser } from '../common';
 
 const present = (v: CloudValue | undefined): v is Exclude<CloudValue, null> =>
   v !== undefined && v !== null;
-
-function text(v: CloudValue | undefined): string | null {
-  return present(v) ? String(v) : null;
-}
 
 /** The value's text form parsed as a decimal number: integers, numbers and numeric texts pass. */
 function numberFromText(v: CloudValue | undefined, field: string): number {
@@ -221,8 +218,8 @@ export class DataConverter {
   private _snapshotToCategory(s: DocumentSnapshot, d: DocumentData): AppCategory {
     return new AppCategory(
       _toId(s.id),
-      text(d.name),
-      text(d.colorHex),
+      utils.textOrNull(d.name),
+      utils.textOrNull(d.colorHex),
       categoryTypeAt(d.type),
       0.0,
       0.0,
@@ -248,9 +245,9 @@ export class DataConverter {
       String(d.accountId ?? null),
       integer(d.categoryId, 'categoryId'),
       optionalNumber(d.amount, 'amount'),
-      text(d.desc),
+      utils.textOrNull(d.desc),
       type === null ? null : TransactionType.findType(type),
-      text(d.uuid),
+      utils.textOrNull(d.uuid),
       { history: histories(d.history) },
     );
   }
@@ -262,11 +259,11 @@ export class DataConverter {
     return new DischargeOfLiability(
       String(s.id),
       dateFromMillis(d.dateTime, 'dateTime') ?? new Date(),
-      text(d.liabilityId),
-      text(d.accountId),
+      utils.textOrNull(d.liabilityId),
+      utils.textOrNull(d.accountId),
       integer(d.categoryId, 'categoryId'),
       numberFromText(d.amount, 'amount'),
-      text(d.uuid),
+      utils.textOrNull(d.uuid),
     );
   }
 
@@ -277,7 +274,7 @@ export class DataConverter {
       String(d.toAccount ?? null),
       numberFromText(d.amount, 'amount'),
       dateFromMillis(d.dateTime, 'dateTime'),
-      text(d.uuid),
+      utils.textOrNull(d.uuid),
     );
   }
 
@@ -286,11 +283,11 @@ export class DataConverter {
     // A return written without its user or without the account it credits reads those as none.
     return new ReturnTransaction(
       s.id,
-      text(d.returnOfTransactionId),
+      utils.textOrNull(d.returnOfTransactionId),
       dateFromMillis(d.dateTime, 'dateTime'),
       Number.isNaN(amount) ? null : amount,
-      text(d.uuid),
-      text(d.toAccountId),
+      utils.textOrNull(d.uuid),
+      utils.textOrNull(d.toAccountId),
     );
   }
 
@@ -301,9 +298,9 @@ export class DataConverter {
       throw new TypeError(`One-off budget ${s.id} lacks its "year" or "month"`);
     return new OneOffBudget(
       s.id,
-      text(d.uuid),
+      utils.textOrNull(d.uuid),
       integer(d.categoryId, 'categoryId'),
-      text(d.note),
+      utils.textOrNull(d.note),
       new Date(year, month - 1, 1),
       numberFromText(d.amount, 'amount'),
       texts(d.transactionId, 'transactionId') ?? [],
