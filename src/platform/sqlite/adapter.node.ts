@@ -57,14 +57,27 @@ const adapter: SqliteAdapter = {
       }
       return stmt;
     };
-    const runStep = (step: BatchStep): BatchResult => {
-      const stmt = prepare(step.sql);
-      if (step.result === 'rows') return stmt.reader ? (stmt.all(...bind(step.args)) as Row[]) : [];
-      if (stmt.reader) {
-        stmt.all(...bind(step.args));
-        return step.result === 'changes' ? 0 : null;
+    const all = (sql: string, args: readonly SqlValue[]): Row[] => {
+      const stmt = prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...bind(args));
+        return [];
       }
-      const { changes } = stmt.run(...bind(step.args));
+      return stmt.all(...bind(args)) as Row[];
+    };
+    const run = (sql: string, args: readonly SqlValue[]) => {
+      const stmt = prepare(sql);
+      if (stmt.reader) {
+        stmt.all(...bind(args));
+        return { changes: 0, lastInsertRowId: 0 };
+      }
+      const r = stmt.run(...bind(args));
+      return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+    };
+    // A step does what the port's generic batch does with all() and run(), only without the promises.
+    const runStep = (step: BatchStep): BatchResult => {
+      if (step.result === 'rows') return all(step.sql, step.args);
+      const { changes } = run(step.sql, step.args);
       return step.result === 'changes' ? changes : null;
     };
     return {
@@ -81,23 +94,8 @@ const adapter: SqliteAdapter = {
         }
         return results;
       },
-      all: guarded((sql: string, args: readonly SqlValue[]) => {
-        const stmt = prepare(sql);
-        if (!stmt.reader) {
-          stmt.run(...bind(args));
-          return [];
-        }
-        return stmt.all(...bind(args)) as Row[];
-      }),
-      run: guarded((sql: string, args: readonly SqlValue[]) => {
-        const stmt = prepare(sql);
-        if (stmt.reader) {
-          stmt.all(...bind(args));
-          return { changes: 0, lastInsertRowId: 0 };
-        }
-        const r = stmt.run(...bind(args));
-        return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
-      }),
+      all: guarded(all),
+      run: guarded(run),
       async close() {
         db.close();
       },
