@@ -809,6 +809,14 @@ function dayRange(column: string, day: Date): [string, number, number] {
   ];
 }
 
+/** The category in `column` has one of the types. */
+function categoryTypeIn(column: string, types: readonly CategoryType[]): [string, ...number[]] {
+  return [
+    `${column} IN (SELECT _id FROM table_categories WHERE _type IN (${marks(types.length)}))`,
+    ...types.map((t) => t.index),
+  ];
+}
+
 /** A month runs from its first moment to its last millisecond, both included. */
 function monthRange(column: string, month: Date): [string, number, number] {
   return [
@@ -1086,10 +1094,7 @@ function transactionFilter(
 ): Where {
   const where = new Where()
     .add('dateTime BETWEEN ? AND ?', from.getTime(), to.getTime())
-    .add(
-      `_categoryId IN (SELECT _id FROM table_categories WHERE _type IN (${marks(types.length)}))`,
-      ...types.map((t) => t.index),
-    );
+    .add(...categoryTypeIn('_categoryId', types));
   if (accountId != null) where.add('_accountId = ?', accountId);
   if (categoryId != null) where.add('_categoryId = ?', categoryId);
   return where;
@@ -1129,10 +1134,7 @@ export async function sumAllTransactionBetweenDateByCategoryType(
 
   const budgets = new Where().add('_budgetPaymentMonth IS NOT NULL');
   if (types.length > 0) {
-    budgets.add(
-      `_catId IN (SELECT _id FROM table_categories WHERE _type IN (${marks(types.length)}))`,
-      ...types.map((t) => t.index),
-    );
+    budgets.add(...categoryTypeIn('_catId', types));
   }
   if (categoryId != null) budgets.add('_catId = ?', categoryId);
   const rows = await db._executeSql(
@@ -1271,10 +1273,7 @@ export async function queryCategoryWithTransaction(
 
   const period = new Where().add('t.dateTime BETWEEN ? AND ?', from.getTime(), to.getTime());
   if (type !== null) {
-    period.add(
-      `t._categoryId IN (SELECT _id FROM table_categories WHERE _type IN (${marks(type.length)}))`,
-      ...type.map((c) => c.index),
-    );
+    period.add(...categoryTypeIn('t._categoryId', type));
   }
   const spent = await sumsBy(
     `SELECT t._categoryId AS id, SUM(t._amount) AS s FROM table_transactions t${period.clause} GROUP BY t._categoryId`,
