@@ -7,6 +7,7 @@ import {
   PROTOCOL_PATH,
   REQUEST_OPS,
   describeIssues,
+  encodeData,
   localIdTokenSchema,
   requestSchema,
   splitDocPath,
@@ -15,6 +16,7 @@ import {
   type WireUser,
 } from '../src/platform/cloud/wire';
 import type { CloudErrorCode } from '../src/platform/cloud/cloud';
+import { Timestamp } from '../src/platform/cloud/timestamp';
 import { staticHandler } from './http_static';
 import { isAllowed, type Access } from './rules';
 import { NotFound, Store, type CommittedChange, type Write } from './store';
@@ -211,13 +213,11 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     ];
     // The hosted service creates a home's root document with its creation time when the home is first written.
     if (req.op === 'set' && coll === 'homes' && !store.get('homes', id) && !store.get('data', id)) {
-      const t = now();
-      const seconds = Math.floor(t / 1000);
       writes.push({
         kind: 'set',
         coll: 'data',
         id,
-        data: { created: { $ts: [seconds, (t - seconds * 1000) * 1e6] } },
+        data: encodeData({ created: Timestamp.fromMillis(now()) }),
       });
     }
     return commit(writes);
