@@ -31,6 +31,5 @@ export const { initializeCloud, cloud, identity, googleSignIn, appleSignIn } = d
       set: (v) =>
         v === null ? AsyncStorage.removeItem(SESSION_KEY) : AsyncStorage.setItem(SESSION_KEY, v),
     }),
-    randomBytes: (n) => getRandomBytes(n),
   }),
 });

@@ -22,7 +22,6 @@ export const { initializeCloud, cloud, identity, googleSignIn, appleSignIn } = d
           else globalThis.localStorage.setItem(SESSION_KEY, v);
         },
       }),
-      randomBytes,
     };
   },
 });

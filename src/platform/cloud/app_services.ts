@@ -2,7 +2,8 @@ import Constants from 'expo-constants';
 import { firebaseConfigFrom, firebaseSettings } from './firebase_config';
 import { HostedLoader } from './hosted_loader';
 import type { HostedProviders } from './hosted_services';
-import { createLocalServices, defineServices, type LocalEnvironment } from './services';
+import type { LocalClientOptions } from './local_client';
+import { createLocalServices, defineServices } from './services';
 
 /**
  * The app's cloud services on a phone or in the browser: the hosted ones when this build holds a
@@ -11,7 +12,8 @@ import { createLocalServices, defineServices, type LocalEnvironment } from './se
 export function defineAppServices(options: {
   loadProviders: () => Promise<HostedProviders>;
   randomBytes: (n: number) => Uint8Array;
-  local: () => LocalEnvironment;
+  /** The local cloud's address, socket and session store; it draws on the same `randomBytes`. */
+  local: () => LocalClientOptions;
 }) {
   const hosted = new HostedLoader(options.loadProviders);
   const configuration = () =>
@@ -25,7 +27,7 @@ export function defineAppServices(options: {
       const config = configuration();
       return config
         ? hosted.services(config, options.randomBytes)
-        : createLocalServices(options.local());
+        : createLocalServices({ ...options.local(), randomBytes: options.randomBytes });
     }),
   };
 }
