@@ -1,6 +1,6 @@
 // The app's money and date texts, and the portrait test of the screen.
 import * as intl from './generated/intl/intl';
-import type { Locale } from './generated/l10n';
+import { Locale } from './generated/l10n';
 
 const _symbols: Readonly<Record<string, { symbol: string; currency: string }>> = {
   en: { symbol: '$', currency: 'USD' },
@@ -69,6 +69,11 @@ export function formatCurrency(
     .formatToParts(amount)
     .map((part) => (part.type === 'currency' ? symbol : part.value))
     .join('');
+}
+
+/** The locale of the language in effect, for money texts. */
+export function currentLocale(): Locale {
+  return new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
 }
 
 /** True when the screen is narrower than it is high; a square screen is not portrait. */

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
-import { formatCurrency } from '../../../../../app_material';
+import { currentLocale, formatCurrency } from '../../../../../app_material';
 import { CategoryType } from '../../../../../data/data';
 import { useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
 import { argbToColor } from '../../../../../style/app_theme';
@@ -16,7 +16,6 @@ import {
   chartTooltipStyle,
   useChartFrame,
 } from '../../../../../widget/line_chart_frame';
-import { currentLocale } from './current_locale';
 import type { BudgetSummary } from '../../data/budget_summary';
 
 const white = argbToColor(0xffffffff);

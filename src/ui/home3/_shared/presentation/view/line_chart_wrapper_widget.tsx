@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
-import { formatCurrency } from '../../../../../app_material';
+import { currentLocale, formatCurrency } from '../../../../../app_material';
 import { useLocalizations } from '../../../../../generated/l10n';
 import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
 import {
@@ -16,7 +16,6 @@ import {
   chartTooltipStyle,
   useChartFrame,
 } from '../../../../../widget/line_chart_frame';
-import { currentLocale } from '../../../../user/homeprofile/onboarding/presentation/view/onboarding_view';
 import type { ChartDisplay, LineData } from '../../data/line_data';
 
 const white = argbToColor(0xffffffff);

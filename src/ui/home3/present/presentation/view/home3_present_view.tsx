@@ -4,7 +4,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { formatCurrency } from '../../../../../app_material';
+import { currentLocale, formatCurrency } from '../../../../../app_material';
 import { AdsHelper } from '../../../../../ads/ads_helper';
 import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
@@ -19,7 +19,6 @@ import {
   useAppTheme,
   type LinearGradientSpec,
 } from '../../../../../style/app_theme';
-import { currentLocale } from '../../../../user/homeprofile/onboarding/presentation/view/onboarding_view';
 import { TabController, TabPageView } from '../../../_shared/presentation/view/tab_pages';
 import type {
   ChartBudgetEntity,

@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { announceMoney } from '../../../../../accessibility';
-import { formatCurrency } from '../../../../../app_material';
+import { currentLocale, formatCurrency } from '../../../../../app_material';
 import { ProviderData, useProviderData } from '../../../../../ca/presentation/view/ca_provider';
 import { useLocalizations } from '../../../../../generated/l10n';
 import { AppTheme, argbToColor } from '../../../../../style/app_theme';
-import { currentLocale } from '../../../../user/homeprofile/onboarding/presentation/view/onboarding_view';
 import type { ChartTransactionEntity } from '../../data/home3_present_entity';
 
 const white = argbToColor(0xffffffff);

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
-import { formatCurrency } from '../../../../../app_material';
+import { currentLocale, formatCurrency } from '../../../../../app_material';
 import { ProviderData, useProviderData } from '../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
 import { TransactionType, type Account } from '../../../../../data/data';
@@ -41,7 +41,6 @@ import {
 } from '../../domain/add_transaction_exception';
 import { AddTransactionPresenter } from '../presenter/add_transaction_presenter';
 import type { AddTransactionDataView } from './add_transaction_dataview';
-import { currentLocale } from './current_locale';
 import {
   initialTabOf,
   TransactionTypeCategoryDetailBottomSheet,

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { formatCurrency } from '../../../../../app_material';
+import { currentLocale, formatCurrency } from '../../../../../app_material';
 import type { TransactionType } from '../../../../../data/data';
 import { useLocalizations } from '../../../../../generated/l10n';
 import { AppTheme } from '../../../../../style/app_theme';
@@ -10,7 +10,6 @@ import {
   CategoryDetail,
   type TransactionOneOffBudgetDetail,
 } from '../../data/add_transaction_entity';
-import { currentLocale } from './current_locale';
 
 export type TypeCategorySelected = (
   type: TransactionType,

@@ -1,12 +1,11 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, List, Text } from 'react-native-paper';
-import { formatCurrency, formatDate } from '../../../../../app_material';
+import { currentLocale, formatCurrency, formatDate } from '../../../../../app_material';
 import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
 import { TransactionType } from '../../../../../data/data';
-import * as intl from '../../../../../generated/intl/intl';
-import { Locale, useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
+import { useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
 import { Timestamp } from '../../../../../platform/cloud/timestamp';
 import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
 import { GradientAppBar } from '../../../../../widget/gradient_app_bar';
@@ -201,7 +200,7 @@ function _isTransactionType(value: HistoryValue): value is TransactionType {
 function _parseData(l: FenlowLocalizations, value: HistoryValue): string {
   if (value === null) return '';
   if (typeof value === 'number') {
-    return formatCurrency(new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en')), value);
+    return formatCurrency(currentLocale(), value);
   }
   if (_isTransactionType(value)) return l.transactionTypeToName(value);
   const date = value instanceof Timestamp ? value.toDate() : value;

@@ -4,14 +4,13 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import { Appbar, Text } from 'react-native-paper';
 import * as accessibility from '../../../../../accessibility';
 import { AdsHelper } from '../../../../../ads/ads_helper';
-import { formatCurrency, formatDate, isPortrait } from '../../../../../app_material';
+import { currentLocale, formatCurrency, formatDate, isPortrait } from '../../../../../app_material';
 import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
 import { TransactionType } from '../../../../../data/data';
 import * as data_observer from '../../../../../data/database/data_observer';
 import type { DatabaseObservable } from '../../../../../data/database/data_observer';
-import * as intl from '../../../../../generated/intl/intl';
-import { Locale, useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
+import { useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
 import { NavigatorContext } from '../../../../../routes/navigator';
 import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
 import * as utils from '../../../../../utils';
@@ -49,10 +48,6 @@ const _watchedTables = ['table_transactions', 'table_user', 'table_return_transa
 const _incomeColor = 0xff10edc5;
 const _expensesColor = { light: 0xffed1946, dark: 0xffff4081 };
 const _returnColor = { light: 0xff454a57, dark: 0xff757575 };
-
-function _currentLocale(): Locale {
-  return new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
-}
 
 export class _TransactionListState
   extends CleanArchitectureView<_TransactionListProps, TransactionListPresenter>
@@ -106,7 +101,7 @@ export class _TransactionListState
     if (entity === null) return;
     this.total.update(entity.total);
     this.entities.update(entity.entities);
-    const locale = _currentLocale();
+    const locale = currentLocale();
     const marks = new Map<number, readonly string[]>();
     for (const [day, value] of entity.dates) marks.set(day, [formatCurrency(locale, value)]);
     this.marks.update(marks);
@@ -247,7 +242,7 @@ function CalendarArea(props: {
 function MonthLabel(props: { selected: Date }): React.ReactElement {
   const l = useLocalizations();
   const month = formatDate(props.selected, 'yMMM');
-  const japanese = _currentLocale().languageCode === 'ja';
+  const japanese = currentLocale().languageCode === 'ja';
   return (
     <Text variant="titleMedium" testID="transaction-list-month-label">
       {japanese ? `${month} ${l.saving_in}` : `${l.saving_in} ${month}`}
@@ -258,7 +253,7 @@ function MonthLabel(props: { selected: Date }): React.ReactElement {
 function MonthFigure(props: { value: number | null }): React.ReactElement {
   return (
     <Text variant="headlineSmall" style={styles.monthFigure} testID="transaction-list-month-figure">
-      {formatCurrency(_currentLocale(), props.value)}
+      {formatCurrency(currentLocale(), props.value)}
     </Text>
   );
 }
@@ -352,7 +347,7 @@ function CalendarDay(props: {
 
 function TotalBar(props: { total: number; day: Date }): React.ReactElement {
   const l = useLocalizations();
-  const locale = _currentLocale();
+  const locale = currentLocale();
   const label = `${l.total_expenses} ${accessibility.announceMoney(locale, props.total)} for day ${accessibility.announceDate(props.day)}`;
   return (
     <View
@@ -398,7 +393,7 @@ function Rows(props: {
   const l = useLocalizations();
   const theme = useAppTheme();
   const light = AppTheme.isLightTheme(theme);
-  const locale = _currentLocale();
+  const locale = currentLocale();
   return (
     <View testID="transaction-list-rows">
       {props.ad ? <View testID="transaction-list-ad">{props.ad}</View> : null}

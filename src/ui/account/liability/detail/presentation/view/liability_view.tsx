@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { formatCurrency, formatDate } from '../../../../../../app_material';
+import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
 import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
 import type { Account } from '../../../../../../data/data';
@@ -10,8 +10,7 @@ import {
   unregisterDatabaseObservable,
   type DatabaseObservable,
 } from '../../../../../../data/database/data_observer';
-import * as intl from '../../../../../../generated/intl/intl';
-import { Locale, useLocalizations } from '../../../../../../generated/l10n';
+import { useLocalizations } from '../../../../../../generated/l10n';
 import { PayLiabilityArgument } from '../../../../../../routes/account_routes';
 import { TransactionListArgument } from '../../../../../../routes/main_routes';
 import { useNavigator, type Navigator } from '../../../../../../routes/navigator';
@@ -101,7 +100,7 @@ function LiabilityPage(props: {
   const l = useLocalizations();
   const theme = useAppTheme();
   const { account, navigator } = props;
-  const locale = new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
+  const locale = currentLocale();
   const color = argbToColor(liabilityColor);
   const created = account?.created
     ? `${formatDate(account.created, 'yMMMMd')}, ${formatDate(account.created, 'Hms')}`

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { formatCurrency, formatDate } from '../../../../../../app_material';
+import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
 import {
   ProviderData,
   ProviderWidget,
@@ -14,12 +14,7 @@ import {
   unregisterDatabaseObservable,
   type DatabaseObservable,
 } from '../../../../../../data/database/data_observer';
-import * as intl from '../../../../../../generated/intl/intl';
-import {
-  Locale,
-  useLocalizations,
-  type FenlowLocalizations,
-} from '../../../../../../generated/l10n';
+import { useLocalizations, type FenlowLocalizations } from '../../../../../../generated/l10n';
 import { useNavigator, type Navigator } from '../../../../../../routes/navigator';
 import {
   argbToColor,
@@ -56,10 +51,6 @@ const padGradient: LinearGradientSpec = {
   start: { x: 0, y: 0.5 },
   end: { x: 1, y: 0.5 },
 };
-
-function currentLocale(): Locale {
-  return new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
-}
 
 type Sheet = 'none' | 'account' | 'category';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, Portal, Text } from 'react-native-paper';
-import { formatCurrency } from '../../../../../../app_material';
+import { currentLocale, formatCurrency } from '../../../../../../app_material';
 import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
 import { AppCategory, CategoryType } from '../../../../../../data/data';
@@ -21,7 +21,6 @@ import { ConversationRow } from '../../../../../../widget/conversation_row';
 import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
 import { ListBottomSheetView } from '../../../../../../widget/list_bottom_sheet_view';
 import { NumberInputPad } from '../../../../../../widget/number_input_pad';
-import { currentLocale } from '../../../../_shared/presentation/view/current_locale';
 import { Month, type AddBudgetEntity } from '../../data/add_budget_entity';
 import { AddBudgetRepository } from '../../data/add_budget_repository';
 import { AddBudgetUseCase } from '../../domain/add_budget_use_case';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, List, Text } from 'react-native-paper';
-import { formatCurrency, formatDate } from '../../../../../../app_material';
+import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
 import { AdsHelper } from '../../../../../../ads/ads_helper';
 import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
@@ -32,7 +32,6 @@ import { transactionItemView } from '../../../../../../widget/transaction_item_v
 import { UserAvatar } from '../../../../../../widget/user_avatar';
 import type { BudgetRoutes } from '../../../../../dashboard/presentation/view/dashbard_budget_navigator';
 import type { BudgetSummary } from '../../../../_shared/data/budget_summary';
-import { currentLocale } from '../../../../_shared/presentation/view/current_locale';
 import {
   orderSummaries,
   StatisticChartView,

@@ -3,7 +3,12 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
-import { formatCurrency, formatDate, isPortrait } from '../../../../../../app_material';
+import {
+  currentLocale,
+  formatCurrency,
+  formatDate,
+  isPortrait,
+} from '../../../../../../app_material';
 import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
 import { CategoryType } from '../../../../../../data/data';
@@ -20,7 +25,6 @@ import {
 } from '../../../../../../style/app_theme';
 import * as utils from '../../../../../../utils';
 import type { BudgetSummary } from '../../../../_shared/data/budget_summary';
-import { currentLocale } from '../../../../_shared/presentation/view/current_locale';
 import {
   orderSummaries,
   StatisticChartView,

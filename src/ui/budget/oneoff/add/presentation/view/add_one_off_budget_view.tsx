@@ -1,14 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { formatCurrency, formatDate } from '../../../../../../app_material';
+import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
 import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
 import type { AppCategory } from '../../../../../../data/data';
 import * as data_observer from '../../../../../../data/database/data_observer';
 import type { DatabaseObservable } from '../../../../../../data/database/data_observer';
-import * as intl from '../../../../../../generated/intl/intl';
-import { Locale, useLocalizations } from '../../../../../../generated/l10n';
+import { useLocalizations } from '../../../../../../generated/l10n';
 import type { RootRoutes } from '../../../../../../main';
 import { EnterTextArgument } from '../../../../../../routes/main_routes';
 import { useNavigator, useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
@@ -33,10 +32,6 @@ interface _StateProps extends AddOneOffBudgetProps {
 }
 
 const watchedTables = ['table_categories'] as const;
-
-function currentLocale(): Locale {
-  return new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
-}
 
 export class _AddOneOffBudgetState
   extends CleanArchitectureView<_StateProps, AddOneOffBudgetPresenter>

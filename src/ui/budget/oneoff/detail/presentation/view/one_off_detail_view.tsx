@@ -1,12 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { formatCurrency, formatDate } from '../../../../../../app_material';
+import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
 import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
 import type { AppCategory, CategoryType } from '../../../../../../data/data';
-import * as intl from '../../../../../../generated/intl/intl';
-import { Locale, useLocalizations } from '../../../../../../generated/l10n';
+import { useLocalizations } from '../../../../../../generated/l10n';
 import type { RootRoutes } from '../../../../../../main';
 import { EnterTextArgument } from '../../../../../../routes/main_routes';
 import { useNavigator, useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
@@ -46,10 +45,6 @@ interface _StateProps extends OneOffDetailProps {
 }
 
 type _Dialog = 'none' | 'saveFailed' | 'notFound';
-
-function currentLocale(): Locale {
-  return new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
-}
 
 const highlight = argbToColor(0xffed1946);
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
-import { formatCurrency, formatDate } from '../../../../../../app_material';
+import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
 import {
   ProviderData,
   ProviderWidget,
@@ -9,8 +9,7 @@ import {
 } from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
 import type { Account, AppCategory, User } from '../../../../../../data/data';
-import * as intl from '../../../../../../generated/intl/intl';
-import { Locale, useLocalizations } from '../../../../../../generated/l10n';
+import { useLocalizations } from '../../../../../../generated/l10n';
 import { useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
 import { argbToColor, AppTheme, useAppTheme } from '../../../../../../style/app_theme';
 import { AccountBottomSheet } from '../../../../../../widget/account_bottom_sheet';
@@ -131,10 +130,6 @@ export class _ReturnViewState
   override render(): React.ReactNode {
     return <ReturnPage state={this} />;
   }
-}
-
-function currentLocale(): Locale {
-  return new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
 }
 
 function ReturnPage({ state }: { state: _ReturnViewState }): React.ReactElement {

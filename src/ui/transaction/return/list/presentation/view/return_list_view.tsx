@@ -1,11 +1,10 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { formatCurrency, formatDate } from '../../../../../../app_material';
+import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
 import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
-import * as intl from '../../../../../../generated/intl/intl';
-import { Locale, useLocalizations } from '../../../../../../generated/l10n';
+import { useLocalizations } from '../../../../../../generated/l10n';
 import { AppTheme, useAppTheme } from '../../../../../../style/app_theme';
 import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
 import { UserAvatar } from '../../../../../../widget/user_avatar';
@@ -52,7 +51,7 @@ function ReturnListPage({
 }): React.ReactElement {
   const l = useLocalizations();
   const theme = useAppTheme();
-  const locale = new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
+  const locale = currentLocale();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <GradientAppBar

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { formatCurrency } from '../../../../../../app_material';
+import { currentLocale, formatCurrency } from '../../../../../../app_material';
 import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
 import type { CategoryType } from '../../../../../../data/data';
 import { useLocalizations } from '../../../../../../generated/l10n';
@@ -11,7 +11,6 @@ import { ConversationRow } from '../../../../../../widget/conversation_row';
 import { NumberInputPad } from '../../../../../../widget/number_input_pad';
 import { EnterCategoryNameArgument, OnBoardingCategoryResult } from './onboarding_arguments';
 import type { OnBoardingRoutes } from './onboarding_routes';
-import { currentLocale } from './onboarding_view';
 
 export interface CreateCategoryOnBoardingViewProps {
   title: string;

@@ -1,12 +1,11 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, IconButton, List, Portal, Snackbar, Text } from 'react-native-paper';
-import { formatCurrency } from '../../../../../../app_material';
+import { currentLocale, formatCurrency } from '../../../../../../app_material';
 import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
 import { AppCategory, CategoryType } from '../../../../../../data/data';
-import * as intl from '../../../../../../generated/intl/intl';
-import { FenlowLocalizations, Locale, useLocalizations } from '../../../../../../generated/l10n';
+import { FenlowLocalizations, useLocalizations } from '../../../../../../generated/l10n';
 import { useNavigator, useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
 import { useAppTheme } from '../../../../../../style/app_theme';
 import { OnBoardingRepository } from '../../data/onboarding_repository';
@@ -15,11 +14,6 @@ import { OnBoardingPresenter } from '../presenter/onboarding_presenter';
 import { OnBoardingCategoryResult, OnBoardingCreateCategoryArgument } from './onboarding_arguments';
 import type { OnBoardingDataView } from './onboarding_data_view';
 import type { OnBoardingRoutes } from './onboarding_routes';
-
-/** Money in the language in effect. */
-export function currentLocale(): Locale {
-  return new Locale(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
-}
 
 /** A planned category's monthly amount. */
 export function amountOf(category: AppCategory): number {
