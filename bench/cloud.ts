@@ -2,7 +2,6 @@
 // of 686 listeners on one connection, and 20 busy clients with the server's memory.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -10,32 +9,14 @@ import WebSocket from 'ws';
 import type { CloudDatabase } from '../src/platform/cloud/cloud';
 import { nodeLocalServices } from '../src/platform/cloud/adapter.node';
 import { signIn } from '../src/platform/cloud/testing.node';
+import { freePort, startCloudProcess } from '../server/cloud_process';
 
 const root = path.resolve(__dirname, '..');
 
-async function freePort(): Promise<number> {
-  const s = net.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as net.AddressInfo).port;
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
 async function startServer(): Promise<{ child: ChildProcess; url: string }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      FENLOW_PORT: String(port),
-      FENLOW_CLOUD_DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-bench-')),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve) =>
-    child.stdout!.on('data', (b: Buffer) => b.toString().includes('Local cloud at') && resolve()),
-  );
-  return { child, url: `ws://127.0.0.1:${port}/v1` };
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-bench-'));
+  return { child: await startCloudProcess(port, dataDir), url: `ws://127.0.0.1:${port}/v1` };
 }
 
 const rssMiB = (pid: number) => {

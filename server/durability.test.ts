@@ -1,41 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort, startCloudProcess } from './cloud_process';
 import { rawSocket } from './raw_socket';
-
-const root = path.resolve(__dirname, '..');
-
-async function freePort(): Promise<number> {
-  const s = net.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as net.AddressInfo).port;
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
-/** The local cloud as its own process, as `npm start` runs it. */
-async function startChild(port: number, dataDir: string): Promise<ChildProcess> {
-  // Node itself with the tsx loader, so that the kill reaches the server and not a wrapper.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, FENLOW_PORT: String(port), FENLOW_CLOUD_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (b: Buffer) => b.toString().includes('Local cloud at') && resolve());
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-  return child;
-}
 
 it('keeps every acknowledged write when killed with SIGKILL', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-durable-'));
   const port = await freePort();
   const url = `ws://127.0.0.1:${port}/v1`;
 
-  let child = await startChild(port, dataDir);
+  let child = await startCloudProcess(port, dataDir);
   const s = await rawSocket(url);
   const { uid } = await s.signIn('host@example.com');
   await s.request({ op: 'set', path: `homes/${uid}`, data: { host: 'h', name: 'h' } });
@@ -55,7 +29,7 @@ it('keeps every acknowledged write when killed with SIGKILL', async () => {
   await exited;
   s.close();
 
-  child = await startChild(port, dataDir);
+  child = await startCloudProcess(port, dataDir);
   try {
     const again = await rawSocket(url);
     expect((await again.signIn('host@example.com')).uid).toBe(uid);
