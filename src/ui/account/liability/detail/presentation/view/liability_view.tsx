@@ -14,16 +14,17 @@ import { useLocalizations } from '../../../../../../generated/l10n';
 import { PayLiabilityArgument } from '../../../../../../routes/account_routes';
 import { TransactionListArgument } from '../../../../../../routes/main_routes';
 import { useNavigator, type Navigator } from '../../../../../../routes/navigator';
-import { argbToColor, useAppTheme } from '../../../../../../style/app_theme';
+import { useAppTheme } from '../../../../../../style/app_theme';
 import { DataRowView } from '../../../../../../widget/data_row';
 import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
+import {
+  accountBarGradient,
+  accountColor,
+} from '../../../../_share/presentation/view/account_colors';
 import { LiabilityRepository } from '../../data/liability_repository';
 import { LiabilityUseCase } from '../../domain/liability_use_case';
 import { LiabilityPresenter } from '../presenter/liability_presenter';
 import type { LiabilityDataView } from './liability_data_view';
-
-/** The account screens' bar colour, handed on to the transaction list. */
-export const liabilityColor = 0xffc47d15;
 
 interface _LiabilityProps {
   id: string;
@@ -101,16 +102,12 @@ function LiabilityPage(props: {
   const theme = useAppTheme();
   const { account, navigator } = props;
   const locale = currentLocale();
-  const color = argbToColor(liabilityColor);
   const created = account?.created
     ? `${formatDate(account.created, 'yMMMMd')}, ${formatDate(account.created, 'Hms')}`
     : '';
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <GradientAppBar
-        gradient={{ colors: [color, color], start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } }}
-        title={account?.name ?? props.name}
-      />
+      <GradientAppBar gradient={accountBarGradient} title={account?.name ?? props.name} />
       <ScrollView contentContainerStyle={styles.body}>
         <DataRowView label={l.account} value={account?.name ?? ''} />
         <DataRowView label={l.created} value={created} />
@@ -132,7 +129,7 @@ function LiabilityPage(props: {
           onPress={(id, name) =>
             void navigator.pushNamed(
               'TransactionList',
-              new TransactionListArgument(name, id, null, null, liabilityColor),
+              new TransactionListArgument(name, id, null, null, accountColor),
             )
           }
         />

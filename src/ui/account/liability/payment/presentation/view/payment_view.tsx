@@ -16,12 +16,7 @@ import {
 } from '../../../../../../data/database/data_observer';
 import { useLocalizations, type FenlowLocalizations } from '../../../../../../generated/l10n';
 import { useNavigator, type Navigator } from '../../../../../../routes/navigator';
-import {
-  argbToColor,
-  AppTheme,
-  useAppTheme,
-  type LinearGradientSpec,
-} from '../../../../../../style/app_theme';
+import { argbToColor, AppTheme, useAppTheme } from '../../../../../../style/app_theme';
 import { AccountBottomSheet } from '../../../../../../widget/account_bottom_sheet';
 import { ModalBottomSheet } from '../../../../../../widget/bottom_sheet';
 import { ConversationRow } from '../../../../../../widget/conversation_row';
@@ -30,6 +25,10 @@ import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
 import { NumberInputPad } from '../../../../../../widget/number_input_pad';
 import { SlidePageRoute } from '../../../../../../widget/slide_page_route';
 import { TabBottomSheetList } from '../../../../../../widget/tab_bottom_sheet_list';
+import {
+  accountBarGradient,
+  accountPadGradient,
+} from '../../../../_share/presentation/view/account_colors';
 import { PayLiabilityRepository, type PaymentCategories } from '../../data/payment_repository';
 import {
   PaymentEmptyCategoryException,
@@ -39,18 +38,6 @@ import {
 import { PayLiabilityUseCase } from '../../domain/payment_use_case';
 import { PayLiabilityPresenter } from '../presenter/payment_presenter';
 import type { PayLiabilityDataView } from './payment_data_view';
-
-const liabilityColor = argbToColor(0xffc47d15);
-const barGradient: LinearGradientSpec = {
-  colors: [liabilityColor, liabilityColor],
-  start: { x: 0, y: 0.5 },
-  end: { x: 1, y: 0.5 },
-};
-const padGradient: LinearGradientSpec = {
-  colors: [liabilityColor, argbToColor(0xffff9800)],
-  start: { x: 0, y: 0.5 },
-  end: { x: 1, y: 0.5 },
-};
 
 type Sheet = 'none' | 'account' | 'category';
 
@@ -187,7 +174,7 @@ function PaymentPage({ state }: { state: _PayLiabilityState }): React.ReactEleme
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <GradientAppBar
-        gradient={barGradient}
+        gradient={accountBarGradient}
         title={l.make_a_payment}
         actions={[
           <ProviderWidget
@@ -315,7 +302,7 @@ function AmountInputState({ label }: { label: string }): React.ReactElement {
   return (
     <View style={styles.page}>
       <GradientAppBar
-        gradient={barGradient}
+        gradient={accountBarGradient}
         title={l.enter_amount}
         actions={[
           <Button
@@ -331,7 +318,7 @@ function AmountInputState({ label }: { label: string }): React.ReactElement {
       />
       <NumberInputPad
         initialValue={0}
-        gradient={padGradient}
+        gradient={accountPadGradient}
         onNumberChanged={(value) => number.update(value)}
         child={
           <View style={styles.amountRow}>
