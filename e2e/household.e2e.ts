@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { createHomeAsHost, eventually, onboardingCategoryNames, probe, typeOnPad } from './steps';
+import { createHomeAsHost, eventually, probe, typeOnPad, waitForPlannedCategories } from './steps';
 
 /** Creates a payment account on the accounts tab: a name typed on its own page, the initial balance on the pad. */
 async function createPaymentAccount(page: Page, name: string, balance: string): Promise<void> {
@@ -47,11 +47,7 @@ describe("a household's day in the browser", () => {
   it('a host creates an account, adds an expense, sees it on the account and the month, switches to Japanese and signs out', async () => {
     const host = (await app.newDevice()).page;
     await createHomeAsHost(host, app.baseUrl, 'hana@example.com', 'Hana Host');
-    await eventually(
-      () => probe<string>(host, 'localCategoryNames()'),
-      (names) => names === onboardingCategoryNames,
-      'categories after onboarding',
-    );
+    await waitForPlannedCategories(host, 'categories after onboarding');
 
     await createPaymentAccount(host, 'Wallet', '500');
     const card = host.getByTestId('account-card').filter({ hasText: 'Wallet' });

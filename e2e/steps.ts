@@ -60,7 +60,16 @@ export async function waitForDashboard(page: Page): Promise<void> {
 }
 
 /** The onboarding plan `createHomeAsHost` makes, as the local category names. */
-export const onboardingCategoryNames = JSON.stringify(['Rental', 'Salary']);
+const onboardingCategoryNames = JSON.stringify(['Rental', 'Salary']);
+
+/** Waits until the device's local store holds the categories of the onboarding plan. */
+export async function waitForPlannedCategories(page: Page, what: string): Promise<void> {
+  await eventually(
+    () => probe<string>(page, 'localCategoryNames()'),
+    (names) => names === onboardingCategoryNames,
+    what,
+  );
+}
 
 /** A new user on a fresh device: English, sign-in, a new home planned with one income and one expense, the dashboard. */
 export async function createHomeAsHost(

@@ -7,6 +7,7 @@ import {
   probe,
   signInWithGoogle,
   waitForDashboard,
+  waitForPlannedCategories,
 } from './steps';
 
 /** Opens sign-out over the dashboard once the start-up under it has finished, and signs out. */
@@ -15,11 +16,7 @@ async function signOut(app: AppSession, page: Page): Promise<void> {
   await page.getByTestId('sign-out').waitFor();
   // The splash boots beneath; it leaves once the boot is done, and the sync it started delivers the plan.
   await page.getByTestId('splash').waitFor({ state: 'detached' });
-  await eventually(
-    () => probe<string>(page, 'localCategoryNames()'),
-    (names) => names === JSON.stringify(['Rental', 'Salary']),
-    'categories before signing out',
-  );
+  await waitForPlannedCategories(page, 'categories before signing out');
   await page.getByTestId('sign-out-confirm').click();
   await page.getByTestId('signin-intro').waitFor();
 }
@@ -60,11 +57,7 @@ describe("the user's road in the browser", () => {
     const hostId = await probe<string>(host, 'storedUserId()');
     expect(hostId).toBeTruthy();
     await expect(probe(host, 'storedHomeKey()')).resolves.toBe(hostId);
-    await eventually(
-      () => probe<string>(host, 'localCategoryNames()'),
-      (names) => names === JSON.stringify(['Rental', 'Salary']),
-      'categories on the host',
-    );
+    await waitForPlannedCategories(host, 'categories on the host');
 
     // The member: a second browser, its own storage; joins by typing the key.
     const member = (await app.newDevice()).page;
@@ -102,11 +95,7 @@ describe("the user's road in the browser", () => {
       (ids) => ids === both,
       'users on the member',
     );
-    await eventually(
-      () => probe<string>(member, 'localCategoryNames()'),
-      (names) => names === JSON.stringify(['Rental', 'Salary']),
-      'categories on the member',
-    );
+    await waitForPlannedCategories(member, 'categories on the member');
 
     // The host signs out: back on sign-in, local database and stored identity gone.
     await signOut(app, host);
@@ -126,11 +115,7 @@ describe("the user's road in the browser", () => {
     await member.getByTestId('home-profile-go-to-home').click();
     await waitForDashboard(member);
     await expect(probe(member, 'storedHomeKey()')).resolves.toBe(hostId);
-    await eventually(
-      () => probe<string>(member, 'localCategoryNames()'),
-      (names) => names === JSON.stringify(['Rental', 'Salary']),
-      'categories on the member after signing in again',
-    );
+    await waitForPlannedCategories(member, 'categories on the member after signing in again');
 
     // A new start of the app skips every step before the dashboard.
     await member.goto(app.baseUrl);
