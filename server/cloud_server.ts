@@ -25,6 +25,7 @@ export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /** Frames above this are cut off by the socket itself; between the frame limit and this they get an error. */
 const HARD_FRAME_LIMIT = 8 * MAX_FRAME_BYTES;
 const HEARTBEAT_MS = 30_000;
+const EXPIRED = 'The session has expired; sign in again';
 
 export interface CloudServerOptions {
   host?: string;
@@ -95,6 +96,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const homes = store.memberships();
   const homeOf = (uid: string) => homes.get(uid);
   const conns = new Set<Conn>();
+  const expired = (session: { expires: number }) => now() >= session.expires;
   const listeners = new Map<string, Set<Sub>>();
 
   const send = (conn: Conn, message: object) => {
@@ -145,9 +147,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     const s = conn.session;
     if (!s)
       throw new Refusal('unauthenticated', 'Sign in first: this request needs a signed-in user');
-    if (now() >= s.expires) {
-      endSession(s.hash, 'unauthenticated', 'The session has expired; sign in again', conn);
-      throw new Refusal('unauthenticated', 'The session has expired; sign in again');
+    if (expired(s)) {
+      endSession(s.hash, 'unauthenticated', EXPIRED, conn);
+      throw new Refusal('unauthenticated', EXPIRED);
     }
     return s.uid;
   };
@@ -171,8 +173,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     for (const [coll, list] of byColl) {
       for (const s of listeners.get(coll) ?? []) {
         const session = s.conn.session;
-        if (!session || now() >= session.expires) {
-          endSub(s, 'unauthenticated', 'The session has expired; sign in again');
+        if (!session || expired(session)) {
+          endSub(s, 'unauthenticated', EXPIRED);
           continue;
         }
         send(s.conn, {
@@ -265,9 +267,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         const row = store.session(hash);
         if (!row)
           throw new Refusal('unauthenticated', 'The session token is not valid; sign in again');
-        if (now() >= row.expires) {
+        if (expired(row)) {
           store.dropSession(hash);
-          throw new Refusal('unauthenticated', 'The session has expired; sign in again');
+          throw new Refusal('unauthenticated', EXPIRED);
         }
         conn.session = { hash, uid: row.uid, expires: row.expires };
         recheckSubs(conn);
