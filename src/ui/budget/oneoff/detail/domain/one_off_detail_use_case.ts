@@ -7,6 +7,7 @@ import {
   type AppCategory,
 } from '../../../../../data/data';
 import { Timestamp } from '../../../../../platform/cloud/timestamp';
+import * as utils from '../../../../../utils';
 import {
   OneOffBudgetCategoryEntity,
   OneOffBudgetDetailEntity,
@@ -135,7 +136,7 @@ export function _changes(
     changes.push(new Change('category', stored.categoryId, categoryId));
   if (stored.amount !== amount) changes.push(new Change('amount', stored.amount, amount));
   const was = stored.month;
-  if (!was || was.getFullYear() !== month.getFullYear() || was.getMonth() !== month.getMonth()) {
+  if (!was || !utils.isSameMonth(was, month)) {
     // Dates travel in a history as milliseconds.
     changes.push(
       new Change('date', was ? Timestamp.fromDate(was) : null, Timestamp.fromDate(month)),
