@@ -30,6 +30,7 @@ import {
   StatisticChartView,
 } from '../../../../_shared/presentation/view/statistic_chart_view';
 import { useMonthPicker } from '../../../../../../widget/month_picker_dialog';
+import { isTablet } from '../../../../../dashboard/presentation/view/dashboard_view';
 import { BudgetListEntity, type BudgetEntity } from '../../data/list_budgets_entity';
 import { ListBudgetsRepository } from '../../data/list_budgets_repository';
 import { ListBudgetsUseCase } from '../../domain/list_budgets_use_case';
@@ -238,8 +239,7 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
     argbToColor(state.colors.color, 0.8),
     argbToColor(state.colors.color, 0.4),
   ] as const;
-  const tablet = Math.min(window.width, window.height) >= 600;
-  const columns = tablet ? (isPortrait(window) ? 3 : 4) : 2;
+  const columns = isTablet(window.width, window.height) ? (isPortrait(window) ? 3 : 4) : 2;
   const title = state._generateTitle(state.categoryType);
   const summaryText = state._generateSummaryText(state.categoryType);
   return (
