@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Appearance } from 'react-native';
 import { Locale } from './generated/l10n';
-import { MyApp, _readStartUpSetting, fixedRouteNames } from './main';
+import { MyApp, _readStartUpSetting } from './main';
 import {
   AccountDetailArgument,
   LiabilityDetailArgument,
@@ -27,6 +27,7 @@ import {
   TransactionListArgument,
   TransferToAccountArgument,
 } from './routes/main_routes';
+import { logAnalytics } from './platform/analytics/analytics';
 import { navigatorOf, type Navigator } from './routes/navigator';
 import { SharedPreferences } from './shared_pref/shared_preference';
 import { AppTheme } from './style/app_theme';
@@ -278,8 +279,13 @@ describe('the root navigator', () => {
     await screen.findByText('Unknown page TransferAccount');
   });
 
-  it('reports only the home route and the fixed table by name', () => {
-    expect(fixedRouteNames).toEqual([
+  it('reports only the home route and the fixed table by name', async () => {
+    const logScreenView = jest.spyOn(logAnalytics, 'logScreenView');
+    const { root } = await renderApp();
+    const untyped = root as unknown as Navigator<
+      Record<string, { argument: unknown; result: unknown }>
+    >;
+    const named = [
       'LoginSelection',
       'MyHome',
       'HomeProfile',
@@ -290,7 +296,14 @@ describe('the root navigator', () => {
       'OnBoarding',
       'SwitchLanguage',
       'ThemeSetting',
-    ]);
+    ];
+    for (const name of named) act(() => void untyped.pushNamed(name));
+    // Every route built from an argument comes after them, and none of those is reported.
+    for (const [route, argument] of rootCases) {
+      if (!named.includes(route)) act(() => void untyped.pushNamed(route, argument));
+    }
+    await screen.findByTestId('screen-ShareAccountAccessUserListView');
+    expect(logScreenView.mock.calls.map(([name]) => name)).toEqual(['/', ...named]);
   });
 });
 

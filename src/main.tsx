@@ -100,7 +100,7 @@ export type RootRoutes = {
 };
 
 /** The fixed table's names: the screens that analytics reports by name, with the home route. */
-export const fixedRouteNames: readonly (keyof RootRoutes)[] = Object.freeze([
+const fixedRouteNames: readonly (keyof RootRoutes)[] = Object.freeze([
   'LoginSelection',
   'MyHome',
   'HomeProfile',
