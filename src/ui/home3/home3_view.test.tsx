@@ -3,9 +3,9 @@ import React from 'react';
 import { User } from '../../data/data';
 import * as database_manager from '../../data/database/database_manager';
 import { TransactionListArgument } from '../../routes/main_routes';
-import { NavigatorContext, RootNavigatorContext, type Navigator } from '../../routes/navigator';
+import type { Navigator } from '../../routes/navigator';
 import { SharedPreferences } from '../../shared_pref/shared_preference';
-import { renderInApp } from '../../widget/testing';
+import { renderInNavigators } from '../testing/render_in_navigators';
 import { Home3DrawerRepository } from './drawer/data/home3_drawer_repository';
 import { drawerWidthFactor, Home3Drawer } from './drawer/presentation/view/home3_drawer_view';
 import { Home3View } from './home3_view';
@@ -27,11 +27,10 @@ function recordingNavigator(calls: [string, unknown][]): Navigator {
 async function renderWithNavigators(ui: React.ReactElement) {
   const tab: [string, unknown][] = [];
   const root: [string, unknown][] = [];
-  await renderInApp(
-    <RootNavigatorContext.Provider value={recordingNavigator(root)}>
-      <NavigatorContext.Provider value={recordingNavigator(tab)}>{ui}</NavigatorContext.Provider>
-    </RootNavigatorContext.Provider>,
-  );
+  await renderInNavigators(ui, {
+    navigator: recordingNavigator(tab),
+    rootNavigator: recordingNavigator(root),
+  });
   return { tab, root };
 }
 

@@ -3,13 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppCategory, Budget, CategoryType } from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
-import {
-  NavigatorContext,
-  RootNavigatorContext,
-  type Navigator,
-} from '../../../../../../routes/navigator';
+import type { Navigator } from '../../../../../../routes/navigator';
 import { argbToColor } from '../../../../../../style/app_theme';
-import { renderInApp } from '../../../../../../widget/testing';
+import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { AddBudgetRepository } from '../../data/add_budget_repository';
 import { AddBudgetView } from './add_budget_view';
 
@@ -73,17 +69,14 @@ async function renderEditor(
     },
     canPop: () => true,
   } as unknown as Navigator;
-  await renderInApp(
-    <RootNavigatorContext.Provider value={rootNavigator}>
-      <NavigatorContext.Provider value={navigator}>
-        <AddBudgetView
-          title="Edit budget"
-          categoryType={CategoryType.expense}
-          {...props}
-          repository={repository}
-        />
-      </NavigatorContext.Provider>
-    </RootNavigatorContext.Provider>,
+  await renderInNavigators(
+    <AddBudgetView
+      title="Edit budget"
+      categoryType={CategoryType.expense}
+      {...props}
+      repository={repository}
+    />,
+    { navigator, rootNavigator },
   );
   await screen.findByTestId('add-budget');
   return { repository, calls };

@@ -2,12 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { CategoryType } from '../../../../../../data/data';
 import { EditBudgetArgument, EnterTextArgument } from '../../../../../../routes/main_routes';
-import {
-  NavigatorContext,
-  RootNavigatorContext,
-  type Navigator,
-} from '../../../../../../routes/navigator';
-import { renderInApp } from '../../../../../../widget/testing';
+import type { Navigator } from '../../../../../../routes/navigator';
+import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { CreateCategory } from './create_category_view';
 
 async function renderScreen(entered: (string | undefined)[]) {
@@ -23,13 +19,7 @@ async function renderScreen(entered: (string | undefined)[]) {
     },
     canPop: () => true,
   } as unknown as Navigator;
-  await renderInApp(
-    <RootNavigatorContext.Provider value={navigator}>
-      <NavigatorContext.Provider value={navigator}>
-        <CreateCategory title="Create Category" />
-      </NavigatorContext.Provider>
-    </RootNavigatorContext.Provider>,
-  );
+  await renderInNavigators(<CreateCategory title="Create Category" />, { navigator });
   await screen.findByTestId('create-category');
   return calls;
 }

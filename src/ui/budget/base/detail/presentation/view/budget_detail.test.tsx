@@ -9,14 +9,10 @@ import {
   TransactionType,
 } from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
-import {
-  NavigatorContext,
-  RootNavigatorContext,
-  type Navigator,
-} from '../../../../../../routes/navigator';
+import type { Navigator } from '../../../../../../routes/navigator';
 import { argbToColor } from '../../../../../../style/app_theme';
 import * as utils from '../../../../../../utils';
-import { renderInApp } from '../../../../../../widget/testing';
+import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { BudgetDetailRepository } from '../../data/budget_detail_repository';
 import { BudgetDetail } from './budget_detail';
 
@@ -78,17 +74,14 @@ async function renderDetail(categoryId: number, month: Date | null) {
     },
     canPop: () => true,
   } as unknown as Navigator;
-  await renderInApp(
-    <RootNavigatorContext.Provider value={navigator}>
-      <NavigatorContext.Provider value={navigator}>
-        <BudgetDetail
-          categoryId={categoryId}
-          month={month}
-          color={argbToColor(0xff3f51b5)}
-          repository={repository}
-        />
-      </NavigatorContext.Provider>
-    </RootNavigatorContext.Provider>,
+  await renderInNavigators(
+    <BudgetDetail
+      categoryId={categoryId}
+      month={month}
+      color={argbToColor(0xff3f51b5)}
+      repository={repository}
+    />,
+    { navigator },
   );
   await screen.findByTestId('budget-detail');
   return { repository, pushed };

@@ -10,13 +10,9 @@ import {
   TransactionType,
 } from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
-import {
-  NavigatorContext,
-  RootNavigatorContext,
-  type Navigator,
-} from '../../../../../../routes/navigator';
+import type { Navigator } from '../../../../../../routes/navigator';
 import * as utils from '../../../../../../utils';
-import { renderInApp } from '../../../../../../widget/testing';
+import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { ListBudgetsRepository } from '../../data/list_budgets_repository';
 import { ListBudgets } from './list_budgets';
 
@@ -50,13 +46,7 @@ async function renderTab() {
     },
     canPop: () => true,
   } as unknown as Navigator;
-  await renderInApp(
-    <RootNavigatorContext.Provider value={navigator}>
-      <NavigatorContext.Provider value={navigator}>
-        <ListBudgets repository={repository} />
-      </NavigatorContext.Provider>
-    </RootNavigatorContext.Provider>,
-  );
+  await renderInNavigators(<ListBudgets repository={repository} />, { navigator });
   await screen.findByTestId('budget-page-expense');
   return { repository, pushed };
 }

@@ -2,12 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppCategory, CategoryType } from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
-import {
-  NavigatorContext,
-  RootNavigatorContext,
-  type Navigator,
-} from '../../../../../../routes/navigator';
-import { renderInApp } from '../../../../../../widget/testing';
+import type { Navigator } from '../../../../../../routes/navigator';
+import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { AddOneOffBudgetRepository } from '../../data/add_one_off_budget_repository';
 import { AddOneOffBudget } from './add_one_off_budget_view';
 
@@ -65,13 +61,10 @@ async function renderScreen(noteResult: string | undefined = undefined) {
     },
     canPop: () => true,
   } as unknown as Navigator;
-  await renderInApp(
-    <RootNavigatorContext.Provider value={rootNavigator}>
-      <NavigatorContext.Provider value={navigator}>
-        <AddOneOffBudget categoryId={7} repository={repository} />
-      </NavigatorContext.Provider>
-    </RootNavigatorContext.Provider>,
-  );
+  await renderInNavigators(<AddOneOffBudget categoryId={7} repository={repository} />, {
+    navigator: navigator,
+    rootNavigator: rootNavigator,
+  });
   await screen.findByText('Food');
   return { repository, calls };
 }

@@ -2,14 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 import { AppCategory, CategoryType, OneOffBudget, User } from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
-import {
-  NavigatorContext,
-  RootNavigatorContext,
-  type Navigator,
-} from '../../../../../../routes/navigator';
+import type { Navigator } from '../../../../../../routes/navigator';
 import { SharedPreferences } from '../../../../../../shared_pref/shared_preference';
 import { argbToColor } from '../../../../../../style/app_theme';
-import { renderInApp } from '../../../../../../widget/testing';
+import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { OneOffDetailRepository } from '../../data/one_off_detail_repository';
 import { OneOffDetail } from './one_off_detail_view';
 
@@ -62,12 +58,9 @@ async function renderDetail(budgetId: string, language = 'en') {
     pushNamed: () => Promise.resolve(undefined),
     canPop: () => true,
   } as unknown as Navigator;
-  await renderInApp(
-    <RootNavigatorContext.Provider value={rootNavigator}>
-      <NavigatorContext.Provider value={navigator}>
-        <OneOffDetail budgetId={budgetId} color={argbToColor(0xff3f51b5)} repository={repository} />
-      </NavigatorContext.Provider>
-    </RootNavigatorContext.Provider>,
+  await renderInNavigators(
+    <OneOffDetail budgetId={budgetId} color={argbToColor(0xff3f51b5)} repository={repository} />,
+    { navigator, rootNavigator },
     { language },
   );
   return { repository, calls };
