@@ -59,32 +59,26 @@ export function BottomBarView(
   return (
     <Surface style={[styles.bar, { paddingBottom: insets.bottom }]} elevation={2}>
       <View style={styles.row}>
-        {items.map((item) =>
-          item.isEmpty ? (
-            <View key="empty" style={styles.item} />
-          ) : (
+        {items.map((item) => {
+          if (item.isEmpty) return <View key="empty" style={styles.item} />;
+          const selected = item.index === current;
+          const color = selected ? item.color! : theme.colors.onSurfaceDisabled;
+          return (
             <Pressable
               key={item.index}
               style={styles.item}
               testID={`tab-${tabs[item.index]}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: item.index === current }}
+              accessibilityState={{ selected }}
               onPress={() => props.navigation.navigate(props.state.routes[item.index]!.name)}
             >
-              {(() => {
-                const color = item.index === current ? item.color! : theme.colors.onSurfaceDisabled;
-                return (
-                  <>
-                    <MaterialIcons name={item.icon!} size={24} color={color} />
-                    <Text style={{ color }} variant="labelSmall">
-                      {item.label}
-                    </Text>
-                  </>
-                );
-              })()}
+              <MaterialIcons name={item.icon!} size={24} color={color} />
+              <Text style={{ color }} variant="labelSmall">
+                {item.label}
+              </Text>
             </Pressable>
-          ),
-        )}
+          );
+        })}
       </View>
       <FAB
         style={[styles.fab, { backgroundColor: buttonColor }]}
