@@ -7,6 +7,8 @@ const root = path.resolve(__dirname, '..');
 const inputs = [
   'index.ts',
   'app.json',
+  'app.config.js',
+  'assets',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
@@ -37,22 +39,28 @@ function stamp(env: Record<string, string>): string {
   return hash.digest('hex');
 }
 
-/**
- * Exports the web build into `outDir` unless the sources that went into the last export are unchanged.
- * `env` holds the EXPO_PUBLIC_* settings baked into this build.
- */
+/** Exports the web build into `outDir`; `env` holds the EXPO_PUBLIC_* settings baked into it. */
+export function exportWebBuild(outDir: string, env: Record<string, string> = {}): void {
+  // A setting left over in the caller's environment must not reach a build that did not ask for it.
+  const inherited = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  ) as NodeJS.ProcessEnv;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...inherited, EXPO_NO_TELEMETRY: '1', ...env },
+  });
+  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+}
+
+/** Exports the web build into `outDir` unless the sources that went into the last export are unchanged. */
 export function ensureWebBuild(outDir: string, env: Record<string, string> = {}): string {
   const dir = path.resolve(root, outDir);
   const want = stamp(env);
   const stampFile = path.join(dir, '.build-stamp');
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === want) return dir;
   console.log(`Exporting the web build into ${path.relative(root, dir)} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
-  });
-  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  exportWebBuild(dir, env);
   fs.writeFileSync(stampFile, want);
   return dir;
 }

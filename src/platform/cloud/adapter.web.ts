@@ -10,10 +10,12 @@ export const { initializeCloud, cloud, identity, googleSignIn, appleSignIn } = d
   loadProviders: () => import('../identity/hosted_providers.web'),
   randomBytes,
   local: () => {
-    // The local cloud serves the web app, so it is at the page's own address.
+    // The local cloud serves the web app, so it is at the page's own address; under the development
+    // server (`npm run dev`) the page comes from Metro and the cloud's address is a setting.
     const scheme = globalThis.location.protocol === 'https:' ? 'wss' : 'ws';
+    const devUrl = __DEV__ ? process.env.EXPO_PUBLIC_FENLOW_CLOUD_URL : undefined;
     return {
-      url: `${scheme}://${globalThis.location.host}${PROTOCOL_PATH}`,
+      url: devUrl || `${scheme}://${globalThis.location.host}${PROTOCOL_PATH}`,
       connect: (u) => new WebSocket(u) as unknown as WebSocketLike,
       store: textSessionStore({
         get: async () => globalThis.localStorage.getItem(SESSION_KEY),
