@@ -57,9 +57,8 @@ export function _monthShare(budget: Budget | null, month: number): { share: numb
   if (budget === null) return { share: 0, due: true };
   const amount = budget.amount ?? 0;
   const months = budget.paymentMonths;
-  if (months === null || months.length === 0 || months.length === 12)
-    return { share: amount, due: true };
-  if (months.includes(month)) return { share: amount, due: true };
+  const everyMonth = months === null || months.length === 0 || months.length === 12;
+  if (everyMonth || months.includes(month)) return { share: amount, due: true };
   const prev = [...months].reverse().find((m) => m < month) ?? months[months.length - 1]!;
   const next = months.find((m) => m >= month) ?? months[0]!;
   const gap = next > prev ? next - prev : next - prev + 12;
