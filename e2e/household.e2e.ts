@@ -37,6 +37,36 @@ async function addExpense(
   await screen.waitFor({ state: 'detached' });
 }
 
+/** Creates a bill category with a monthly budget on the budget tab's Bills page: its name typed on its own page, the amount on the pad. */
+async function createBillBudget(page: Page, name: string, amount: string): Promise<void> {
+  await page.getByTestId('tab-budgets').click();
+  await page.getByTestId('budget-tab-1').click();
+  await page.getByText('Create Bill', { exact: true }).click();
+  await page.getByTestId('add-budget').waitFor();
+  await page.getByText('Enter category name', { exact: true }).click();
+  await page.getByPlaceholder('Enter category name').fill(name);
+  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+  await page.getByText(name, { exact: true }).waitFor();
+  await typeOnPad(page, amount);
+  await page.getByTestId('add-budget-save').click();
+  await page.getByTestId('add-budget').waitFor({ state: 'detached' });
+}
+
+/** Pays a bill with the dashboard's add button: the category picked on the sheet's "Pay Bill" tab, from the account last used. */
+async function payBill(page: Page, amount: string, category: string, account: string) {
+  await page.getByTestId('dashboard-add').click();
+  const screen = page.getByTestId('add-transaction');
+  await screen.waitFor();
+  await screen.getByText('Select category', { exact: true }).click();
+  await page.getByText('Pay Bill', { exact: true }).last().click();
+  await page.getByText(category, { exact: true }).last().click();
+  await screen.getByText(category, { exact: true }).waitFor();
+  await screen.getByText(account, { exact: true }).waitFor();
+  await typeOnPad(page, amount);
+  await page.getByTestId('add-transaction-save').click();
+  await screen.waitFor({ state: 'detached' });
+}
+
 describe("a household's day in the browser", () => {
   let app: AppSession;
   beforeAll(async () => {
@@ -44,7 +74,7 @@ describe("a household's day in the browser", () => {
   });
   afterAll(() => app.close());
 
-  it('a host creates an account, adds an expense, sees it on the account and the month, switches to Japanese and signs out', async () => {
+  it('a host creates an account, adds an expense, sees it on the account and the month, budgets a bill, switches to Japanese and signs out', async () => {
     const host = (await app.newDevice()).page;
     await createHomeAsHost(host, app.baseUrl, 'hana@example.com', 'Hana Host');
     await waitForPlannedCategories(host, 'categories after onboarding');
@@ -89,6 +119,25 @@ describe("a household's day in the browser", () => {
     await rental.getByText('$12.34', { exact: true }).waitFor();
     await expect(rental.textContent()).resolves.toContain('($987.66)');
 
+    // A monthly bill budget and a bill paid: the home tab's budget ratio counts expenses and bills
+    // against both budgets, (12.34 + 150) / (1000 + 200), and the circle what is left of them.
+    await createBillBudget(host, 'Power', '200');
+    await eventually(
+      () => probe<string>(host, 'localCategoryNames()'),
+      (names) => names === JSON.stringify(['Power', 'Rental', 'Salary']),
+      'the bill category mirrored into the local store',
+    );
+    await payBill(host, '150', 'Power', 'Wallet');
+    await eventually(
+      () => probe<string>(host, 'localTransactions()'),
+      (rows) => rows.includes(JSON.stringify([150, 'Wallet', 'Power'])),
+      'the bill mirrored into the local store',
+    );
+    await host.getByTestId('tab-home').click();
+    await host.getByTestId('present-tab-figure-2').getByText('13.53%', { exact: true }).waitFor();
+    await expect(host.getByTestId('present-tab-figure-1').textContent()).resolves.toBe('$162.34');
+    await expect(host.getByTestId('budget-circle-saving').textContent()).resolves.toBe('$1,037.66');
+
     // Japanese through the drawer: the home tab speaks it, money in yen without decimals.
     await host.getByTestId('home-drawer-button').click();
     await host.getByTestId('drawer-language').click();
@@ -99,7 +148,7 @@ describe("a household's day in the browser", () => {
     await host.getByTestId('present-tab-0').getByText('収入', { exact: true }).waitFor();
     await host.getByTestId('present-tab-1').getByText('経費', { exact: true }).waitFor();
     await host.getByTestId('tab-home').getByText('ホーム', { exact: true }).waitFor();
-    await expect(host.getByTestId('present-tab-figure-1').textContent()).resolves.toBe('¥12');
+    await expect(host.getByTestId('present-tab-figure-1').textContent()).resolves.toBe('¥162');
 
     // Signing out through the drawer ends on sign-in.
     await host.getByTestId('home-drawer-button').click();

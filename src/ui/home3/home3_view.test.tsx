@@ -1,5 +1,13 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 import { User } from '../../data/data';
 import * as database_manager from '../../data/database/database_manager';
 import { TransactionListArgument } from '../../routes/main_routes';
@@ -161,5 +169,60 @@ describe('the home tab', () => {
     fireEvent.press(screen.getByTestId('home-drawer-button'));
     expect(await screen.findByTestId('drawer-sign-out')).toBeTruthy();
     expect(await screen.findByText('Ann Lee')).toBeTruthy();
+  });
+
+  describe('inside the dashboard tabs', () => {
+    const Tabs = createBottomTabNavigator();
+    const Stack = createNativeStackNavigator();
+    const HomeStack = () => (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/" component={Home3View} />
+        <Stack.Screen name="TransactionList" component={View} />
+      </Stack.Navigator>
+    );
+    const selected = (tab: string) =>
+      screen.getByTestId(`home-tab-${tab}`).props.accessibilityState.selected as boolean;
+
+    async function renderTabs() {
+      const container = createNavigationContainerRef<ParamListBase>();
+      await renderWithNavigators(
+        <NavigationContainer ref={container}>
+          <Tabs.Navigator screenOptions={{ headerShown: false }}>
+            <Tabs.Screen name="home" component={HomeStack} />
+            <Tabs.Screen name="budgets" component={View} />
+          </Tabs.Navigator>
+        </NavigationContainer>,
+      );
+      await screen.findByTestId('home3');
+      return {
+        navigate: (name: string) => act(() => container.navigate(name)),
+        back: () => act(() => container.goBack()),
+      };
+    }
+
+    it.each(['past', 'future'])(
+      'left on %s, the home tab opens on Present again after another tab',
+      async (left) => {
+        await signIn('host', 'host');
+        const { navigate } = await renderTabs();
+        fireEvent.press(screen.getByTestId(`home-tab-${left}`));
+        await waitFor(() => expect(selected(left)).toBe(true));
+        navigate('budgets');
+        navigate('home');
+        await waitFor(() => expect(selected('present')).toBe(true));
+        expect(selected(left)).toBe(false);
+      },
+    );
+
+    it('a page pushed inside the home tab keeps the chosen page when it closes', async () => {
+      await signIn('host', 'host');
+      const { navigate, back } = await renderTabs();
+      fireEvent.press(screen.getByTestId('home-tab-past'));
+      await waitFor(() => expect(selected('past')).toBe(true));
+      navigate('TransactionList');
+      back();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(selected('past')).toBe(true);
+    });
   });
 });

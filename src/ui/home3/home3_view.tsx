@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalizations, type FenlowLocalizations } from '../../generated/l10n';
 import { TransactionListArgument } from '../../routes/main_routes';
 import { useNavigator } from '../../routes/navigator';
+import { useTabOpened } from '../../routes/tab_opened';
 import { argbToColor } from '../../style/app_theme';
 import { TabController, TabPageView, useTabIndex } from './_shared/presentation/view/tab_pages';
 import { Home3Drawer } from './drawer/presentation/view/home3_drawer_view';
@@ -88,8 +89,10 @@ export function Home3View(): React.ReactElement {
   const l = useLocalizations();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
-  // Made once per frame, on the Present page.
-  const [controller] = useState(() => new TabController(_HomeTab.values.length, 1));
+  // Made once per frame, on the Present page, to which every opening of the home tab returns.
+  const present = _HomeTab.values.indexOf(_HomeTab.Present);
+  const [controller] = useState(() => new TabController(_HomeTab.values.length, present));
+  useTabOpened(() => controller.animateTo(present));
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const _onMenuPress = () => setDrawerOpen(true);

@@ -6,7 +6,7 @@ export class ChartTitleEntity {
     /** Expense-type plus bills-type total of the month. */
     readonly expense: number,
     readonly income: number,
-    /** Expense-type total over the expense and bills budgets, from 0 to 1. */
+    /** Expenses and bills over the expense and bills budgets, from 0 to 1. */
     readonly budgetRatio: number,
   ) {}
 }
@@ -23,7 +23,7 @@ export class ChartTransactionEntity {
 /** The budget circle. */
 export class ChartBudgetEntity {
   constructor(
-    /** Expense and bills budgets minus the expense-type total. */
+    /** Expense and bills budgets minus the spending of expenses and bills. */
     readonly saving: number,
     /** Share of the budget still left, 0 to 1; 1 without a budget. */
     readonly ratio: number,
@@ -38,7 +38,7 @@ export class ExpenseEntity {
     readonly colorHex: string,
     /** The category's net amount of the month by its month summary. */
     readonly spent: number,
-    /** What is left of the month's share of the budget. */
+    /** What is left of the month's share of the budget; below 0 when it is exceeded. */
     readonly remaining: number,
     /** The part of the month's share still unspent, never below 0. */
     readonly ratio: number,

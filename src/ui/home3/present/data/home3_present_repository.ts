@@ -34,32 +34,35 @@ function usedOf(spent: number, budget: number): number {
   return spent / budget;
 }
 
-/** The expense-type total and the expense and bills budgets of the month; bills only count as budget. */
-async function expenseAndBudget(now: Date): Promise<{ expense: number; budget: number }> {
-  const expense = await sumOfType(monthOf(now), CategoryType.expense);
+/** The month's spending of expenses and bills, and the expense and bills budgets that plan it. */
+async function spendingAndBudget(now: Date): Promise<{ spending: number; budget: number }> {
+  const month = monthOf(now);
+  const expense = await sumOfType(month, CategoryType.expense);
+  const bills = await sumOfType(month, CategoryType.bills);
   const expenseBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.expense, {
     month: now,
   });
   const billsBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.bills, {
     month: now,
   });
-  return { expense, budget: expenseBudget + billsBudget };
+  return { spending: expense + bills, budget: expenseBudget + billsBudget };
 }
 
 /**
  * The month's share of a budget and whether it is due in the month (1 to 12). A budget paid in some
- * months only is spread over the gap from the last payment month before to the next one at or after.
+ * months only is due at its full amount in a payment month, like the budget tab's cards; in the
+ * months between, its share is spread over the gap from the last payment month to the next one.
  */
 export function _monthShare(budget: Budget | null, month: number): { share: number; due: boolean } {
   if (budget === null) return { share: 0, due: true };
   const amount = budget.amount ?? 0;
   const months = budget.paymentMonths;
-  if (months === null || months.length === 0 || months.length === 12)
-    return { share: amount, due: true };
+  const everyMonth = months === null || months.length === 0 || months.length === 12;
+  if (everyMonth || months.includes(month)) return { share: amount, due: true };
   const prev = [...months].reverse().find((m) => m < month) ?? months[months.length - 1]!;
   const next = months.find((m) => m >= month) ?? months[0]!;
   const gap = next > prev ? next - prev : next - prev + 12;
-  return { share: amount / gap, due: next === month };
+  return { share: amount / gap, due: false };
 }
 
 /** One category row from its budget and what its month summary says it spent. */
@@ -74,8 +77,8 @@ export function _expenseOf(
   if (share === 0) used = 0;
   else if (due) used = spent / share;
   const ratio = Math.max(0, 1 - used);
-  let remaining = due ? share - spent : 0;
-  if (category.categoryType === CategoryType.income) remaining = Math.abs(remaining);
+  // Signed for income too: earning above the plan and below it must read differently.
+  const remaining = due ? share - spent : 0;
   return new ExpenseEntity(
     category.id ?? 0,
     category.name ?? '',
@@ -85,6 +88,11 @@ export function _expenseOf(
     ratio,
     category.categoryType ?? CategoryType.expense,
   );
+}
+
+/** Most remaining first; equal amounts by category id, so the order never depends on the sort. */
+export function _compareRows(a: ExpenseEntity, b: ExpenseEntity): number {
+  return Math.sign(b.remaining - a.remaining) || a.categoryId - b.categoryId;
 }
 
 export class _FenlowHomeDatabaseRepository {
@@ -104,7 +112,7 @@ export class _FenlowHomeDatabaseRepository {
       const spent = await database_manager.queryBudgetSummaryForCategoryThisMonth(category.id, now);
       rows.push(_expenseOf(category, budget, spent, now.getMonth() + 1));
     }
-    return rows.sort((a, b) => Math.floor(b.remaining - a.remaining));
+    return rows.sort(_compareRows);
   }
 }
 
@@ -126,21 +134,9 @@ export class _ChartTitleRepository {
 
   async loadTitleDetail(): Promise<ChartTitleEntity> {
     const now = this.now();
-    const month = monthOf(now);
-    const income = await sumOfType(month, CategoryType.income);
-    const expense = await sumOfType(month, CategoryType.expense);
-    const bills = await sumOfType(month, CategoryType.bills);
-    const expenseBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.expense, {
-      month: now,
-    });
-    const billsBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.bills, {
-      month: now,
-    });
-    return new ChartTitleEntity(
-      expense + bills,
-      income,
-      usedOf(expense, expenseBudget + billsBudget),
-    );
+    const income = await sumOfType(monthOf(now), CategoryType.income);
+    const { spending, budget } = await spendingAndBudget(now);
+    return new ChartTitleEntity(spending, income, usedOf(spending, budget));
   }
 }
 
@@ -174,8 +170,8 @@ export class _ChartBudgetRepository {
   constructor(private readonly now: Clock) {}
 
   async loadSaving(): Promise<ChartBudgetEntity> {
-    const { expense, budget } = await expenseAndBudget(this.now());
-    return new ChartBudgetEntity(budget - expense, 1 - usedOf(expense, budget));
+    const { spending, budget } = await spendingAndBudget(this.now());
+    return new ChartBudgetEntity(budget - spending, 1 - usedOf(spending, budget));
   }
 }
 

@@ -24,7 +24,8 @@ describe('statistic chart values', () => {
   });
 
   it.each([
-    ['all values 0', [[0, 0]], 0, 0, 0.25],
+    ['all values 0', [[0, 0]], 0, 0, 1],
+    ['all values below 1', [[0.5, 0.2]], 0, 0.55, 1],
     [
       'largest spending 1234.56',
       [
@@ -33,9 +34,19 @@ describe('statistic chart values', () => {
       ],
       0,
       1234.56 * 1.1,
-      308.5,
+      (1234.56 * 1.1) / 4,
     ],
-    ['a negative spending', [[-40, 100]], -40, 110, 25],
+    ['a negative spending', [[-40, 100]], -40, 110, 37.5],
+    [
+      'returns far above a tiny spending',
+      [
+        [-1000, 1],
+        [0, 0],
+      ],
+      -1000,
+      1.1,
+      1001.1 / 4,
+    ],
   ] as const)('%s', (_, values, minY, maxY, interval) => {
     const series = values.map(
       ([spent, budget], i) => new BudgetSummary(new Date(2025, i, 1), spent, budget),
@@ -44,7 +55,9 @@ describe('statistic chart values', () => {
     expect(result.minY).toBe(minY);
     expect(result.maxY).toBeCloseTo(maxY, 6);
     expect(result.maxX).toBe(values.length - 1);
-    expect(_calculateInterval(series)).toBe(interval);
+    expect(_calculateInterval(series)).toBeCloseTo(interval, 9);
+    // A handful of left titles over the whole range, never thousands.
+    expect((result.maxY - result.minY) / _calculateInterval(series)).toBeLessThanOrEqual(4);
   });
 
   it('puts one dot per line at the selected index only', () => {

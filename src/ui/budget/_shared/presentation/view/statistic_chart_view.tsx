@@ -40,9 +40,10 @@ export function _findMinAmount(summaries: readonly BudgetSummary[]): number {
   return summaries.reduce((value, s) => Math.min(value, smaller(s)), 0);
 }
 
-/** A quarter of the largest value (at least 1), cut to an integer first. */
+/** A quarter of the whole range, below 0 included, so the left side has a few titles whatever the values; at least 1. */
 export function _calculateInterval(summaries: readonly BudgetSummary[]): number {
-  return Math.trunc(summaries.reduce((value, s) => Math.max(value, larger(s)), 1)) / 4;
+  const range = _findMaxAmount(summaries) * 1.1 - _findMinAmount(summaries);
+  return Math.max(1, range / 4);
 }
 
 export interface StatisticChartValues {

@@ -3,7 +3,7 @@ import { AppCategory, Budget, CategoryType } from '../../../../../data/data';
 import * as database_manager from '../../../../../data/database/database_manager';
 import { AddBudgetRepository } from '../data/add_budget_repository';
 import type { AddBudgetEntity } from '../data/add_budget_entity';
-import { AddBudgetUseCase } from './add_budget_use_case';
+import { AddBudgetUseCase, CategoryNameEmptyException } from './add_budget_use_case';
 
 class RecordingRepository extends AddBudgetRepository {
   readonly written: (AppCategory | Budget)[] = [];
@@ -79,6 +79,18 @@ describe('budget editor task', () => {
   it('fails without a category and writes nothing', async () => {
     const repository = new RecordingRepository();
     expect(await save(repository, null, [])).toBeInstanceOf(Error);
+    expect(repository.written).toEqual([]);
+  });
+
+  it.each([
+    ['a new category without a name', null, null],
+    ['a new category with the empty name', null, ''],
+    ['a new category with blanks only', null, ' \t '],
+    ['an existing category renamed to blanks', 1, '  '],
+  ])('refuses %s and writes nothing', async (_, id, name) => {
+    const repository = new RecordingRepository();
+    const category = new AppCategory(id, name, '#111111', CategoryType.expense);
+    expect(await save(repository, category, [])).toBeInstanceOf(CategoryNameEmptyException);
     expect(repository.written).toEqual([]);
   });
 

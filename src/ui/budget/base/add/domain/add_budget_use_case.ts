@@ -11,6 +11,14 @@ export class NoCategoryException extends Error {
   }
 }
 
+/** The category has no name, or one of blanks only: it would show up nowhere. */
+export class CategoryNameEmptyException extends Error {
+  constructor() {
+    super('CategoryNameEmptyException');
+    this.name = 'CategoryNameEmptyException';
+  }
+}
+
 export class AddBudgetUseCase extends CleanArchitectureUseCase<AddBudgetRepository> {
   loadCategoryBudget(categoryId: number, callback: (entity: AddBudgetEntity | null) => void): void {
     this.execute(this._load(categoryId), callback, () => {
@@ -43,6 +51,7 @@ export class AddBudgetUseCase extends CleanArchitectureUseCase<AddBudgetReposito
   ): Promise<boolean> {
     const r = this.repository;
     if (!category) throw new NoCategoryException();
+    if ((category.name ?? '').trim() === '') throw new CategoryNameEmptyException();
     let categoryId: number;
     if (category.id != null) {
       await r.updateCategory(category);

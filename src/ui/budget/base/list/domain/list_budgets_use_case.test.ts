@@ -9,9 +9,9 @@ import {
 } from '../../../../../data/data';
 import * as database_manager from '../../../../../data/database/database_manager';
 import type { BudgetSummary } from '../../../_shared/data/budget_summary';
-import type { BudgetListEntity } from '../data/list_budgets_entity';
+import { BudgetEntity, type BudgetListEntity } from '../data/list_budgets_entity';
 import { ListBudgetsRepository } from '../data/list_budgets_repository';
-import { ListBudgetsUseCase } from './list_budgets_use_case';
+import { _compareCards, ListBudgetsUseCase } from './list_budgets_use_case';
 
 /** The store's reads as they are; the month listeners are only recorded, there is no cloud here. */
 class LocalOnlyRepository extends ListBudgetsRepository {
@@ -79,7 +79,14 @@ describe('month load', () => {
     const entity = await loadMonth(new ListBudgetsUseCase(repository), CategoryType.expense, may);
     expect(repository.registered).toEqual(['summary 2024-5', 'records 2024-5']);
     const card = (name: string) => entity.budgets.find((c) => c.categoryName === name)!;
-    expect(entity.budgets.map((c) => c.budget)).toEqual([300, 200, 200, 100, 75, 10]);
+    expect(entity.budgets.map((c) => [c.categoryName, c.budget])).toEqual([
+      ['Gym', 300],
+      ['Food', 200],
+      ['All', 200],
+      ['Rent', 100],
+      ['Fun', 75],
+      ['Car', 10],
+    ]);
     expect(card('Food')).toMatchObject({
       budget: 200,
       isReserve: true,
@@ -128,6 +135,21 @@ describe('month load', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(onLoaded).not.toHaveBeenCalled();
     expect(console.debug).toHaveBeenCalledWith('Load this month budget error Error: offline');
+  });
+});
+
+describe('card order', () => {
+  const card = (id: number, budget: number) =>
+    new BudgetEntity(id, `C${id}`, budget, 0, '#000000', false, 0);
+
+  it.each([
+    ['less than 1 apart', card(1, 100.3), card(2, 100.6), 2],
+    ['equal: the smaller id', card(7, 50), card(3, 50), 3],
+    ['1 apart', card(1, 300), card(2, 299), 1],
+  ])('%s: the same order whichever comes first', (_, a, b, firstId) => {
+    expect(Math.sign(_compareCards(a, b))).toBe(-Math.sign(_compareCards(b, a)));
+    expect([a, b].sort(_compareCards)[0]!.categoryId).toBe(firstId);
+    expect([b, a].sort(_compareCards)[0]!.categoryId).toBe(firstId);
   });
 });
 

@@ -5,6 +5,11 @@ import { BudgetSummary } from '../../../_shared/data/budget_summary';
 import { BudgetEntity, BudgetListEntity } from '../data/list_budgets_entity';
 import type { ListBudgetsRepository } from '../data/list_budgets_repository';
 
+/** Largest budget first; equal budgets by category id, so the order never depends on the sort. */
+export function _compareCards(a: BudgetEntity, b: BudgetEntity): number {
+  return Math.sign(b.budget - a.budget) || a.categoryId - b.categoryId;
+}
+
 export class ListBudgetsUseCase extends CleanArchitectureUseCase<ListBudgetsRepository> {
   loadThisMonthData(
     type: CategoryType,
@@ -90,7 +95,7 @@ export class ListBudgetsUseCase extends CleanArchitectureUseCase<ListBudgetsRepo
         ),
       );
     }
-    cards.sort((a, b) => Math.floor(b.budget - a.budget));
+    cards.sort(_compareCards);
     return new BudgetListEntity(cards, planned, spent);
   }
 

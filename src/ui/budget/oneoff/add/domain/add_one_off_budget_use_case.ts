@@ -1,6 +1,8 @@
 import { CleanArchitectureUseCase } from '../../../../../ca/domain/ca_use_case';
 import type { AppCategory } from '../../../../../data/data';
+import * as utils from '../../../../../utils';
 import type { AddOneOffBudgetRepository } from '../data/add_one_off_budget_repository';
+import { OneOffBudgetAmountException } from './add_one_off_budget_exception';
 
 export class AddOneOffBudgetUseCase extends CleanArchitectureUseCase<AddOneOffBudgetRepository> {
   /** A failed or empty read gives no category. */
@@ -29,8 +31,16 @@ export class AddOneOffBudgetUseCase extends CleanArchitectureUseCase<AddOneOffBu
     month: Date,
     amount: number,
   ): Promise<boolean> {
+    if (!(amount > 0)) throw new OneOffBudgetAmountException();
     const userId = await this.repository.currentUserUid;
-    await this.repository.saveOneOffBudget(userId, categoryId, note, month, amount);
+    // A one-off budget belongs to a month, not to the moment it was typed in.
+    await this.repository.saveOneOffBudget(
+      userId,
+      categoryId,
+      note,
+      utils.firstMomentOfMonth(month),
+      amount,
+    );
     return true;
   }
 }

@@ -67,6 +67,8 @@ export function TabPageView(props: {
   const scroll = useRef<ScrollView>(null);
   // While scrolling to a selected page, passing other pages must not select them.
   const target = useRef<number | null>(null);
+  // A hidden page view (its tab not shown) may lose its scroll position; that selects nothing.
+  const hidden = useRef(false);
 
   useEffect(() => {
     target.current = index;
@@ -75,12 +77,16 @@ export function TabPageView(props: {
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
-    if (next > 0 && next !== width) setWidth(next);
+    hidden.current = next <= 0;
+    if (next <= 0) return;
+    if (next !== width) setWidth(next);
+    // Shown again: back to the selected page, wherever the scroll was left.
+    else scroll.current?.scrollTo({ x: controller.index * next, animated: false });
   };
 
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
-    if (width <= 0) return;
+    if (width <= 0 || hidden.current) return;
     const page = Math.round(x / width);
     if (Math.abs(x - page * width) > 1) return;
     if (target.current !== null && target.current !== page) return;

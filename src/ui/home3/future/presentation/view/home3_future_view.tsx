@@ -22,6 +22,13 @@ export class _Home3FutureState
   extends TwelveMonthPageState<_Home3FutureProps, Home3FuturePresenter>
   implements Home3FutureDataView
 {
+  // Planned from budgets and one-off budgets, so a change of either (or of a category's type) moves it.
+  override readonly watchedTables: readonly string[] = [
+    'table_transactions',
+    'table_budget',
+    'table_one_off_budget',
+    'table_categories',
+  ];
   readonly selection = DefaultChartItemSelection.Start;
   readonly presenter = new Home3FuturePresenter(
     this.props.useCase ?? new Home3FutureUseCase(new Home3FutureRepository()),

@@ -128,6 +128,25 @@ describe('the present month page', () => {
     ]);
   });
 
+  it.each([
+    ['income below plan (more to come)', CategoryType.income, 600, '($600.00)', 0xfff44336],
+    ['income above plan', CategoryType.income, -600, '(-$600.00)', 0xff10edc5],
+    ['income on plan', CategoryType.income, 0, '($0.00)', 0xff10edc5],
+    ['an expense under budget', CategoryType.expense, 600, '($600.00)', 0xff10edc5],
+    ['an expense over budget', CategoryType.expense, -600, '(-$600.00)', 0xfff44336],
+  ])('%s: the remaining keeps its sign and its colour', async (_, type, remaining, text, color) => {
+    await renderPresent(
+      new (class extends FixedPresent {
+        override async loadExpense(): Promise<ExpenseEntity[]> {
+          return [row(9, type, 1000 - remaining, remaining)];
+        }
+      })(1),
+    );
+    const shown = await screen.findByTestId('present-row-remaining-9');
+    expect(shown.props.children).toBe(text);
+    expect(colorOf('present-row-remaining-9')).toBe(argbToColor(color));
+  });
+
   it('a tab change reloads the rows only; "Budget" lists every category', async () => {
     const repository = new FixedPresent(1);
     await renderPresent(repository);

@@ -208,8 +208,12 @@ function PieOf(props: {
   );
 }
 
-/** The colour of a row's remaining amount: nothing left over is still on budget. */
-export function _remainingColor(remaining: number): string {
+/**
+ * The colour of a row's remaining amount: nothing left over is still on budget. For income the
+ * roles swap: earning less than planned (something still to come) is the bad news.
+ */
+export function _remainingColor(remaining: number, type: CategoryType): string {
+  if (type === CategoryType.income) return remaining <= 0 ? positiveColor : materialRed;
   return remaining >= 0 ? positiveColor : materialRed;
 }
 
@@ -255,7 +259,7 @@ function CategoryRow(props: {
         <Text variant="bodyMedium">{formatCurrency(locale, row.spent)}</Text>
         <Text
           variant="bodyMedium"
-          style={{ color: _remainingColor(row.remaining) }}
+          style={{ color: _remainingColor(row.remaining, row.categoryType) }}
           testID={`present-row-remaining-${row.categoryId}`}
         >
           {`(${formatCurrency(locale, row.remaining)})`}

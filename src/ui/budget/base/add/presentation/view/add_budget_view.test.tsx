@@ -202,18 +202,30 @@ describe('AddBudgetView loads', () => {
     },
   );
 
+  it('a name entry returning a typed name saves the category under it', async () => {
+    const { repository, calls } = await renderEditor({}, 'Pool');
+    fireEvent.press(screen.getByText('Enter category name'));
+    await waitFor(() => expect(calls).toEqual(['EnterText']));
+    await screen.findByText('Pool');
+    press('add-budget-save');
+    await waitFor(() => expect(repository.written).toHaveLength(2));
+    expect((repository.written[0] as AppCategory).name).toBe('Pool');
+  });
+
   it.each([
-    ['a typed name', 'Pool', 'Pool'],
-    ['the empty text', '', null],
-  ])('a name entry returning %s', async (_, entered, shown) => {
+    ['the empty text', ''],
+    ['blanks only', '   '],
+  ])('a name entry returning %s: Save refuses it and writes nothing', async (_, entered) => {
     const { repository, calls } = await renderEditor({}, entered);
     fireEvent.press(screen.getByText('Enter category name'));
     await waitFor(() => expect(calls).toEqual(['EnterText']));
     await waitFor(() => expect(screen.queryByText('Enter category name')).toBeNull());
-    if (shown) expect(screen.getByText(shown)).toBeTruthy();
     press('add-budget-save');
-    await waitFor(() => expect(repository.written).toHaveLength(2));
-    expect((repository.written[0] as AppCategory).name).toBe(entered);
+    await screen.findByText('Failed to save budget');
+    // The dialog asks for the name; the row behind it shows only its description.
+    expect(screen.getAllByText('Enter category name')).toHaveLength(1);
+    expect(repository.written).toEqual([]);
+    expect(calls).toEqual(['EnterText']);
   });
 });
 
@@ -232,6 +244,12 @@ describe('AddBudgetView failures', () => {
       /saveCategory refused/,
     ],
     ['a refused budget write', { categoryId: 1 }, 'updateBudget', /updateBudget refused/],
+    [
+      'a new category with a blank name',
+      { categoryId: null, categoryName: ' ' },
+      null,
+      /^Enter category name$/,
+    ],
   ] as const)(
     '%s shows "Failed to save budget" and Save works again',
     async (_, props, failing, message) => {

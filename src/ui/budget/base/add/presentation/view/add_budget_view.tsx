@@ -23,7 +23,7 @@ import { ListBottomSheetView } from '../../../../../../widget/list_bottom_sheet_
 import { NumberInputPad } from '../../../../../../widget/number_input_pad';
 import { Month, type AddBudgetEntity } from '../../data/add_budget_entity';
 import { AddBudgetRepository } from '../../data/add_budget_repository';
-import { AddBudgetUseCase } from '../../domain/add_budget_use_case';
+import { AddBudgetUseCase, CategoryNameEmptyException } from '../../domain/add_budget_use_case';
 import { AddBudgetPresenter } from '../presenter/add_budget_presenter';
 import type { AddBudgetDataView } from './add_budget_data_view';
 
@@ -53,6 +53,12 @@ function typeColor(type: CategoryType | null | undefined, theme: AppThemeData): 
 export function paymentMonthsOf(everyMonth: boolean, selected: readonly Month[]): number[] {
   if (everyMonth) return Month.values.map((m) => m.number);
   return Month.values.filter((m) => selected.includes(m)).map((m) => m.number);
+}
+
+/** A nameless category is refused with its own text; any other failure shows what went wrong. */
+export function _saveFailureText(l: FenlowLocalizations, error: Error | null): string {
+  if (error instanceof CategoryNameEmptyException) return l.enter_category_name;
+  return `Failed to save budget with error ${String(error)}`;
 }
 
 export class AddBudgetViewState
@@ -309,7 +315,7 @@ export class AddBudgetViewState
               >
                 <Dialog.Title>{l.failed_to_save_budget}</Dialog.Title>
                 <Dialog.Content>
-                  <Text>{`Failed to save budget with error ${String(error)}`}</Text>
+                  <Text>{_saveFailureText(l, error)}</Text>
                 </Dialog.Content>
                 <Dialog.Actions>
                   <Button

@@ -115,13 +115,27 @@ describe('BudgetDetail', () => {
     expect(pushed).toEqual(['CreateOneOffBudget', 'EditBuget']);
   });
 
-  it("opened on a month two years back starts the range there and shows that month's rows", async () => {
-    const { repository } = await renderDetail(5, twoYearsBack);
-    await screen.findByText('Food long ago');
-    expect(screen.queryByText('Food first one')).toBeNull();
-    await waitFor(() => expect(repository.registered).toHaveLength(24));
-    expect(screen.getByText(`From\n${shortMonth(twoYearsBack)}`)).toBeTruthy();
-  });
+  it.each([
+    ['two years back: the range starts with it', twoYearsBack, 25, 'Food long ago', '$0.00'],
+    ['the current month', thisMonth, 12, 'Food first one', '$42.00'],
+    ['a month within the range', utils.previousMonth(now), 12, null, '$0.00'],
+  ])(
+    "opened on %s: the header describes that month, above that month's rows",
+    async (_, month, months, row, spent) => {
+      const { repository } = await renderDetail(5, month);
+      await screen.findByText(`Expense: ${spent}`);
+      expect(screen.getByTestId('budget-detail-header-month').props.children).toBe(
+        shortMonth(month),
+      );
+      expect(screen.getByText('Budget: $200.00')).toBeTruthy();
+      await waitFor(() => expect(repository.registered).toHaveLength(months));
+      expect(repository.registered.some((m) => utils.isSameMonth(m, month))).toBe(true);
+      if (row !== null) await screen.findByText(row);
+      else await waitFor(() => expect(rowTexts()).toHaveLength(0));
+      if (month === twoYearsBack)
+        expect(screen.getByText(`From\n${shortMonth(utils.previousMonth(month))}`)).toBeTruthy();
+    },
+  );
 
   it('lists three one-off budgets under a closed panel', async () => {
     await renderDetail(6, null);

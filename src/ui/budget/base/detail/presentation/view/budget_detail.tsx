@@ -44,6 +44,7 @@ import {
 import type { BudgetDetailRepository } from '../../data/budget_detail_repository';
 import { BudgetDetailPresenter } from '../presenter/budget_detail_presenter';
 import type { BudgetDetailDataView } from './budget_detail_dataview';
+import * as utils from '../../../../../../utils';
 
 export interface BudgetDetailProps {
   categoryId: number;
@@ -98,6 +99,8 @@ export class _BudgetDetailState
   readonly to = new ProviderData<Date>(new Date());
   readonly picking = new ProviderData<_Bound | null>(null);
   adsHelper: AdsHelper | null = null;
+  /** The month the screen was opened for; its point is selected when the first series arrives. */
+  private openedMonth = new Date();
 
   init(): void {
     const { categoryId, month } = this.props;
@@ -105,8 +108,11 @@ export class _BudgetDetailState
     data_observer.registerDatabaseObservable(watchedTables, this);
     this.presenter.loadCategoryInfo(categoryId);
     const m = month ?? new Date();
+    this.openedMonth = m;
     if (month) {
-      if (this.from.value.getTime() > month.getTime()) this.from.update(month);
+      // The range leaves out the month of "from", so an earlier opened month starts it one month before.
+      if (this.from.value.getTime() >= utils.firstMomentOfMonth(month).getTime())
+        this.from.update(utils.previousMonth(month));
       if (this.to.value.getTime() < month.getTime()) this.to.update(month);
     }
     this.presenter.loadMonthSummaries(categoryId, this.from.value, this.to.value);
@@ -141,10 +147,13 @@ export class _BudgetDetailState
 
   onMonthSummariesLoaded(list: BudgetSummary[]): void {
     orderSummaries(list);
-    // An unset selection, or one beyond a shorter series, falls on the newest month.
+    // An unset selection falls on the opened month, whose rows the screen shows; one beyond a
+    // shorter series falls on the newest month.
     const index = this.selected.value;
-    if (list.length > 0 && (index < 0 || index >= list.length))
-      this.selected.update(list.length - 1);
+    if (list.length > 0 && index < 0) {
+      const opened = list.findIndex((s) => utils.isSameMonth(s.month, this.openedMonth));
+      this.selected.update(opened >= 0 ? opened : list.length - 1);
+    } else if (list.length > 0 && index >= list.length) this.selected.update(list.length - 1);
     this.summaries.update(list);
   }
 
@@ -327,7 +336,9 @@ function ChartHeader({
   const typeName = info.categoryType ? l.categoryTypeToName(info.categoryType) : '';
   return (
     <View style={styles.header}>
-      <Text style={styles.headerMonth}>{summary ? formatDate(summary.month, 'yMMM') : ''}</Text>
+      <Text style={styles.headerMonth} testID="budget-detail-header-month">
+        {summary ? formatDate(summary.month, 'yMMM') : ''}
+      </Text>
       <View>
         <View style={styles.legend}>
           <View style={[styles.legendBar, { backgroundColor: 'white' }]} />

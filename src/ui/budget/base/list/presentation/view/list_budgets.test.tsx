@@ -33,17 +33,19 @@ describe('category card status', () => {
 });
 
 describe('days of the overview', () => {
-  const now = new Date(2025, 4, 20, 12);
+  const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
   it.each([
-    ['present month', new Date(2025, 4, 3), 11],
-    ['past month', new Date(2025, 3, 1), 0],
-    ['future month', new Date(2025, 5, 1), 30],
-  ])('%s', (_, month, days) => {
-    expect(_daysRemain(month, now)).toBe(days);
-  });
-
-  it('counts one less than the days of the month', () => {
-    expect(_totalDaysOfMonth(new Date(2025, 0, 10))).toBe(30);
-    expect(_totalDaysOfMonth(new Date(2025, 2, 10))).toBe(30);
+    ['present month, the 20th at noon', at(2025, 5, 3), at(2025, 5, 20, 12), 31, 11],
+    ['present month, the 1st at 00:00', at(2025, 5, 1), at(2025, 5, 1), 31, 30],
+    ['present month, its last minute', at(2025, 5, 31), at(2025, 5, 31, 23, 59), 31, 0],
+    ['a past month', at(2025, 4, 1), at(2025, 5, 20, 12), 30, 0],
+    ['a future month of 30 days', at(2025, 6, 1), at(2025, 5, 20, 12), 30, 30],
+    ['a future month of 31 days', at(2025, 7, 1), at(2025, 5, 20, 12), 31, 31],
+    ['February of a leap year, in the future', at(2024, 2, 1), at(2024, 1, 31, 23), 29, 29],
+    ['February, present, on its 28th', at(2025, 2, 28), at(2025, 2, 28, 6), 28, 0],
+  ])('%s: %d days, %d left', (_, month, now, total, left) => {
+    expect(_totalDaysOfMonth(month)).toBe(total);
+    expect(_daysRemain(month, now)).toBe(left);
+    expect(_daysRemain(month, now)).toBeLessThanOrEqual(_totalDaysOfMonth(month));
   });
 });

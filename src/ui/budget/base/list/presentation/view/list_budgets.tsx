@@ -73,19 +73,20 @@ export function pageColorsOf(type: CategoryType): PageColors {
   };
 }
 
-/** Whole days left in the month: all of a future month, none of a past one. */
+/** Whole days left in the month, never more than it has: all of a future month, none of a past one. */
 export function _daysRemain(month: Date, now = new Date()): number {
-  if (utils.isSameMonth(month, now))
-    return Math.trunc((utils.lastDayOfMonth(month).getTime() - now.getTime()) / dayMs);
+  const total = _totalDaysOfMonth(month);
+  if (utils.isSameMonth(month, now)) {
+    const left = Math.trunc((utils.lastDayOfMonth(month).getTime() - now.getTime()) / dayMs);
+    return Math.min(total, Math.max(0, left));
+  }
   if (month.getTime() < now.getTime()) return 0;
-  return utils.lastDayOfMonth(month).getDate();
+  return total;
 }
 
-/** Whole days from the first to the last moment of the month: one less than its number of days. */
+/** The number of days of the month. */
 export function _totalDaysOfMonth(month: Date): number {
-  return Math.trunc(
-    (utils.lastDayOfMonth(month).getTime() - utils.firstMomentOfMonth(month).getTime()) / dayMs,
-  );
+  return utils.lastDayOfMonth(month).getDate();
 }
 
 /** The status line of a card and its colour. */

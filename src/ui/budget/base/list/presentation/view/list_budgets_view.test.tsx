@@ -52,6 +52,12 @@ async function renderTab() {
 }
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+const markerAt = () =>
+  (
+    [screen.getByTestId('budget-overview-marker').props.style].flat(Infinity) as {
+      left?: string;
+    }[]
+  ).reduce<string | undefined>((left, style) => style?.left ?? left, undefined);
 const cards = () => screen.queryAllByTestId(/^budget-card-\d+$/);
 
 beforeAll(async () => {
@@ -182,6 +188,7 @@ describe('ListBudgets on a small home', () => {
     // The one-off budgets belong to the present month only.
     expect(text('budget-card-status-2')).toBe('$0.00 left');
     expect(text('budget-overview-days')).toBe('0 days\nleft');
+    expect(markerAt()).toBe('100%');
     expect(repository.registered.some((m) => utils.isSameMonth(m, lastMonth))).toBe(true);
 
     fireEvent.press(screen.getByTestId('budget-next-month'));
@@ -191,6 +198,8 @@ describe('ListBudgets on a small home', () => {
     expect(text('budget-overview-days')).toBe(
       `${utils.lastDayOfMonth(nextMonth).getDate()} days\nleft`,
     );
+    // All of a future month is left: the marker stays at the start, never before it.
+    expect(markerAt()).toBe('0%');
     expect(repository.registered.some((m) => utils.isSameMonth(m, nextMonth))).toBe(true);
   });
 

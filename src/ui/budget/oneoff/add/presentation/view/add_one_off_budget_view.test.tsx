@@ -3,6 +3,7 @@ import React from 'react';
 import { AppCategory, CategoryType } from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
 import type { Navigator } from '../../../../../../routes/navigator';
+import * as utils from '../../../../../../utils';
 import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { AddOneOffBudgetRepository } from '../../data/add_one_off_budget_repository';
 import { AddOneOffBudget } from './add_one_off_budget_view';
@@ -21,6 +22,8 @@ interface Saved {
 /** Reads the real local store; the cloud write is recorded instead of sent. */
 class RecordingRepository extends AddOneOffBudgetRepository {
   saved: Saved[] = [];
+  /** The cloud facade's failure for the next writes, if any. */
+  failure: Error | null = null;
   override get currentUserUid(): Promise<string | null> {
     return Promise.resolve('me');
   }
@@ -31,6 +34,7 @@ class RecordingRepository extends AddOneOffBudgetRepository {
     month: Date,
     amount: number,
   ): Promise<boolean> {
+    if (this.failure) throw this.failure;
     this.saved.push({ userId, categoryId, note, month, amount });
     return true;
   }
@@ -47,8 +51,10 @@ beforeAll(async () => {
   await putCategory('Food');
 });
 
-async function renderScreen(noteResult: string | undefined = undefined) {
-  const repository = new RecordingRepository();
+async function renderScreen(
+  noteResult: string | undefined = undefined,
+  repository = new RecordingRepository(),
+) {
   const calls: string[] = [];
   const navigator = {
     pop: () => void calls.push('pop'),
@@ -70,20 +76,47 @@ async function renderScreen(noteResult: string | undefined = undefined) {
 }
 
 describe('AddOneOffBudget', () => {
-  it('saves an untouched screen as 0 with an empty note in the present month, then closes', async () => {
+  it('saves a typed amount with an empty note under the first moment of the present month, then closes', async () => {
     const { repository, calls } = await renderScreen();
     expect(screen.getByText('Create One-Off budget')).toBeTruthy();
     expect(screen.getByText('<Nothing>')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Number 5'));
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(calls).toEqual(['pop']));
     const [saved] = repository.saved;
-    expect(saved).toMatchObject({ userId: 'me', categoryId: 7, note: '', amount: 0 });
-    const now = new Date();
-    expect([saved!.month.getFullYear(), saved!.month.getMonth()]).toEqual([
-      now.getFullYear(),
-      now.getMonth(),
-    ]);
+    expect(saved).toMatchObject({ userId: 'me', categoryId: 7, note: '', amount: 5 });
+    expect(saved!.month).toEqual(utils.firstMomentOfMonth(new Date()));
   });
+
+  it.each([
+    ['an untouched amount of 0', null, [], 'Amount must be greater than 0'],
+    [
+      'a failing cloud write',
+      new Error('The cloud is unreachable'),
+      ['7'],
+      'The cloud is unreachable',
+    ],
+  ])(
+    '%s: the failure is shown, the screen stays, and Save works again',
+    async (_, failure, keys, text) => {
+      const repository = new RecordingRepository();
+      repository.failure = failure;
+      const { calls } = await renderScreen(undefined, repository);
+      for (const key of keys) fireEvent.press(screen.getByLabelText(`Number ${key}`));
+      fireEvent.press(screen.getByText('Save'));
+      await screen.findByText('Failed to save budget');
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(repository.saved).toEqual([]);
+      fireEvent.press(screen.getByTestId('add-one-off-budget-failed-close'));
+      await waitFor(() => expect(screen.queryByText('Failed to save budget')).toBeNull());
+      expect(calls).toEqual([]);
+      repository.failure = null;
+      fireEvent.press(screen.getByLabelText('Number 9'));
+      fireEvent.press(screen.getByText('Save'));
+      await waitFor(() => expect(calls).toEqual(['pop']));
+      expect(repository.saved).toHaveLength(1);
+    },
+  );
 
   it('files the budget under the picked month with the typed amount', async () => {
     const { repository } = await renderScreen();
@@ -113,6 +146,7 @@ describe('AddOneOffBudget', () => {
     fireEvent.press(screen.getByText('<Nothing>'));
     await waitFor(() => expect(calls).toEqual(['EnterText']));
     await screen.findByText('<Nothing>');
+    fireEvent.press(screen.getByLabelText('Number 1'));
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(repository.saved).toHaveLength(1));
     expect(repository.saved[0]!.note).toBeNull();

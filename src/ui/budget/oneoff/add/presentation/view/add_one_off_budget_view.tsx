@@ -1,22 +1,24 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
 import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
 import type { AppCategory } from '../../../../../../data/data';
 import * as data_observer from '../../../../../../data/database/data_observer';
 import type { DatabaseObservable } from '../../../../../../data/database/data_observer';
-import { useLocalizations } from '../../../../../../generated/l10n';
+import { useLocalizations, type FenlowLocalizations } from '../../../../../../generated/l10n';
 import type { RootRoutes } from '../../../../../../main';
 import { EnterTextArgument } from '../../../../../../routes/main_routes';
 import { useNavigator, useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
 import { AppTheme, useAppTheme } from '../../../../../../style/app_theme';
+import * as utils from '../../../../../../utils';
 import { ConversationRow } from '../../../../../../widget/conversation_row';
 import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
 import { MonthPickerDialog } from '../../../../../../widget/month_picker_dialog';
 import { NumberInputPad } from '../../../../../../widget/number_input_pad';
 import type { AddOneOffBudgetRepository } from '../../data/add_one_off_budget_repository';
+import { OneOffBudgetAmountException } from '../../domain/add_one_off_budget_exception';
 import { AddOneOffBudgetPresenter } from '../presenter/add_one_off_budget_presenter';
 import type { AddOneOffBudgetDataView } from './add_one_off_budget_dataview';
 
@@ -39,10 +41,11 @@ export class _AddOneOffBudgetState
 {
   readonly presenter = new AddOneOffBudgetPresenter(this.props.repository);
   readonly category = new ProviderData<AppCategory | null>(null);
-  readonly month = new ProviderData<Date>(new Date());
+  readonly month = new ProviderData<Date>(utils.firstMomentOfMonth(new Date()));
   readonly amount = new ProviderData<number>(0);
   readonly note = new ProviderData<string | null>('');
   readonly pickingMonth = new ProviderData<boolean>(false);
+  readonly failure = new ProviderData<Error | null>(null);
 
   init(): void {
     this.presenter.dataView = this;
@@ -67,8 +70,10 @@ export class _AddOneOffBudgetState
     this.props.navigator.pop();
   }
 
-  // A failed save leaves the screen as it is, so it can be saved again.
-  onSaveFailed(): void {}
+  // The screen stays with what was entered, so it can be saved again.
+  onSaveFailed(error: Error): void {
+    this.failure.update(error);
+  }
 
   _save(): void {
     this.presenter.saveOneOffBudget(
@@ -105,9 +110,39 @@ export class _AddOneOffBudgetState
             />
           )}
         />
+        <ProviderWidget
+          data={this.failure}
+          builder={(error) => (
+            <SaveFailedDialog error={error} onClose={() => this.failure.update(null)} />
+          )}
+        />
       </AddOneOffBudgetPage>
     );
   }
+}
+
+export function _failureText(l: FenlowLocalizations, error: Error): string {
+  if (error instanceof OneOffBudgetAmountException) return l.amount_must_be_greater_than_zero;
+  return error.message;
+}
+
+function SaveFailedDialog({ error, onClose }: { error: Error | null; onClose: () => void }) {
+  const l = useLocalizations();
+  return (
+    <Portal>
+      <Dialog visible={error !== null} onDismiss={onClose} testID="add-one-off-budget-failed">
+        <Dialog.Title>{l.failed_to_save_budget}</Dialog.Title>
+        <Dialog.Content>
+          <Text>{error ? _failureText(l, error) : ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} testID="add-one-off-budget-failed-close">
+            {l.ok}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
 }
 
 function AddOneOffBudgetPage({

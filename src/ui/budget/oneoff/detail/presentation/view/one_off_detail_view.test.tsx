@@ -23,6 +23,8 @@ class RecordingRepository extends OneOffDetailRepository {
 
 const nextYear = new Date().getFullYear() + 1;
 const month = new Date(nextYear, 2, 1);
+const lastYear = new Date().getFullYear() - 1;
+const pastMonth = new Date(lastYear, 2, 1);
 
 beforeAll(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -38,6 +40,11 @@ beforeAll(async () => {
       new OneOffBudget('b1', 'ann', 1, 'party', month, 100, null, null),
     );
     b.insertOrUpdate('User', 'me', new User('me', 'me@x', 'Me'));
+    b.insertOrUpdate(
+      'OneOffBudget',
+      'b4',
+      new OneOffBudget('b4', 'ann', 1, 'old', pastMonth, 40, null, null),
+    );
     b.insertOrUpdate(
       'OneOffBudget',
       'b3',
@@ -66,8 +73,8 @@ async function renderDetail(budgetId: string, language = 'en') {
   return { repository, calls };
 }
 
-const longMonth = (language: string) =>
-  new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long' }).format(month);
+const longMonth = (language: string, of = month) =>
+  new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long' }).format(of);
 
 describe('OneOffDetail', () => {
   it('reads the budget as an English sentence, Save hidden until something changes', async () => {
@@ -125,6 +132,23 @@ describe('OneOffDetail', () => {
     await waitFor(() => expect(screen.queryByTestId('month-picker')).toBeNull());
     expect(screen.getByText(longMonth('en'))).toBeTruthy();
     expect(screen.getByTestId('one-off-detail-save')).toBeDisabled();
+  });
+
+  it('a budget of a past month keeps its month: the picker offers it and starts on it', async () => {
+    const { repository } = await renderDetail('b4');
+    fireEvent.press(await screen.findByText(longMonth('en', pastMonth)));
+    await screen.findByTestId('month-picker');
+    expect(screen.getByTestId('month-picker-year').props.children).toBe(String(lastYear));
+    expect(screen.getByTestId('month-picker-month-3')).toBeEnabled();
+    expect(screen.getByTestId('month-picker-month-2')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('month-picker-ok'));
+    await waitFor(() => expect(screen.queryByTestId('month-picker')).toBeNull());
+    fireEvent.press(screen.getByLabelText('Number 5'));
+    fireEvent.press(screen.getByTestId('one-off-detail-save'));
+    await waitFor(() => expect(repository.written).toHaveLength(1));
+    const saved = repository.written[0]!.month!;
+    expect([saved.getFullYear(), saved.getMonth()]).toEqual([lastYear, 2]);
+    expect(repository.written[0]!.history?.at(-1)?.changes?.map((c) => c.type)).toEqual(['amount']);
   });
 
   it('closes after the "not found" dialog when the budget is missing', async () => {

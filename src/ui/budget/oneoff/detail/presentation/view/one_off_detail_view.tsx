@@ -120,6 +120,12 @@ export class _OneOffDetailState
     this._setEdited();
   }
 
+  /** The picker offers the shown month even when it is past, so a budget can keep its month. */
+  _earliestMonth(): Date {
+    const now = new Date();
+    return this.month.value.getTime() < now.getTime() ? this.month.value : now;
+  }
+
   _onMonthPicked(month: Date | null): void {
     this.pickingMonth.update(false);
     if (!month) return;
@@ -318,7 +324,7 @@ function OneOffDetailPage({ state }: { state: _OneOffDetailState }): React.React
           <MonthPickerDialog
             visible={visible}
             initialMonth={state.month.value}
-            firstDate={new Date()}
+            firstDate={state._earliestMonth()}
             onClose={(month) => state._onMonthPicked(month)}
           />
         )}
