@@ -204,7 +204,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
 
   const write = (
     uid: string,
-    req: Extract<Request, { op: 'set' | 'update' | 'delete' }>,
+    req: Extract<Request, { op: 'set' | 'merge' | 'update' | 'delete' }>,
   ): number => {
     check(uid, 'write', req.path);
     const { collection: coll, id } = splitDocPath(req.path);
@@ -297,6 +297,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         );
       }
       case 'set':
+      case 'merge':
       case 'update':
       case 'delete': {
         const uid = userOf(conn);

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { WireData, WireUser } from '../src/platform/cloud/wire';
+import type { WireData, WireUser, WireValue } from '../src/platform/cloud/wire';
 
 export interface StoredDoc {
   id: string;
@@ -12,6 +12,7 @@ export interface StoredDoc {
 export type Write =
   | { kind: 'set'; coll: string; id: string; data: WireData }
   | { kind: 'update'; coll: string; id: string; data: WireData }
+  | { kind: 'merge'; coll: string; id: string; data: WireData }
   | { kind: 'delete'; coll: string; id: string };
 
 export interface CommittedChange {
@@ -23,6 +24,19 @@ export interface CommittedChange {
 }
 
 export class NotFound extends Error {}
+
+const isMap = (v: WireValue | undefined): v is { [field: string]: WireValue } =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !('$ts' in v);
+
+/** A merge as the hosted service does it: maps merge key by key, every other value replaces the stored one. */
+function mergeData(stored: WireData, incoming: WireData): WireData {
+  const out: WireData = { ...stored };
+  for (const [key, value] of Object.entries(incoming)) {
+    const before = out[key];
+    out[key] = isMap(before) && isMap(value) ? mergeData(before, value) : value;
+  }
+  return out;
+}
 
 interface UserRow {
   uid: string;
@@ -141,8 +155,13 @@ export class Store {
         }
         if (w.kind === 'update' && !old)
           throw new NotFound(`No document to update: ${w.coll}/${w.id}`);
+        const stored = old ? (JSON.parse(old.data) as WireData) : {};
         const data =
-          w.kind === 'update' ? { ...(JSON.parse(old!.data) as WireData), ...w.data } : w.data;
+          w.kind === 'update'
+            ? { ...stored, ...w.data }
+            : w.kind === 'merge'
+              ? mergeData(stored, w.data)
+              : w.data;
         this.stmt.put.run({ coll: w.coll, id: w.id, data: JSON.stringify(data), now, seq });
         changes.push({ coll: w.coll, id: w.id, type: old ? 'modified' : 'added', data, seq });
       }

@@ -430,6 +430,29 @@ describe('empty and failing results', () => {
     expect(await database_manager.loadLastUsedAccountForCategory()).toBeNull();
   });
 
+  it('gives the account totals in the order the store keeps its accounts, not sorted by id', async () => {
+    await database_manager.executeBatch((b) => {
+      for (const id of ['Z', 'M', 'A'])
+        b.insertOrUpdate(
+          'Account',
+          id,
+          new Account(id, id, 0, AccountType.paymentAccount, '$', [], at(2020, 1, 1)),
+        );
+    });
+    const stored = (await database_manager.queryAccounts()).map((a) => a.id);
+    expect(stored).toEqual(['Z', 'M', 'A']);
+    expect([...(await database_manager.queryAccountSummariesAsMap()).keys()]).toEqual(stored);
+  });
+
+  it('keeps a user without a display name, with the empty name and the unknown initials', async () => {
+    await database_manager.executeBatch((b) =>
+      b.insertOrUpdate('User', 'nameless', new User('nameless', 'n@example.com', null)),
+    );
+    const [user] = (await database_manager.queryUser({ uuid: 'nameless' })) ?? [];
+    expect(user?.displayName).toBe('');
+    expect(user?.userInitial).toBe('?');
+  });
+
   it('contains failing structured reads and passes raw failures on', async () => {
     const path = join(await files.documentsDirectory(), 'FenlowDb');
     const raw = new BetterSqlite3(path);

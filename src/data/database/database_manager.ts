@@ -436,7 +436,8 @@ export function _userToMap(u: User): Values | null {
   if (u.uuid === null) return null;
   return present({
     _email: u.email,
-    _displayName: u.displayName,
+    // A member without a display name is still a member: kept with the empty name, shown as unknown.
+    _displayName: u.displayName ?? '',
     _photoUrl: u.photoUrl,
     _userColor: u.color,
     _id: u.uuid,
@@ -1197,7 +1198,8 @@ async function sumsBy(sql: string, args: readonly SqlValue[] = []): Promise<Map<
  * eight statements per account: a screen load then costs a few table scans, whatever the number of accounts.
  */
 export async function queryAccountSummariesAsMap(): Promise<Map<string, MonthlyAccountSummary>> {
-  const accounts = await db._executeSql('SELECT _id FROM table_accounts');
+  // By rowid, the store's order as in queryAccounts: a bare "SELECT _id" is answered from the id index, sorted by id.
+  const accounts = await db._executeSql('SELECT _id FROM table_accounts ORDER BY rowid');
   const result = new Map<string, MonthlyAccountSummary>();
   if (accounts.length === 0) return result;
 

@@ -115,8 +115,8 @@ describe('month summaries', () => {
       'the local category rows',
     );
 
-    expect((await accountA.get()).data()).toEqual({ income: 5, expense: 150 });
-    expect((await db.doc(`${monthPath(now)}/Account/B`).get()).data()).toEqual({
+    expect((await accountA.get()).data()).toMatchObject({ income: 5, expense: 150 });
+    expect((await db.doc(`${monthPath(now)}/Account/B`).get()).data()).toMatchObject({
       income: 150,
       expense: 40,
     });
@@ -136,43 +136,75 @@ describe('month summaries', () => {
     ]);
   });
 
-  it('gives zero to an account or category that had a summary in the month and has no records now', async () => {
+  it('gives zero to the figures of held accounts without records now and leaves those of accounts it does not hold', async () => {
     const db = await host.common.firestore();
-    await db.doc(`${monthPath(now)}/Account/gone`).set({ income: 9, expense: 9 });
-    await db.doc(`${monthPath(now)}/Budget/99`).set({ amount: 9 });
+    const docs = {
+      heldAccount: db.doc(`${monthPath(now)}/Account/L`),
+      hiddenAccount: db.doc(`${monthPath(now)}/Account/hidden`),
+      parts: db.doc(`${monthPath(now)}/Budget/99`),
+      oldShape: db.doc(`${monthPath(now)}/Budget/98`),
+    };
+    await docs.heldAccount.set({ income: 9, expense: 9 });
+    await docs.hiddenAccount.set({ income: 9, expense: 9 });
+    await docs.parts.set({ amount: 9, accounts: { A: { amount: 4 }, hidden: { amount: 5 } } });
+    await docs.oldShape.set({ amount: 9 });
     const handler = new host.summary.SummaryUpdateHandler();
     await handler.backwardUpdate(db.doc(monthPath(now)), now);
     await waitFor(
-      async () => (await db.doc(`${monthPath(now)}/Account/gone`).get()).get('income') === 0,
+      async () => (await docs.heldAccount.get()).get('income') === 0,
       'the zero summary',
     );
-    expect((await db.doc(`${monthPath(now)}/Account/gone`).get()).data()).toEqual({
-      income: 0,
-      expense: 0,
+    expect((await docs.heldAccount.get()).data()).toMatchObject({ income: 0, expense: 0 });
+    expect((await docs.hiddenAccount.get()).data()).toEqual({ income: 9, expense: 9 });
+    expect((await docs.parts.get()).data()).toEqual({
+      amount: 5,
+      accounts: { A: { amount: 0 }, hidden: { amount: 5 } },
     });
-    expect((await db.doc(`${monthPath(now)}/Budget/99`).get()).data()).toEqual({ amount: 0 });
+    expect((await docs.oldShape.get()).data()).toEqual({ amount: 9 });
+    // The local rows read the parts' sum, and a document written before parts as it stands.
+    await waitFor(async () => {
+      const rows = await summaryRows('table_monthly_budget_summary');
+      const amount = (id: number) => rows.find((r) => r._categoryId === id)?._amount;
+      return amount(99) === 5 && amount(98) === 9;
+    }, 'the category rows');
+    const accounts = await summaryRows('table_monthly_account_summary');
+    expect(
+      accounts
+        .filter((r) => r._accountId !== 'A' && r._accountId !== 'B')
+        .map((r) => [r._accountId, r._income, r._expense]),
+    ).toEqual([
+      ['L', 0, 0],
+      ['hidden', 9, 9],
+    ]);
   });
 
-  it('drops a recomputation that comes due while another runs, and skips a month whose "updated" lies ahead', async () => {
+  it('runs a recomputation that comes due while another runs after it, once per month, and skips a month whose "updated" lies ahead', async () => {
     const db = await host.common.firestore();
     const month = db.doc(monthPath(now));
+    const next = db.doc(monthPath(host.utils.nextMonth(now)));
     const handler = new host.summary.SummaryUpdateHandler();
     let finish: () => void = () => undefined;
     const runs = jest
       .spyOn(handler, '_updateSummary')
       .mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    const ran = () => runs.mock.calls.map(([m]) => m.id);
     await month.set({ updated: new Date(Date.now() - 1000) });
     for (let i = 0; i < 3; i++) await handler.updateIfNeeded(month, now);
+    await handler.updateIfNeeded(next, host.utils.nextMonth(now));
     jest.advanceTimersByTime(10_000);
-    expect(runs).toHaveBeenCalledTimes(1);
+    expect(ran()).toEqual([month.id]);
+    for (const expected of [
+      [month.id, month.id],
+      [month.id, month.id, next.id],
+    ]) {
+      finish();
+      await waitFor(() => runs.mock.calls.length === expected.length, 'the next recomputation');
+      expect(ran()).toEqual(expected);
+      expect(handler.isUpdating).toBe(true);
+    }
     finish();
-    await new Promise((r) => setImmediate(r));
-    expect(handler.isUpdating).toBe(false);
-
-    await handler.updateIfNeeded(month, now);
-    jest.advanceTimersByTime(10_000);
-    expect(runs).toHaveBeenCalledTimes(2);
-    finish();
+    await waitFor(() => !handler.isUpdating, 'the queue to empty');
+    expect(ran()).toHaveLength(3);
 
     await month.set({ updated: new Date(Date.now() + 3_600_000) });
     const timers = jest.getTimerCount();

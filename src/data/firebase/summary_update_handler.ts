@@ -1,7 +1,9 @@
-// Per-month summaries of each account (income, expense) and each category (amount), computed on this device
-// from its local records and written to the cloud and, once written, to the local summary tables.
+// Per-month summaries of each account (income, expense) and each category (amount). A device holds only the
+// accounts its user may see, so a summary document keeps one part per account under "accounts", each written
+// (merged) by the devices that hold that account; a summary's figure is the sum of its parts.
 import {
   Timestamp,
+  type CloudValue,
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
@@ -12,6 +14,10 @@ import * as utils from '../../utils';
 
 const recomputeDelayMs = 10_000;
 
+/** The field of a summary document that holds its parts, by account id. */
+const partsField = 'accounts';
+const figureKeys = { Budget: ['amount'], Account: ['income', 'expense'] } as const;
+
 class _AccountUpdateData {
   income = 0.0;
   expense = 0.0;
@@ -21,8 +27,49 @@ class _CategoryUpdateData {
   amount = 0.0;
 }
 
-/** The ids that already have a summary document under the collection (one read of its first snapshot). */
-function readDocumentIds(collection: CollectionReference): Promise<string[]> {
+type Figures = Record<string, number>;
+
+function isMap(value: CloudValue | undefined): value is DocumentData {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp)
+  );
+}
+
+const numberOf = (value: CloudValue | undefined) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** The parts of a summary document by account id; null for a document written before parts. */
+function partsOf(data: DocumentData | undefined): Map<string, DocumentData> | null {
+  const parts = data?.[partsField];
+  if (!isMap(parts)) return null;
+  const out = new Map<string, DocumentData>();
+  for (const [id, part] of Object.entries(parts)) if (isMap(part)) out.set(id, part);
+  return out;
+}
+
+/**
+ * The figures of a month's summary document as the local summary tables keep them: the sums of its parts, or,
+ * for a document written before parts, its own fields.
+ */
+export function summaryValues(
+  kind: database_manager.SummaryKind,
+  data: DocumentData,
+): DocumentData {
+  const parts = partsOf(data);
+  if (parts === null) return data;
+  const sums: Figures = {};
+  for (const key of figureKeys[kind]) {
+    sums[key] = 0;
+    for (const part of parts.values()) sums[key] += numberOf(part[key]);
+  }
+  return sums;
+}
+
+/** The documents of the collection as its first snapshot gives them (one read). */
+function readDocuments(collection: CollectionReference): Promise<Map<string, DocumentData>> {
   return new Promise((resolve, reject) => {
     let stop: (() => void) | null = null;
     let done = false;
@@ -30,7 +77,7 @@ function readDocumentIds(collection: CollectionReference): Promise<string[]> {
       (snapshot) => {
         if (done) return;
         done = true;
-        resolve(snapshot.docs.map((d) => d.id));
+        resolve(new Map(snapshot.docs.map((d) => [d.id, d.data()])));
         // The first snapshot can arrive before onSnapshot returns.
         queueMicrotask(() => stop?.());
       },
@@ -43,8 +90,39 @@ function readDocumentIds(collection: CollectionReference): Promise<string[]> {
   });
 }
 
+/** One summary document to merge: this device's parts, by account id. */
+interface Summary {
+  kind: database_manager.SummaryKind;
+  ownerId: string;
+  parts: Map<string, Figures>;
+}
+
+/** The merge of this device's parts; the top-level figures count the other parts as last read. */
+function mergeOf(summary: Summary, before: DocumentData | undefined): DocumentData {
+  const totals: Figures = {};
+  for (const key of figureKeys[summary.kind]) totals[key] = 0;
+  const add = (part: DocumentData | Figures) => {
+    for (const key of Object.keys(totals)) totals[key] += numberOf(part[key]);
+  };
+  for (const [id, part] of partsOf(before) ?? []) if (!summary.parts.has(id)) add(part);
+  const parts: DocumentData = {};
+  for (const [id, part] of summary.parts) {
+    add(part);
+    parts[id] = { ...part };
+  }
+  return { ...totals, [partsField]: parts };
+}
+
+interface Pending {
+  monthDocument: DocumentReference;
+  month: Date;
+}
+
 export class SummaryUpdateHandler {
+  /** True while delayed recomputations run; they run one at a time. */
   isUpdating = false;
+  /** Months whose delayed recomputation came due while another ran, by month path, each once. */
+  private readonly pending = new Map<string, Pending>();
 
   /** `isCurrentHome` tells whether the month still belongs to the home set up now. */
   constructor(
@@ -65,19 +143,38 @@ export class SummaryUpdateHandler {
     return this._updateSummary(monthDocument, month);
   }
 
+  /** A month that comes due while a recomputation runs is recomputed after it, once however often it came due. */
   private runDelayed(monthDocument: DocumentReference, month: Date): void {
-    // A delay that ends after sign-out or a change of home must not write into whatever home is set up now.
-    if (!this.isCurrentHome(monthDocument)) {
-      console.debug(`summary of ${monthDocument.path} dropped: the home is no longer set up`);
-      return;
-    }
+    if (!this.pending.has(monthDocument.path))
+      this.pending.set(monthDocument.path, { monthDocument, month });
     if (this.isUpdating) return;
     this.isUpdating = true;
-    this._updateSummary(monthDocument, month)
-      .catch((e: unknown) => console.debug(`summary of ${monthDocument.path} failed: ${String(e)}`))
-      .finally(() => {
-        this.isUpdating = false;
-      });
+    void this.runPending().finally(() => {
+      this.isUpdating = false;
+    });
+  }
+
+  private async runPending(): Promise<void> {
+    for (let next = this.takePending(); next !== null; next = this.takePending()) {
+      const { monthDocument, month } = next;
+      // A delay that ends after sign-out or a change of home must not write into whatever home is set up now.
+      if (!this.isCurrentHome(monthDocument)) {
+        console.debug(`summary of ${monthDocument.path} dropped: the home is no longer set up`);
+        continue;
+      }
+      try {
+        await this._updateSummary(monthDocument, month);
+      } catch (e) {
+        console.debug(`summary of ${monthDocument.path} failed: ${String(e)}`);
+      }
+    }
+  }
+
+  private takePending(): Pending | null {
+    const first = this.pending.entries().next();
+    if (first.done) return null;
+    this.pending.delete(first.value[0]);
+    return first.value[1];
   }
 
   async _updateSummary(monthDocument: DocumentReference, month: Date): Promise<void> {
@@ -85,24 +182,36 @@ export class SummaryUpdateHandler {
     const transfers = await database_manager.queryTransfer({ month });
     const discharges = await database_manager.queryDischargeOfLiability({ month });
     const returns = await database_manager.queryReturnTransactions(month);
+    // Only the accounts on this device: the parts of the others are written by the devices that hold them.
+    const held = new Set((await database_manager.queryAccounts()).map((a) => String(a.id)));
+    const isHeld = (id: string | null | undefined): id is string => id != null && held.has(id);
 
-    const categories = new Map<number, _CategoryUpdateData>();
-    const accounts = new Map<string, _AccountUpdateData>();
-    const category = (id: number) => {
-      let entry = categories.get(id);
-      if (!entry) categories.set(id, (entry = new _CategoryUpdateData()));
+    // category id (decimal) → account id → the category's spending on that account.
+    const categories = new Map<string, Map<string, _CategoryUpdateData>>();
+    // account id → account id whose records gave it → the figures.
+    const accounts = new Map<string, Map<string, _AccountUpdateData>>();
+    const part = <T>(map: Map<string, T>, id: string, make: () => T): T => {
+      let entry = map.get(id);
+      if (!entry) map.set(id, (entry = make()));
       return entry;
     };
-    const account = (id: string) => {
-      let entry = accounts.get(id);
-      if (!entry) accounts.set(id, (entry = new _AccountUpdateData()));
-      return entry;
-    };
+    const category = (id: number, accountId: string) =>
+      part(
+        part(categories, String(id), () => new Map()),
+        accountId,
+        () => new _CategoryUpdateData(),
+      );
+    const account = (id: string, from: string = id) =>
+      part(
+        part(accounts, id, () => new Map()),
+        from,
+        () => new _AccountUpdateData(),
+      );
 
     for (const t of transactions) {
+      if (!isHeld(t.accountId)) continue;
       const amount = t.amount ?? 0;
-      if (t.categoryId !== null) category(t.categoryId).amount += amount;
-      if (t.accountId === null) continue;
+      if (t.categoryId !== null) category(t.categoryId, t.accountId).amount += amount;
       const entry = account(t.accountId);
       if (t.type !== null && TransactionType.typeIncome.includes(t.type)) entry.income += amount;
       else if (t.type !== null && TransactionType.typeExpense.includes(t.type))
@@ -110,88 +219,99 @@ export class SummaryUpdateHandler {
     }
     for (const t of transfers) {
       const amount = t.amount ?? 0;
-      if (t.fromAccount !== null) account(t.fromAccount).expense += amount;
-      if (t.toAccount !== null) account(t.toAccount).income += amount;
+      if (isHeld(t.fromAccount)) account(t.fromAccount).expense += amount;
+      if (isHeld(t.toAccount)) account(t.toAccount).income += amount;
     }
     for (const d of discharges) {
+      if (!isHeld(d.accountId)) continue;
       const amount = d.amount ?? 0;
-      if (d.categoryId !== null) category(d.categoryId).amount += amount;
-      if (d.accountId !== null) account(d.accountId).expense += amount;
+      if (d.categoryId !== null) category(d.categoryId, d.accountId).amount += amount;
+      account(d.accountId).expense += amount;
     }
     for (const r of returns) {
-      // A return of a transaction this device does not hold (a limited account, a month not mirrored), or one
-      // that credits no account, cannot be booked here; the rest of the month still is.
-      if (
-        r.toAccountId === null ||
-        r.toAccountId === undefined ||
-        r.returnOfTransactionId === null
-      ) {
-        console.debug(`return ${r.id} credits no account: left out of the summary`);
+      // A return counts in the part of the returned transaction's account: a device that does not hold that
+      // transaction (a limited account, a month not mirrored) leaves the part to those that do.
+      if (!isHeld(r.toAccountId) || r.returnOfTransactionId === null) {
+        console.debug(`return ${r.id} credits no account on this device: left out of the summary`);
         continue;
       }
       const [returned] = await database_manager.queryTransactions({ id: r.returnOfTransactionId });
-      if (!returned) {
+      if (!returned || !isHeld(returned.accountId)) {
         console.debug(
           `return ${r.id}: its transaction is not on this device, left out of the summary`,
         );
         continue;
       }
+      const entry = account(r.toAccountId, returned.accountId);
       const amount = r.amount ?? 0;
       if (returned.type !== null && TransactionType.isIncome(returned.type))
-        account(r.toAccountId).expense += amount;
-      else account(r.toAccountId).income += amount;
+        entry.expense += amount;
+      else entry.income += amount;
     }
 
-    // An account or category that had a summary this month and has no records now gets zero, not its old figures.
-    const [budgetIds, accountIds] = await Promise.all([
-      readDocumentIds(monthDocument.collection('Budget')),
-      readDocumentIds(monthDocument.collection('Account')),
+    // A part of a held account that had figures this month and has no records now gets zero; so does a summary
+    // of a held account written before parts. Parts of accounts not held here are never touched.
+    const [budgetDocs, accountDocs] = await Promise.all([
+      readDocuments(monthDocument.collection('Budget')),
+      readDocuments(monthDocument.collection('Account')),
     ]);
-    for (const id of budgetIds) {
+    for (const [id, data] of budgetDocs) {
       const categoryId = Number(id);
-      if (Number.isSafeInteger(categoryId) && String(categoryId) === id) category(categoryId);
+      if (!Number.isSafeInteger(categoryId) || String(categoryId) !== id) continue;
+      for (const accountId of partsOf(data)?.keys() ?? [])
+        if (isHeld(accountId)) category(categoryId, accountId);
     }
-    for (const id of accountIds) account(id);
+    for (const [id, data] of accountDocs) {
+      if (!isHeld(id)) continue;
+      const parts = partsOf(data);
+      if (parts === null) account(id);
+      for (const from of parts?.keys() ?? []) if (isHeld(from)) account(id, from);
+    }
 
     if (!this.isCurrentHome(monthDocument)) {
       console.debug(`summary of ${monthDocument.path} dropped: the home is no longer set up`);
       return;
     }
+    const summaries: Summary[] = [];
+    for (const [id, parts] of categories) {
+      const figures = new Map([...parts].map(([a, p]) => [a, { amount: p.amount }]));
+      summaries.push({ kind: 'Budget', ownerId: id, parts: figures });
+    }
+    for (const [id, parts] of accounts) {
+      const figures = new Map(
+        [...parts].map(([a, p]) => [a, { income: p.income, expense: p.expense }]),
+      );
+      summaries.push({ kind: 'Account', ownerId: id, parts: figures });
+    }
+    if (summaries.length === 0) return;
+    const before = { Budget: budgetDocs, Account: accountDocs };
+    const writes = summaries.map((w) =>
+      monthDocument
+        .collection(w.kind)
+        .doc(w.ownerId)
+        .merge(mergeOf(w, before[w.kind].get(w.ownerId))),
+    );
     const monthKey = monthDocument.id;
-    const written: {
-      kind: 'Budget' | 'Account';
-      ownerId: string;
-      values: DocumentData;
-      write: Promise<void>;
-    }[] = [];
-    for (const [id, entry] of categories) {
-      const values = { amount: entry.amount };
-      written.push({
-        kind: 'Budget',
-        ownerId: String(id),
-        values,
-        write: monthDocument.collection('Budget').doc(String(id)).set(values),
-      });
-    }
-    for (const [id, entry] of accounts) {
-      const values = { income: entry.income, expense: entry.expense };
-      written.push({
-        kind: 'Account',
-        ownerId: id,
-        values,
-        write: monthDocument.collection('Account').doc(id).set(values),
-      });
-    }
-    if (written.length === 0) return;
     const stored = utils.firstMomentOfMonth(month);
     database_manager
       .executeBatch(async (batch) => {
-        await Promise.all(
-          written.map(async (w) => {
-            await w.write;
-            batch.insertOrUpdateSummary(w.kind, monthKey + w.ownerId, w.ownerId, stored, w.values);
-          }),
-        );
+        await Promise.all(writes);
+        // The rows take the documents as they are now, with the parts other devices merged meanwhile.
+        const after = {
+          Budget: await readDocuments(monthDocument.collection('Budget')),
+          Account: await readDocuments(monthDocument.collection('Account')),
+        };
+        for (const w of summaries) {
+          const data = after[w.kind].get(w.ownerId);
+          if (data === undefined) continue;
+          batch.insertOrUpdateSummary(
+            w.kind,
+            monthKey + w.ownerId,
+            w.ownerId,
+            stored,
+            summaryValues(w.kind, data),
+          );
+        }
       })
       .catch((e: unknown) => console.debug(`summary rows of ${monthKey} not stored: ${String(e)}`));
   }

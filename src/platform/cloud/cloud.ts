@@ -71,6 +71,11 @@ export interface DocumentReference {
   collection(id: string): CollectionReference;
   /** Replaces the whole document, creating it when missing. */
   set(data: WriteData): Promise<void>;
+  /**
+   * Writes the given fields into the document, creating it when missing. A map value merges into the stored map
+   * key by key, so writers of different keys of one map keep each other's values.
+   */
+  merge(data: WriteData): Promise<void>;
   /** Replaces the given top-level fields; fails with 'not-found' when the document is missing. */
   update(data: WriteData): Promise<void>;
   /** Deleting a missing document succeeds. */

@@ -129,6 +129,24 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'merge creates a missing document and merges maps key by key, whichever client writes',
+    async run() {
+      const ref = w.a.doc(`${coll()}/one`);
+      await ref.merge({ total: 1, parts: { x: 1 }, keep: 'a' });
+      await w.b.doc(ref.path).merge({ total: 3, parts: { y: 2, deep: { k: 1 } } });
+      await ref.merge({ parts: { x: 4, deep: { j: 2 } }, list: [1] });
+      await w.b.doc(ref.path).merge({ list: [2], at: new Date(5000) });
+      const data = (await w.b.doc(ref.path).get()).data()!;
+      expect(data).toMatchObject({
+        total: 3,
+        keep: 'a',
+        parts: { x: 4, y: 2, deep: { k: 1, j: 2 } },
+        list: [2],
+      });
+      expect((data.at as Timestamp).toMillis()).toBe(5000);
+    },
+  },
+  {
     name: 'set replaces the whole document',
     async run() {
       const ref = w.a.doc(`${coll()}/one`);

@@ -28,6 +28,7 @@ export interface BackendChange {
 
 export interface CloudBackend {
   set(path: string, data: DocumentData): Promise<void>;
+  merge(path: string, data: DocumentData): Promise<void>;
   update(path: string, data: DocumentData): Promise<void>;
   delete(path: string): Promise<void>;
   get(path: string): Promise<DocumentData | null>;
@@ -141,6 +142,9 @@ class DocRef implements DocumentReference {
   }
   set(data: WriteData): Promise<void> {
     return this.db.run(() => this.db.backend.set(this.path, toDocumentData(data)));
+  }
+  merge(data: WriteData): Promise<void> {
+    return this.db.run(() => this.db.backend.merge(this.path, toDocumentData(data)));
   }
   update(data: WriteData): Promise<void> {
     return this.db.run(() => this.db.backend.update(this.path, toDocumentData(data)));

@@ -92,6 +92,8 @@ const mapped = async <T>(run: () => Promise<T>): Promise<T> => {
 export function hostedBackend(db: Firestore): CloudBackend {
   return {
     set: (path, data) => mapped(() => setDoc(doc(db, path), toFirestoreData(data))),
+    merge: (path, data) =>
+      mapped(() => setDoc(doc(db, path), toFirestoreData(data), { merge: true })),
     update: (path, data) => mapped(() => updateDoc(doc(db, path), toFirestoreData(data))),
     delete: (path) => mapped(() => deleteDoc(doc(db, path))),
     get: (path) =>

@@ -139,6 +139,10 @@ export class LocalCloudClient implements CloudBackend {
     await this.request({ op: 'set', path, data: encodeData(data) });
   }
 
+  async merge(path: string, data: DocumentData): Promise<void> {
+    await this.request({ op: 'merge', path, data: encodeData(data) });
+  }
+
   async update(path: string, data: DocumentData): Promise<void> {
     await this.request({ op: 'update', path, data: encodeData(data) });
   }

@@ -162,6 +162,7 @@ const subId = z.number().int().nonnegative();
 export const requestSchema = z.discriminatedUnion('op', [
   z.object({ id: requestId, op: z.literal('get'), path: docPath }).strict(),
   z.object({ id: requestId, op: z.literal('set'), path: docPath, data: wireData }).strict(),
+  z.object({ id: requestId, op: z.literal('merge'), path: docPath, data: wireData }).strict(),
   z.object({ id: requestId, op: z.literal('update'), path: docPath, data: wireData }).strict(),
   z.object({ id: requestId, op: z.literal('delete'), path: docPath }).strict(),
   z.object({ id: requestId, op: z.literal('listen'), sub: subId, path: collPath }).strict(),

@@ -11,7 +11,7 @@ import { SharedPreferences } from '../../../shared_pref/shared_preference';
 import type { CloudDatabase } from '../../../platform/cloud/cloud';
 import * as utils from '../../../utils';
 import { firestore } from '../common';
-import { SummaryUpdateHandler } from '../summary_update_handler';
+import { SummaryUpdateHandler, summaryValues } from '../summary_update_handler';
 import type { CloudFireStoreHandler } from './handler';
 
 const homeCollections = ['Account', 'Budget', 'Category', 'User'] as const;
@@ -188,7 +188,13 @@ export class SetupCloudFireStore {
               const localId = monthDocument.id + change.doc.id;
               if (change.type === 'removed') batch.deleteSummary(name, localId);
               else
-                batch.insertOrUpdateSummary(name, localId, change.doc.id, month, change.doc.data());
+                batch.insertOrUpdateSummary(
+                  name,
+                  localId,
+                  change.doc.id,
+                  month,
+                  summaryValues(name, change.doc.data()),
+                );
             }
           })
           .catch((e: unknown) =>
