@@ -19,9 +19,10 @@ import * as analytics from './data/firebase/analytics';
 import { CategoryType } from './data/data';
 import { LanguageSettingWorker } from './data/language/language_setting_worker';
 import { NoSuchThemeOption, ThemeOption, ThemeWorker } from './data/theme/theme_worker';
+import { lookupText } from './generated/intl/message_lookup';
 import { FenlowLocalizations, Locale, LocalizationsScope } from './generated/l10n';
 import { ads } from './platform/ads/adapter';
-import { IdentityHost } from './platform/identity/identity_host';
+import { IdentityHost, type LocalSignInTexts } from './platform/identity/identity_host';
 import { systemUi } from './platform/system_ui/adapter';
 import type { UserDisplay } from './routes/account_routes';
 import {
@@ -252,11 +253,30 @@ function MaterialApp(props: {
               transition={theme.fenlow.pageTransition}
             />
           </NavigationContainer>
-          <IdentityHost />
+          <IdentityHost texts={localSignInTexts} />
         </LocalizationsScope>
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The local cloud's sign-in dialog's texts, in the language loaded when it opens. */
+function localSignInTexts(): LocalSignInTexts {
+  return {
+    password: lookupText('local_signin_password', 'Password'),
+    passwordHint: lookupText(
+      'local_signin_password_hint',
+      'At least 8 characters. The first sign-in of an e-mail address sets its password.',
+    ),
+    wrongPassword: lookupText(
+      'local_signin_wrong_password',
+      'Wrong password for this account. Try again.',
+    ),
+    tooManyAttempts: lookupText(
+      'local_signin_too_many_attempts',
+      'Too many sign-in attempts. Wait a minute and try again.',
+    ),
+  };
 }
 
 function HomeScreen(props: { app: MyApp }): React.ReactElement {

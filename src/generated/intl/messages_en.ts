@@ -242,6 +242,11 @@ function _notInlinedMessages() {
     landlord_insurance: 'Landlord insurance',
     language_setting: 'Language Setting',
     loading_data: 'Loading data...',
+    local_signin_password: 'Password',
+    local_signin_password_hint:
+      'At least 8 characters. The first sign-in of an e-mail address sets its password.',
+    local_signin_too_many_attempts: 'Too many sign-in attempts. Wait a minute and try again.',
+    local_signin_wrong_password: 'Wrong password for this account. Try again.',
     made_this_return: 'made this return',
     make_a_payment: 'Make a payment',
     make_a_return: 'makes a return',

@@ -242,6 +242,11 @@ function _notInlinedMessages(): TranslatedMessages {
     landlord_insurance: 'Bảo hiểm chủ nhà cho thuê',
     language_setting: 'Cài đặt ngôn ngữ',
     loading_data: 'Đang tải dữ liệu...',
+    local_signin_password: 'Mật khẩu',
+    local_signin_password_hint:
+      'Ít nhất 8 ký tự. Lần đăng nhập đầu tiên của một địa chỉ e-mail sẽ đặt mật khẩu cho nó.',
+    local_signin_too_many_attempts: 'Quá nhiều lần đăng nhập. Vui lòng đợi một phút rồi thử lại.',
+    local_signin_wrong_password: 'Sai mật khẩu cho tài khoản này. Vui lòng thử lại.',
     made_this_return: 'đã trả hàng này',
     make_a_payment: 'Thanh toán',
     make_a_return: 'trả hàng',
