@@ -89,7 +89,9 @@ export function createGuard(options: GuardOptions): Guard {
       return n !== null && origins.has(n);
     },
     headers(req) {
-      const host = req.headers.host && hostOf(req) ? req.headers.host : `127.0.0.1:${port}`;
+      // The page's own address when it is one of the server's, so the policy lets it reach the cloud.
+      const asked = hostOf(req);
+      const host = asked && hosts.has(asked) ? asked.replace(/:80$/, '') : [...hosts][0];
       const csp = [
         "default-src 'self'",
         // The exported build runs the SQLite WebAssembly module.
