@@ -121,16 +121,16 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     const uid = s.conn.session?.uid;
     if (!s.shown || !uid) return;
     const docs = visibleDocs(uid, s);
-    const now = new Set(docs.map((d) => d.id));
+    const visible = new Set(docs.map((d) => d.id));
     const changes = [
       ...[...s.shown]
-        .filter((id) => !now.has(id))
+        .filter((id) => !visible.has(id))
         .map((id) => ({ type: 'removed', id, data: null, seq: 0 })),
       ...docs
         .filter((d) => !s.shown!.has(d.id))
         .map((d) => ({ type: 'added', id: d.id, data: d.data, seq: d.seq })),
     ];
-    s.shown = now;
+    s.shown = visible;
     if (changes.length > 0) send(s.conn, { op: 'snapshot', sub: s.sub, changes });
   };
 
