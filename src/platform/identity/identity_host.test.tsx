@@ -5,6 +5,14 @@ import { chooseAccount, type ChoiceCheck } from './account_chooser';
 import { IdentityHost, type LocalSignInTexts } from './identity_host';
 
 const texts: LocalSignInTexts = {
+  googleTitle: 'Sign in (local Google account)',
+  appleTitle: 'Sign in (local Apple account)',
+  intro: 'Choose who you are',
+  email: 'E-mail',
+  displayName: 'Display name',
+  unverified: 'Not verified',
+  cancel: 'Cancel',
+  submit: 'Sign in',
   password: 'Password',
   passwordHint: 'At least 8 characters',
   wrongPassword: 'Wrong password',

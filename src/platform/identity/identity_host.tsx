@@ -13,9 +13,17 @@ import type { ProviderId } from './identity';
 
 /** The dialog's localized texts. */
 export interface LocalSignInTexts {
+  googleTitle: string;
+  appleTitle: string;
+  intro: string;
+  email: string;
   password: string;
   /** Under the password field while it is too short. */
   passwordHint: string;
+  displayName: string;
+  unverified: string;
+  cancel: string;
+  submit: string;
   wrongPassword: string;
   tooManyAttempts: string;
 }
@@ -29,7 +37,6 @@ interface Ask {
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 /** The local cloud's shortest password. */
 const MIN_PASSWORD_LENGTH = 8;
-const providerName = (p: ProviderId) => (p === 'apple.com' ? 'Apple' : 'Google');
 
 export function IdentityHost(props: {
   /** Read at each render, so the dialog speaks the language loaded when it opens. */
@@ -93,14 +100,14 @@ export function IdentityHost(props: {
   return (
     <Portal>
       <Dialog visible onDismiss={() => finish(null)} testID="local-signin">
-        <Dialog.Title>{`Sign in (local ${providerName(ask.provider)} account)`}</Dialog.Title>
+        <Dialog.Title>
+          {ask.provider === 'apple.com' ? texts.appleTitle : texts.googleTitle}
+        </Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodySmall">
-            The local cloud stands in for the sign-in service: choose who you are.
-          </Text>
+          <Text variant="bodySmall">{texts.intro}</Text>
           <TextInput
             testID="local-signin-email"
-            label="E-mail"
+            label={texts.email}
             value={email}
             onChangeText={(v) => {
               setEmail(v);
@@ -132,20 +139,20 @@ export function IdentityHost(props: {
           ) : null}
           <TextInput
             testID="local-signin-name"
-            label="Display name"
+            label={texts.displayName}
             value={name}
             onChangeText={setName}
           />
           <Checkbox.Item
             testID="local-signin-unverified"
-            label="E-mail address not verified"
+            label={texts.unverified}
             status={unverified ? 'checked' : 'unchecked'}
             onPress={() => setUnverified((u) => !u)}
           />
         </Dialog.Content>
         <Dialog.Actions>
           <Button testID="local-signin-cancel" onPress={() => finish(null)}>
-            Cancel
+            {texts.cancel}
           </Button>
           <Button
             testID="local-signin-submit"
@@ -153,7 +160,7 @@ export function IdentityHost(props: {
             loading={checking}
             onPress={() => void submit()}
           >
-            Sign in
+            {texts.submit}
           </Button>
         </Dialog.Actions>
       </Dialog>
