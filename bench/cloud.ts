@@ -29,7 +29,12 @@ const ms = (x: number) => `${x.toFixed(3)} ms`;
 
 async function client(url: string, email = 'bench@example.com') {
   const services = nodeLocalServices(url);
-  const user = await signIn(services, { email, displayName: 'Bench', emailVerified: true });
+  const user = await signIn(services, {
+    email,
+    displayName: 'Bench',
+    emailVerified: true,
+    password: 'bench-password',
+  });
   return { services, uid: user.uid, db: services.db };
 }
 
@@ -122,7 +127,12 @@ async function backfill(url: string): Promise<void> {
   }
   await Promise.all(seeds);
   const fresh = nodeLocalServices(url);
-  await signIn(fresh, { email: 'bench@example.com', displayName: 'Bench', emailVerified: true });
+  await signIn(fresh, {
+    email: 'bench@example.com',
+    displayName: 'Bench',
+    emailVerified: true,
+    password: 'bench-password',
+  });
   const t = performance.now();
   let pending = months.length * kinds.length;
   let docs = 0;

@@ -66,6 +66,7 @@ async function main() {
     email: 'host@example.com',
     displayName: 'Host',
     emailVerified: true,
+    password: 'bench-password',
   }));
   await authentication.init();
   const user = await authentication.signInWithGoogle();

@@ -26,10 +26,19 @@ export async function chooseEnglish(page: Page): Promise<void> {
   await page.getByTestId('language-save').click();
 }
 
-export async function signInWithGoogle(page: Page, email: string, name: string): Promise<void> {
+/** The password the browser tests' accounts use unless a test gives its own. */
+export const E2E_PASSWORD = 'e2e-password';
+
+export async function signInWithGoogle(
+  page: Page,
+  email: string,
+  name: string,
+  password = E2E_PASSWORD,
+): Promise<void> {
   await page.getByTestId('signin-intro').waitFor();
   await page.getByTestId('signin-google').click();
   await page.getByTestId('local-signin-email').fill(email);
+  await page.getByTestId('local-signin-password').fill(password);
   await page.getByTestId('local-signin-name').fill(name);
   await page.getByTestId('local-signin-submit').click();
 }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 import {
+  E2E_PASSWORD,
   chooseEnglish,
   eventually,
   planCategory,
@@ -107,7 +108,18 @@ describe("the user's road in the browser", () => {
     // The member signs out and in again: the home is found and leads straight to the dashboard.
     await signOut(app, member);
     await expect(probe(member, 'mainDatabaseExists()')).resolves.toBe(false);
-    await signInWithGoogle(member, 'mai@example.com', 'Mai Member');
+    // A wrong password keeps the dialog open and says so; the right one signs in.
+    await member.getByTestId('signin-intro').waitFor();
+    await member.getByTestId('signin-google').click();
+    await member.getByTestId('local-signin-email').fill('mai@example.com');
+    await member.getByTestId('local-signin-password').fill('not-mai-at-all');
+    await member.getByTestId('local-signin-submit').click();
+    await member.getByTestId('local-signin-error').waitFor();
+    await expect(member.getByTestId('local-signin-error').textContent()).resolves.toBe(
+      'Wrong password for this account. Try again.',
+    );
+    await member.getByTestId('local-signin-password').fill(E2E_PASSWORD);
+    await member.getByTestId('local-signin-submit').click();
     await member.getByTestId('home-profile-go-to-home').waitFor();
     await expect(member.getByTestId('home-profile-greeting').textContent()).resolves.toBe(
       'Welcome back,',

@@ -1,4 +1,3 @@
-import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -12,19 +11,25 @@ import {
   requestSchema,
   splitDocPath,
   type Request,
+  type WireData,
   type WireError,
   type WireUser,
 } from '../src/platform/cloud/wire';
 import type { CloudErrorCode } from '../src/platform/cloud/cloud';
 import { Timestamp } from '../src/platform/cloud/timestamp';
+import { LocalAuth, sha256 } from './auth';
+import { createGuard } from './http_guard';
 import { staticHandler } from './http_static';
+import { Refusal } from './refusal';
+import { AccountRestriction, isRestrictable } from './restriction';
 import { isAllowed, type Access } from './rules';
 import { NotFound, Store, type CommittedChange, type Write } from './store';
 
-export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export { SESSION_LIFETIME_MS } from './auth';
 /** Frames above this are cut off by the socket itself; between the frame limit and this they get an error. */
 const HARD_FRAME_LIMIT = 8 * MAX_FRAME_BYTES;
 const HEARTBEAT_MS = 30_000;
+const SWEEP_MS = 60 * 60 * 1000;
 const EXPIRED = 'The session has expired; sign in again';
 
 export interface CloudServerOptions {
@@ -36,6 +41,10 @@ export interface CloudServerOptions {
   webRoot?: string;
   /** The server's clock, in milliseconds; tests move it to expire sessions. */
   now?: () => number;
+  /** More host names the server is reached by; its own address and, on loopback, loopback's names always are. */
+  allowedHosts?: readonly string[];
+  /** More origins whose pages may use the server; its own always may. */
+  allowedOrigins?: readonly string[];
 }
 
 export interface CloudServer {
@@ -45,15 +54,6 @@ export interface CloudServer {
   readonly cloudUrl: string;
   readonly port: number;
   close(): Promise<void>;
-}
-
-class Refusal extends Error {
-  constructor(
-    readonly code: CloudErrorCode,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 interface Session {
@@ -67,27 +67,16 @@ interface Sub {
   sub: number;
   path: string;
   segments: string[];
+  /** The ids delivered and not removed since, for a listener whose documents an account can hide. */
+  shown: Set<string> | null;
 }
 
 interface Conn {
+  id: string;
   ws: WebSocket;
   alive: boolean;
   session: Session | null;
   subs: Map<number, Sub>;
-}
-
-const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
-const BASE62 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A stable user id per provider and subject, so the same person gets the same id on every device. */
-export function localUid(providerId: string, sub: string): string {
-  let n = BigInt('0x' + sha256(`${providerId}:${sub}`));
-  let out = '';
-  while (out.length < 28) {
-    out += BASE62[Number(n % 62n)];
-    n /= 62n;
-  }
-  return out;
 }
 
 export async function startCloudServer(options: CloudServerOptions): Promise<CloudServer> {
@@ -95,6 +84,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const store = new Store(options.dataDir);
   const homes = store.memberships();
   const homeOf = (uid: string) => homes.get(uid);
+  const auth = new LocalAuth(store, now);
+  const restriction = new AccountRestriction((home) => store.list(`data/${home}/Account`));
+  let connCount = 0;
   const conns = new Set<Conn>();
   const expired = (session: { expires: number }) => now() >= session.expires;
   const listeners = new Map<string, Set<Sub>>();
@@ -118,6 +110,30 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const endAllSubs = (conn: Conn, code: CloudErrorCode, message: string) => {
     for (const s of [...conn.subs.values()]) endSub(s, code, message);
   };
+  /** The documents of a collection that the user may see. */
+  const visibleDocs = (uid: string, s: Sub) =>
+    store
+      .list(s.path)
+      .filter((d) => !s.shown || !restriction.hides(uid, [...s.segments, d.id], d.data));
+
+  /** Brings a listener's delivered documents in line with what its user may see now. */
+  const resync = (s: Sub) => {
+    const uid = s.conn.session?.uid;
+    if (!s.shown || !uid) return;
+    const docs = visibleDocs(uid, s);
+    const visible = new Set(docs.map((d) => d.id));
+    const changes = [
+      ...[...s.shown]
+        .filter((id) => !visible.has(id))
+        .map((id) => ({ type: 'removed', id, data: null, seq: 0 })),
+      ...docs
+        .filter((d) => !s.shown!.has(d.id))
+        .map((d) => ({ type: 'added', id: d.id, data: d.data, seq: d.seq })),
+    ];
+    s.shown = visible;
+    if (changes.length > 0) send(s.conn, { op: 'snapshot', sub: s.sub, changes });
+  };
+
   /** After a sign-in or a change of membership, ends the listeners the user may no longer hold. */
   const recheckSubs = (conn: Conn) => {
     const uid = conn.session?.uid;
@@ -128,7 +144,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
           'permission-denied',
           `Missing or insufficient permissions to listen to ${s.path}`,
         );
-      }
+      } else resync(s);
     }
   };
 
@@ -163,6 +179,22 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     }
   };
 
+  /** A commit's changes as the listener's user sees them: a document hidden from it is absent. */
+  const visibleChanges = (uid: string, s: Sub, list: CommittedChange[]): CommittedChange[] => {
+    const shown = s.shown!;
+    const out: CommittedChange[] = [];
+    for (const c of list) {
+      const visible = c.data !== null && !restriction.hides(uid, [...s.segments, c.id], c.data);
+      if (visible) {
+        out.push({ ...c, type: shown.has(c.id) ? 'modified' : 'added' });
+        shown.add(c.id);
+      } else if (shown.delete(c.id)) {
+        out.push({ ...c, type: 'removed', data: null });
+      }
+    }
+    return out;
+  };
+
   const fanOut = (changes: CommittedChange[]) => {
     const byColl = new Map<string, CommittedChange[]>();
     for (const c of changes) {
@@ -177,10 +209,12 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
           endSub(s, 'unauthenticated', EXPIRED);
           continue;
         }
+        const changes = s.shown ? visibleChanges(session.uid, s, list) : list;
+        if (changes.length === 0) continue;
         send(s.conn, {
           op: 'snapshot',
           sub: s.sub,
-          changes: list.map((c) => ({ type: c.type, id: c.id, data: c.data, seq: c.seq })),
+          changes: changes.map((c) => ({ type: c.type, id: c.id, data: c.data, seq: c.seq })),
         });
       }
     }
@@ -190,7 +224,10 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     const t = now();
     const changes = store.commit(writes, t);
     const touchedMembers = new Set<string>();
+    const restrictedHomes = new Set<string>();
     for (const c of changes) {
+      const limited = restriction.accountWritten([...c.coll.split('/'), c.id], c.data);
+      if (limited) restrictedHomes.add(limited);
       if (c.coll !== 'members') continue;
       const home = c.data?.homes;
       if (typeof home === 'string') homes.set(c.id, home);
@@ -199,6 +236,11 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     }
     fanOut(changes);
     for (const c of conns) if (c.session && touchedMembers.has(c.session.uid)) recheckSubs(c);
+    // Who may see an account changed: the records on it appear or vanish in the month listeners too.
+    for (const home of restrictedHomes) {
+      for (const set of listeners.values())
+        for (const s of set) if (s.segments[1] === home && s.segments[2] !== 'Account') resync(s);
+    }
     return changes[0]?.seq ?? 0;
   };
 
@@ -208,6 +250,21 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   ): number => {
     check(uid, 'write', req.path);
     const { collection: coll, id } = splitDocPath(req.path);
+    const segments = req.path.split('/');
+    const old = store.get(coll, id);
+    const after: WireData | null =
+      req.op === 'delete' ? null : req.op === 'update' ? { ...old?.data, ...req.data } : req.data;
+    // An account limited to others, or a record on one, is out of reach; so is moving a record onto one.
+    const isAccount = segments.length === 4 && segments[2] === 'Account';
+    if (
+      (old && restriction.hides(uid, segments, old.data)) ||
+      (!isAccount && restriction.hides(uid, segments, after))
+    ) {
+      throw new Refusal(
+        'permission-denied',
+        `Missing or insufficient permissions to write ${req.path}`,
+      );
+    }
     const writes: Write[] = [
       req.op === 'delete'
         ? { kind: 'delete', coll, id }
@@ -225,14 +282,16 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     return commit(writes);
   };
 
-  const openSession = (conn: Conn, uid: string): string => {
-    const token = randomBytes(32).toString('base64url');
-    const hash = sha256(token);
-    const t = now();
-    store.addSession(hash, uid, t, t + SESSION_LIFETIME_MS);
-    conn.session = { hash, uid, expires: t + SESSION_LIFETIME_MS };
-    recheckSubs(conn);
-    return token;
+  const signInClaims = (
+    conn: Conn,
+    req: Extract<Request, { op: 'auth.signIn' | 'auth.check' }>,
+  ) => {
+    try {
+      const claims = localIdTokenSchema.parse(JSON.parse(req.idToken));
+      return { caller: conn.id, providerId: req.providerId, claims };
+    } catch {
+      throw new Refusal('invalid-argument', 'The id token is not a local identity');
+    }
   };
 
   const userReply = (uid: string): WireUser => {
@@ -244,23 +303,16 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const handle = (conn: Conn, req: Request) => {
     const ok = (extra: object = {}) => send(conn, { re: req.id, ok: true, ...extra });
     switch (req.op) {
+      case 'auth.check':
+        auth.check(signInClaims(conn, req));
+        return ok();
       case 'auth.signIn': {
-        let claims;
-        try {
-          claims = localIdTokenSchema.parse(JSON.parse(req.idToken));
-        } catch {
-          throw new Refusal('invalid-argument', 'The id token is not a local identity');
-        }
-        const uid = localUid(req.providerId, claims.sub);
-        const user = store.upsertUser({
-          uid,
-          provider: req.providerId,
-          sub: claims.sub,
-          email: claims.email,
-          name: claims.name ?? null,
-          verified: claims.email_verified,
-        });
-        return ok({ token: openSession(conn, uid), user });
+        const opened = auth.signIn(signInClaims(conn, req));
+        const TOO_MANY = 'Signed out: the account signed in on too many devices';
+        for (const hash of opened.ended) endSession(hash, 'unauthenticated', TOO_MANY);
+        conn.session = { hash: opened.hash, uid: opened.user.uid, expires: opened.expires };
+        recheckSubs(conn);
+        return ok({ token: opened.token, user: opened.user });
       }
       case 'auth.resume': {
         const hash = sha256(req.token);
@@ -291,7 +343,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         const uid = userOf(conn);
         check(uid, 'get', req.path);
         const { collection, id } = splitDocPath(req.path);
-        const doc = store.get(collection, id);
+        const found = store.get(collection, id);
+        const doc =
+          found && !restriction.hides(uid, req.path.split('/'), found.data) ? found : undefined;
         return ok(
           doc ? { exists: true, data: doc.data, seq: doc.seq } : { exists: false, data: null },
         );
@@ -313,12 +367,20 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         check(uid, 'listen', req.path);
         if (conn.subs.has(req.sub))
           throw new Refusal('invalid-argument', `Listener ${req.sub} is already in use`);
-        const s: Sub = { conn, sub: req.sub, path: req.path, segments: req.path.split('/') };
+        const segments = req.path.split('/');
+        const s: Sub = {
+          conn,
+          sub: req.sub,
+          path: req.path,
+          segments,
+          shown: isRestrictable(segments) ? new Set() : null,
+        };
         conn.subs.set(req.sub, s);
         let set = listeners.get(req.path);
         if (!set) listeners.set(req.path, (set = new Set()));
         set.add(s);
-        const docs = store.list(req.path);
+        const docs = visibleDocs(uid, s);
+        for (const d of docs) s.shown?.add(d.id);
         send(conn, {
           op: 'snapshot',
           sub: req.sub,
@@ -394,19 +456,29 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     }
   };
 
-  const httpServer = http.createServer(
-    options.webRoot
-      ? staticHandler(options.webRoot)
-      : (_req, res) =>
-          res.writeHead(404, { 'content-type': 'text/plain' }).end('No web app is served here.'),
-  );
+  const serve = options.webRoot
+    ? staticHandler(options.webRoot)
+    : (_req: http.IncomingMessage, res: http.ServerResponse) =>
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('No web app is served here.');
+  // The guard needs the port, which is known once the server listens.
+  let guard: ReturnType<typeof createGuard> | null = null;
+  const httpServer = http.createServer((req, res) => {
+    if (!guard) return res.writeHead(503).end();
+    for (const [name, value] of Object.entries(guard.headers(req))) res.setHeader(name, value);
+    if (!guard.allows(req)) {
+      res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden');
+      return;
+    }
+    serve(req, res);
+  });
   const wss = new WebSocketServer({
     server: httpServer,
     path: PROTOCOL_PATH,
     maxPayload: HARD_FRAME_LIMIT,
+    verifyClient: ({ req }, done) => done(guard?.allows(req) ?? false, 403, 'Forbidden'),
   });
   wss.on('connection', (ws) => {
-    const conn: Conn = { ws, alive: true, session: null, subs: new Map() };
+    const conn: Conn = { id: `c${++connCount}`, ws, alive: true, session: null, subs: new Map() };
     conns.add(conn);
     ws.on('pong', () => (conn.alive = true));
     ws.on('message', (raw, isBinary) => onMessage(conn, raw, isBinary));
@@ -426,12 +498,21 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     }
   }, HEARTBEAT_MS);
   heartbeat.unref();
+  auth.sweep();
+  const sweeper = setInterval(() => auth.sweep(), SWEEP_MS);
+  sweeper.unref();
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
   });
   const address = httpServer.address() as AddressInfo;
+  guard = createGuard({
+    listenHost: options.host ?? '127.0.0.1',
+    port: address.port,
+    allowedHosts: options.allowedHosts,
+    allowedOrigins: options.allowedOrigins,
+  });
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
     url: `http://${host}:${address.port}`,
@@ -439,6 +520,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     port: address.port,
     async close() {
       clearInterval(heartbeat);
+      clearInterval(sweeper);
       for (const c of conns) c.ws.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => httpServer.close(() => resolve()));

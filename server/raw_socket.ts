@@ -7,7 +7,11 @@ export interface RawSocket {
   request(body: object): Promise<Record<string, unknown>>;
   /** The next pushed message (a snapshot, a listener error) or reply to a frame without id. */
   next(test?: (m: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
-  signIn(email: string, verified?: boolean): Promise<{ token: string; uid: string }>;
+  signIn(
+    email: string,
+    verified?: boolean,
+    password?: string,
+  ): Promise<{ token: string; uid: string }>;
   readonly closed: Promise<{ code: number }>;
   close(): void;
 }
@@ -50,11 +54,17 @@ export async function rawSocket(url: string): Promise<RawSocket> {
       return take((m) => m.re === rid);
     },
     next: (test = (m) => !('re' in m) || m.re === null) => take(test),
-    async signIn(email, verified = true) {
+    async signIn(email, verified = true, password = 'test-password') {
       const reply = await socket.request({
         op: 'auth.signIn',
         providerId: 'google.com',
-        idToken: JSON.stringify({ sub: email, email, email_verified: verified, name: email }),
+        idToken: JSON.stringify({
+          sub: email,
+          email,
+          email_verified: verified,
+          name: email,
+          password,
+        }),
       });
       if (reply.ok !== true) throw new Error(`sign-in failed: ${JSON.stringify(reply)}`);
       return { token: reply.token as string, uid: (reply.user as { uid: string }).uid };

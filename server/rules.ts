@@ -26,6 +26,9 @@ export function isAllowed(
     case 'data':
       // The home's root document is the server's; everything below it belongs to the home.
       if (segments.length === 2 && access === 'write') return false;
+      // A member's user record is written by that member alone.
+      if (segments.length === 4 && segments[2] === 'User' && access === 'write')
+        return ofHome() && uid === segments[3];
       return ofHome();
     default:
       return false;

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { WireData, WireUser, WireValue } from '../src/platform/cloud/wire';
+import type { PasswordHash } from './auth';
 
 export interface StoredDoc {
   id: string;
@@ -84,6 +85,7 @@ export class Store {
         token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES users, created INTEGER NOT NULL,
         expires INTEGER NOT NULL);
     `);
+    createAuthTables(this.db);
     this.stmt = {
       get: this.db.prepare<[string, string], { data: string; seq: number }>(
         'SELECT data, seq FROM docs WHERE coll = ? AND id = ?',
@@ -114,6 +116,7 @@ export class Store {
         'SELECT uid, expires FROM sessions WHERE token_hash = ?',
       ),
       dropSession: this.db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+      ...authStatements(this.db),
     };
     this.seq =
       (this.db.prepare('SELECT MAX(seq) AS s FROM docs').get() as { s: number | null }).s ?? 0;
@@ -203,7 +206,59 @@ export class Store {
     this.stmt.dropSession.run(tokenHash);
   }
 
+  uidOf(provider: string, sub: string): string | undefined {
+    return this.stmt.uidOf.get(provider, sub)?.uid;
+  }
+
+  password(uid: string): PasswordHash | undefined {
+    return this.stmt.password.get(uid);
+  }
+
+  setPassword(uid: string, p: PasswordHash): void {
+    this.stmt.setPassword.run({ uid, ...p });
+  }
+
+  pruneSessions(now: number): void {
+    this.stmt.pruneSessions.run(now);
+  }
+
+  /** The hashes of the account's live sessions beyond its newest `keep`. */
+  oldestSessions(uid: string, now: number, keep: number): string[] {
+    return this.stmt.oldSessions.all(uid, now, keep).map((r) => r.token_hash);
+  }
+
   close(): void {
     this.db.close();
   }
+}
+
+// ---------------------------------------------------------------- accounts' passwords
+
+/** Passwords sit in a table of their own; an account from before them has no row and sets one at its next sign-in. */
+function createAuthTables(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS passwords (
+      uid TEXT PRIMARY KEY REFERENCES users, scheme TEXT NOT NULL, salt BLOB NOT NULL, hash BLOB NOT NULL);
+    CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid, created);
+  `);
+}
+
+function authStatements(db: Database.Database) {
+  return {
+    uidOf: db.prepare<[string, string], { uid: string }>(
+      'SELECT uid FROM users WHERE provider = ? AND sub = ?',
+    ),
+    password: db.prepare<[string], PasswordHash>(
+      'SELECT scheme, salt, hash FROM passwords WHERE uid = ?',
+    ),
+    setPassword: db.prepare(
+      `INSERT INTO passwords (uid, scheme, salt, hash) VALUES (@uid, @scheme, @salt, @hash)
+       ON CONFLICT (uid) DO UPDATE SET scheme = excluded.scheme, salt = excluded.salt, hash = excluded.hash`,
+    ),
+    pruneSessions: db.prepare('DELETE FROM sessions WHERE expires <= ?'),
+    oldSessions: db.prepare<[string, number, number], { token_hash: string }>(
+      `SELECT token_hash FROM sessions WHERE uid = ? AND expires > ?
+       ORDER BY created DESC, token_hash LIMIT -1 OFFSET ?`,
+    ),
+  };
 }

@@ -19,9 +19,10 @@ import * as analytics from './data/firebase/analytics';
 import { CategoryType } from './data/data';
 import { LanguageSettingWorker } from './data/language/language_setting_worker';
 import { NoSuchThemeOption, ThemeOption, ThemeWorker } from './data/theme/theme_worker';
+import { lookupText } from './generated/intl/message_lookup';
 import { FenlowLocalizations, Locale, LocalizationsScope } from './generated/l10n';
 import { ads } from './platform/ads/adapter';
-import { IdentityHost } from './platform/identity/identity_host';
+import { IdentityHost, type LocalSignInTexts } from './platform/identity/identity_host';
 import { systemUi } from './platform/system_ui/adapter';
 import type { UserDisplay } from './routes/account_routes';
 import {
@@ -252,11 +253,47 @@ function MaterialApp(props: {
               transition={theme.fenlow.pageTransition}
             />
           </NavigationContainer>
-          <IdentityHost />
+          <IdentityHost texts={localSignInTexts} />
         </LocalizationsScope>
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+// The local cloud's sign-in dialog: its texts in the language loaded when it opens.
+const localSignInEnglish: LocalSignInTexts = {
+  googleTitle: 'Sign in (local Google account)',
+  appleTitle: 'Sign in (local Apple account)',
+  intro: 'The local cloud stands in for the sign-in service: choose who you are.',
+  email: 'E-mail',
+  password: 'Password',
+  passwordHint: 'At least 8 characters. The first sign-in of an e-mail address sets its password.',
+  displayName: 'Display name',
+  unverified: 'E-mail address not verified',
+  cancel: 'Cancel',
+  submit: 'Sign in',
+  wrongPassword: 'Wrong password for this account. Try again.',
+  tooManyAttempts: 'Too many sign-in attempts. Wait a minute and try again.',
+};
+const localSignInKeys: Record<keyof LocalSignInTexts, string> = {
+  googleTitle: 'local_signin_google_title',
+  appleTitle: 'local_signin_apple_title',
+  intro: 'local_signin_intro',
+  email: 'local_signin_email',
+  password: 'local_signin_password',
+  passwordHint: 'local_signin_password_hint',
+  displayName: 'local_signin_display_name',
+  unverified: 'local_signin_unverified',
+  cancel: 'local_signin_cancel',
+  submit: 'local_signin_submit',
+  wrongPassword: 'local_signin_wrong_password',
+  tooManyAttempts: 'local_signin_too_many_attempts',
+};
+function localSignInTexts(): LocalSignInTexts {
+  const texts = { ...localSignInEnglish };
+  for (const field of Object.keys(texts) as (keyof LocalSignInTexts)[])
+    texts[field] = lookupText(localSignInKeys[field], localSignInEnglish[field]);
+  return texts;
 }
 
 function HomeScreen(props: { app: MyApp }): React.ReactElement {

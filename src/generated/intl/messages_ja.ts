@@ -242,6 +242,21 @@ function _notInlinedMessages(): TranslatedMessages {
     landlord_insurance: '家主保険',
     language_setting: '言語設定',
     loading_data: 'データを読み込み中...',
+    local_signin_apple_title: 'サインイン (ローカルの Apple アカウント)',
+    local_signin_cancel: 'キャンセル',
+    local_signin_display_name: '表示名',
+    local_signin_email: 'メールアドレス',
+    local_signin_google_title: 'サインイン (ローカルの Google アカウント)',
+    local_signin_intro:
+      'ローカルクラウドがサインインサービスの代わりをします。あなたが誰かを選んでください。',
+    local_signin_password: 'パスワード',
+    local_signin_password_hint:
+      '8文字以上。メールアドレスで初めてサインインするときに、そのパスワードが設定されます。',
+    local_signin_submit: 'サインイン',
+    local_signin_too_many_attempts:
+      'サインインの試行回数が多すぎます。1分ほど待ってからもう一度お試しください。',
+    local_signin_unverified: 'メールアドレスは未確認',
+    local_signin_wrong_password: 'このアカウントのパスワードが違います。もう一度お試しください。',
     made_this_return: 'が返品しました',
     make_a_payment: '支払う',
     make_a_return: '返品する',

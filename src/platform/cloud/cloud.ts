@@ -18,6 +18,7 @@ export type CloudErrorCode =
   | 'invalid-argument'
   | 'unauthenticated'
   | 'unavailable'
+  | 'resource-exhausted'
   | 'cancelled'
   | 'internal';
 

@@ -31,8 +31,8 @@ export function createLocalServices(
     client,
     db: createDatabase(client, env.randomBytes),
     identity: new LocalIdentity(client),
-    googleSignIn: localGoogleSignIn,
-    appleSignIn: localAppleSignIn,
+    googleSignIn: localGoogleSignIn(client),
+    appleSignIn: localAppleSignIn(client),
     close: () => client.close(),
   };
 }

@@ -37,14 +37,20 @@ export interface TestCloud {
   close(): Promise<void>;
 }
 
+/** The password tests sign in with unless they give one. */
+export const TEST_PASSWORD = 'test-password';
+
+/** A chooser answer in a test; without a password it gives `TEST_PASSWORD`. */
+export type TestAccountChoice = Omit<LocalAccountChoice, 'password'> & { password?: string };
+
 /** The next chooser dialog answers with `choice` (null = cancel). */
-export function answerSignIn(choice: LocalAccountChoice | null): void {
-  setAccountChooser(async () => choice);
+export function answerSignIn(choice: TestAccountChoice | null): void {
+  setAccountChooser(async () => choice && { password: TEST_PASSWORD, ...choice });
 }
 
 export async function signIn(
   device: Pick<CloudServices, 'identity' | 'googleSignIn' | 'appleSignIn'>,
-  choice: LocalAccountChoice,
+  choice: TestAccountChoice,
   provider: ProviderId = 'google.com',
 ): Promise<AuthUser> {
   answerSignIn(choice);

@@ -136,6 +136,7 @@ export const ERROR_CODES = [
   'invalid-argument',
   'unauthenticated',
   'unavailable',
+  'resource-exhausted',
   'cancelled',
   'internal',
 ] as const satisfies readonly CloudErrorCode[];
@@ -176,6 +177,14 @@ export const requestSchema = z.discriminatedUnion('op', [
     })
     .strict(),
   z
+    .object({
+      id: requestId,
+      op: z.literal('auth.check'),
+      providerId: z.enum(['google.com', 'apple.com']),
+      idToken: z.string().min(1).max(8192),
+    })
+    .strict(),
+  z
     .object({ id: requestId, op: z.literal('auth.resume'), token: z.string().min(1).max(512) })
     .strict(),
   z.object({ id: requestId, op: z.literal('auth.reload') }).strict(),
@@ -199,13 +208,14 @@ export type RequestBody = Request extends infer R
     : never
   : never;
 
-/** The local identity's fake id token: who the chooser said the person is. */
+/** The local identity's fake id token: who the chooser said the person is, and the account's password. */
 export const localIdTokenSchema = z
   .object({
     sub: z.string().min(1).max(512),
     email: z.string().max(512).nullable(),
     email_verified: z.boolean(),
     name: z.string().max(1024).nullable().optional(),
+    password: z.string().min(1).max(1024),
   })
   .strict();
 export type LocalIdToken = z.infer<typeof localIdTokenSchema>;

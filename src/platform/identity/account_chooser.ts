@@ -5,10 +5,21 @@ export interface LocalAccountChoice {
   email: string;
   displayName: string;
   emailVerified: boolean;
+  /** The local account's password; the first sign-in of an e-mail address sets it. */
+  password: string;
 }
 
+/** Why the local cloud would not take a choice, for the dialog to say before it closes. */
+export type SignInProblem = 'wrong-password' | 'too-many-attempts';
+
+/** Asks the local cloud whether a choice would sign in: null when it would. */
+export type ChoiceCheck = (choice: LocalAccountChoice) => Promise<SignInProblem | null>;
+
 /** Asks which account to sign in with; null when the person cancels. */
-export type AccountChooser = (provider: ProviderId) => Promise<LocalAccountChoice | null>;
+export type AccountChooser = (
+  provider: ProviderId,
+  check: ChoiceCheck,
+) => Promise<LocalAccountChoice | null>;
 
 let chooser: AccountChooser | null = null;
 
@@ -17,7 +28,10 @@ export function setAccountChooser(next: AccountChooser | null): void {
   chooser = next;
 }
 
-export function chooseAccount(provider: ProviderId): Promise<LocalAccountChoice | null> {
+export function chooseAccount(
+  provider: ProviderId,
+  check: ChoiceCheck = async () => null,
+): Promise<LocalAccountChoice | null> {
   if (!chooser) return Promise.reject(new Error('No account chooser is mounted'));
-  return chooser(provider);
+  return chooser(provider, check);
 }

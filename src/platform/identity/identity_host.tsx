@@ -1,86 +1,166 @@
 // The local account chooser, shown in place of the Google and Apple sign-in sheets when the app uses the
-// local cloud. The root view renders <IdentityHost /> once, inside the Paper provider.
+// local cloud. The root view renders <IdentityHost /> once, inside the Paper provider, with its texts in
+// the app's language.
 import React, { useEffect, useState } from 'react';
-import { Button, Checkbox, Dialog, Portal, Text, TextInput } from 'react-native-paper';
-import { setAccountChooser, type LocalAccountChoice } from './account_chooser';
+import { Button, Checkbox, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import {
+  setAccountChooser,
+  type ChoiceCheck,
+  type LocalAccountChoice,
+  type SignInProblem,
+} from './account_chooser';
 import type { ProviderId } from './identity';
+
+/** The dialog's localized texts. */
+export interface LocalSignInTexts {
+  googleTitle: string;
+  appleTitle: string;
+  intro: string;
+  email: string;
+  password: string;
+  /** Under the password field while it is too short. */
+  passwordHint: string;
+  displayName: string;
+  unverified: string;
+  cancel: string;
+  submit: string;
+  wrongPassword: string;
+  tooManyAttempts: string;
+}
 
 interface Ask {
   provider: ProviderId;
+  check: ChoiceCheck;
   answer: (choice: LocalAccountChoice | null) => void;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
-const providerName = (p: ProviderId) => (p === 'apple.com' ? 'Apple' : 'Google');
+/** The local cloud's shortest password. */
+const MIN_PASSWORD_LENGTH = 8;
 
-export function IdentityHost(): React.JSX.Element | null {
+export function IdentityHost(props: {
+  /** Read at each render, so the dialog speaks the language loaded when it opens. */
+  texts: () => LocalSignInTexts;
+}): React.JSX.Element | null {
   const [ask, setAsk] = useState<Ask | null>(null);
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
   const [unverified, setUnverified] = useState(false);
+  const [problem, setProblem] = useState<SignInProblem | null>(null);
+  const [checking, setChecking] = useState(false);
 
   useEffect(() => {
     setAccountChooser(
-      (provider) =>
+      (provider, check) =>
         new Promise<LocalAccountChoice | null>((resolve) => {
           setAsk((previous) => {
             previous?.answer(null); // a second request replaces an unanswered one
-            return { provider, answer: resolve };
+            return { provider, check, answer: resolve };
           });
+          setPassword('');
+          setProblem(null);
         }),
     );
     return () => setAccountChooser(null);
   }, []);
 
   if (!ask) return null;
+  const texts = props.texts();
   const finish = (choice: LocalAccountChoice | null) => {
     ask.answer(choice);
     setAsk(null);
+    setPassword('');
   };
-  const valid = EMAIL.test(email.trim());
+  const submit = async () => {
+    const choice = {
+      email: email.trim(),
+      displayName: name.trim(),
+      emailVerified: !unverified,
+      password,
+    };
+    setChecking(true);
+    try {
+      const found = await ask.check(choice);
+      if (found) setProblem(found);
+      else finish(choice);
+    } finally {
+      setChecking(false);
+    }
+  };
+  const shortPassword = [...password].length < MIN_PASSWORD_LENGTH;
+  const valid = EMAIL.test(email.trim()) && !shortPassword;
+  const error =
+    problem === 'wrong-password'
+      ? texts.wrongPassword
+      : problem === 'too-many-attempts'
+        ? texts.tooManyAttempts
+        : null;
 
   return (
     <Portal>
       <Dialog visible onDismiss={() => finish(null)} testID="local-signin">
-        <Dialog.Title>{`Sign in (local ${providerName(ask.provider)} account)`}</Dialog.Title>
+        <Dialog.Title>
+          {ask.provider === 'apple.com' ? texts.appleTitle : texts.googleTitle}
+        </Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodySmall">
-            The local cloud stands in for the sign-in service: choose who you are.
-          </Text>
+          <Text variant="bodySmall">{texts.intro}</Text>
           <TextInput
             testID="local-signin-email"
-            label="E-mail"
+            label={texts.email}
             value={email}
-            onChangeText={setEmail}
+            onChangeText={(v) => {
+              setEmail(v);
+              setProblem(null);
+            }}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
           />
           <TextInput
+            testID="local-signin-password"
+            label={texts.password}
+            value={password}
+            onChangeText={(v) => {
+              setPassword(v);
+              setProblem(null);
+            }}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={error !== null}
+          />
+          {error !== null ? (
+            <HelperText type="error" testID="local-signin-error">
+              {error}
+            </HelperText>
+          ) : password.length > 0 && shortPassword ? (
+            <HelperText type="info">{texts.passwordHint}</HelperText>
+          ) : null}
+          <TextInput
             testID="local-signin-name"
-            label="Display name"
+            label={texts.displayName}
             value={name}
             onChangeText={setName}
           />
           <Checkbox.Item
             testID="local-signin-unverified"
-            label="E-mail address not verified"
+            label={texts.unverified}
             status={unverified ? 'checked' : 'unchecked'}
             onPress={() => setUnverified((u) => !u)}
           />
         </Dialog.Content>
         <Dialog.Actions>
           <Button testID="local-signin-cancel" onPress={() => finish(null)}>
-            Cancel
+            {texts.cancel}
           </Button>
           <Button
             testID="local-signin-submit"
-            disabled={!valid}
-            onPress={() =>
-              finish({ email: email.trim(), displayName: name.trim(), emailVerified: !unverified })
-            }
+            disabled={!valid || checking}
+            loading={checking}
+            onPress={() => void submit()}
           >
-            Sign in
+            {texts.submit}
           </Button>
         </Dialog.Actions>
       </Dialog>

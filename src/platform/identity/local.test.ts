@@ -1,6 +1,13 @@
 import { CloudError } from '../cloud/cloud';
 import { createLocalServices, memorySessionStore } from '../cloud/services';
-import { answerSignIn, signIn, startTestCloud, type TestCloud } from '../cloud/testing';
+import {
+  TEST_PASSWORD,
+  answerSignIn,
+  signIn,
+  startTestCloud,
+  type TestCloud,
+} from '../cloud/testing';
+import { setAccountChooser } from './account_chooser';
 import WebSocket from 'ws';
 import type { WebSocketLike } from '../cloud/local_client';
 
@@ -61,6 +68,28 @@ describe('local identity', () => {
       idToken: apple.credential!.identityToken!,
     });
     expect(user).toMatchObject({ providerId: 'apple.com', displayName: null, emailVerified: true });
+  });
+
+  it('checks the password with the local cloud while the dialog is open', async () => {
+    const d = cloud.device();
+    await signIn(d, { email: 'di@example.com', displayName: 'Di', emailVerified: true });
+    await d.identity.signOut();
+    const seen: (string | null)[] = [];
+    setAccountChooser(async (_provider, check) => {
+      const choice = { email: 'di@example.com', displayName: 'Di', emailVerified: true };
+      seen.push(await check({ ...choice, password: 'not the password' }));
+      seen.push(await check({ ...choice, password: TEST_PASSWORD }));
+      return { ...choice, password: TEST_PASSWORD };
+    });
+    const account = await d.googleSignIn.signIn();
+    expect(seen).toEqual(['wrong-password', null]);
+    // The check opened no session: only the sign-in does.
+    expect(d.identity.currentUser()).toBeNull();
+    const user = await d.identity.signInWithCredential({
+      providerId: 'google.com',
+      idToken: account!.idToken!,
+    });
+    expect(user?.email).toBe('di@example.com');
   });
 
   it('resumes the kept session in the next run, and forgets one the server refuses', async () => {

@@ -1,7 +1,8 @@
 // The identity of the local cloud: sign-in through the local account chooser, sessions kept by the server.
+import { CloudError } from '../cloud/cloud';
 import type { LocalCloudClient } from '../cloud/local_client';
 import type { LocalIdToken, WireUser } from '../cloud/wire';
-import { chooseAccount, type LocalAccountChoice } from './account_chooser';
+import { chooseAccount, type ChoiceCheck, type LocalAccountChoice } from './account_chooser';
 import type {
   AppleAuthorization,
   AppleSignIn,
@@ -9,6 +10,7 @@ import type {
   Credential,
   GoogleSignIn,
   Identity,
+  ProviderId,
 } from './identity';
 
 const toUser = (u: WireUser): AuthUser => ({ ...u });
@@ -65,20 +67,36 @@ export class LocalIdentity implements Identity {
   }
 }
 
-/** The fake id token that the local cloud accepts: the chosen identity, named by its e-mail address. */
+/** The fake id token that the local cloud accepts: the chosen identity, named by its e-mail address, and its password. */
 export function localIdToken(choice: LocalAccountChoice, withName: boolean): string {
   const token: LocalIdToken = {
     sub: choice.email.trim().toLowerCase(),
     email: choice.email.trim(),
     email_verified: choice.emailVerified,
+    password: choice.password,
     ...(withName ? { name: choice.displayName.trim() || null } : {}),
   };
   return JSON.stringify(token);
 }
 
-export const localGoogleSignIn: GoogleSignIn = {
+/** The dialog's check: asks the local cloud whether the password is the account's before the dialog closes. */
+function passwordCheck(client: LocalCloudClient, providerId: ProviderId): ChoiceCheck {
+  return async (choice) => {
+    try {
+      await client.request({ op: 'auth.check', providerId, idToken: localIdToken(choice, false) });
+      return null;
+    } catch (e) {
+      if (!(e instanceof CloudError)) throw e;
+      if (e.code === 'permission-denied') return 'wrong-password';
+      if (e.code === 'resource-exhausted') return 'too-many-attempts';
+      return null; // the sign-in itself reports anything else
+    }
+  };
+}
+
+export const localGoogleSignIn = (client: LocalCloudClient): GoogleSignIn => ({
   async signIn() {
-    const choice = await chooseAccount('google.com');
+    const choice = await chooseAccount('google.com', passwordCheck(client, 'google.com'));
     if (!choice) return null;
     return {
       email: choice.email.trim(),
@@ -88,11 +106,11 @@ export const localGoogleSignIn: GoogleSignIn = {
     };
   },
   async signOut() {},
-};
+});
 
-export const localAppleSignIn: AppleSignIn = {
+export const localAppleSignIn = (client: LocalCloudClient): AppleSignIn => ({
   async signIn(): Promise<AppleAuthorization> {
-    const choice = await chooseAccount('apple.com');
+    const choice = await chooseAccount('apple.com', passwordCheck(client, 'apple.com'));
     if (!choice) return { status: 'cancelled', credential: null };
     // As with Apple, the name comes beside the token, not in it.
     const [given, ...family] = choice.displayName.trim().split(/\s+/).filter(Boolean);
@@ -112,4 +130,4 @@ export const localAppleSignIn: AppleSignIn = {
   onCredentialRevoked() {
     return () => undefined;
   },
-};
+});

@@ -22,6 +22,8 @@ import { DataConverter } from './data_converter';
 let cloud: TestCloud;
 let db: CloudDatabase;
 let root: string;
+/** The signed-in host: accounts it is to read back name it, and its own user record is the one it may write. */
+let uid: string;
 const converter = new DataConverter();
 
 beforeAll(async () => {
@@ -29,6 +31,7 @@ beforeAll(async () => {
   const { device, user } = await cloud.signedInDevice('host@example.com', 'Host');
   await device.db.doc(`homes/${user.uid}`).set({ host: 'host@example.com', name: 'Home' });
   db = device.db;
+  uid = user.uid;
   root = `data/${user.uid}`;
 });
 afterAll(() => cloud.close());
@@ -187,14 +190,14 @@ describe('DataConverter: documents to records', () => {
 
     const a = await roundTrip(
       'Account',
-      new Account(null, 'Cash', 10, AccountType.liability, '$', ['u1'], march15),
+      new Account(null, 'Cash', 10, AccountType.liability, '$', [uid], march15),
       'acc1',
     );
     expect([a.id, a.name, a.type, a.users, a.created]).toEqual([
       'acc1',
       'Cash',
       AccountType.liability,
-      ['u1'],
+      [uid],
       march15,
     ]);
 
@@ -270,7 +273,8 @@ describe('DataConverter: documents to records', () => {
       ['u', 'e', 3, null],
     ],
   ])('%s', async (_, table, map, pick, expected) => {
-    const id = table === 'Category' || table === 'Budget' ? String(++n) : undefined;
+    const id =
+      table === 'Category' || table === 'Budget' ? String(++n) : table === 'User' ? uid : undefined;
     const record = converter.convertToDbMap(table, await stored(table, map, id));
     expect(pick(record as never)).toEqual(expected);
   });

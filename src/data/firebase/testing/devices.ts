@@ -26,7 +26,7 @@ type Modules = {
 export type AppDevice = Modules & {
   dataDir: string;
   /** The next sign-in dialog answers with this account (null = cancel). */
-  answerSignIn(choice: LocalAccountChoice | null): void;
+  answerSignIn(choice: (Omit<LocalAccountChoice, 'password'> & { password?: string }) | null): void;
   close(): void;
 };
 
@@ -73,7 +73,8 @@ export async function appDevice(cloudUrl: string): Promise<AppDevice> {
       device = {
         ...modules,
         dataDir,
-        answerSignIn: (choice) => chooser.setAccountChooser(async () => choice),
+        answerSignIn: (choice) =>
+          chooser.setAccountChooser(async () => choice && { password: 'test-password', ...choice }),
         close: () => services.replaceServices(null),
       };
     });

@@ -1,0 +1,444 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import {
+  FAILURES_PER_ACCOUNT,
+  MAX_SESSIONS_PER_ACCOUNT,
+  RATE_WINDOW_MS,
+  SESSION_LIFETIME_MS,
+  SIGN_INS_PER_CONNECTION,
+} from './auth';
+import { startCloudServer, type CloudServer } from './cloud_server';
+import { rawSocket, type RawSocket } from './raw_socket';
+
+let clock = Date.now();
+const servers: CloudServer[] = [];
+const sockets: RawSocket[] = [];
+const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-security-'));
+
+async function start(options: { allowedHosts?: string[]; allowedOrigins?: string[] } = {}) {
+  const dataDir = tempDir();
+  const server = await startCloudServer({ dataDir, now: () => clock, ...options });
+  servers.push(server);
+  return { server, dataDir };
+}
+async function open(server: CloudServer) {
+  const s = await rawSocket(server.cloudUrl);
+  sockets.push(s);
+  return s;
+}
+afterAll(async () => {
+  sockets.forEach((s) => s.close());
+  for (const s of servers) await s.close();
+});
+
+const token = (email: string, password: string) =>
+  JSON.stringify({ sub: email, email, email_verified: true, name: null, password });
+const signIn = (s: RawSocket, email: string, password: string, op = 'auth.signIn') =>
+  s.request({ op, providerId: 'google.com', idToken: token(email, password) });
+
+/** The status of an HTTP request and of a WebSocket upgrade with these headers. */
+function httpStatus(server: CloudServer, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+    const req = http.get(`${server.url}/`, { headers }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, headers: res.headers });
+    });
+    req.on('error', reject);
+  });
+}
+function upgradeStatus(server: CloudServer, headers: Record<string, string>) {
+  return new Promise<number>((resolve) => {
+    const ws = new WebSocket(server.cloudUrl, { headers });
+    ws.on('open', () => {
+      ws.close();
+      resolve(101);
+    });
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on('error', () => undefined);
+  });
+}
+
+describe('who may reach the local cloud', () => {
+  let plain: CloudServer;
+  let configured: CloudServer;
+  beforeAll(async () => {
+    plain = (await start()).server;
+    configured = (
+      await start({
+        allowedHosts: ['fenlow.lan', 'other.lan:9999'],
+        allowedOrigins: ['http://localhost:19006'],
+      })
+    ).server;
+  });
+
+  // [server, Host (own = the server's address), Origin, allowed]
+  const table: [string, 'plain' | 'configured', string, string | null, boolean][] = [
+    ['its own address, no Origin (an app or tool)', 'plain', 'own', null, true],
+    ['its own address and origin', 'plain', 'own', 'own', true],
+    ['localhost on its port', 'plain', 'localhost:PORT', 'http://localhost:PORT', true],
+    ['a page of another loopback port', 'plain', 'own', 'http://127.0.0.1:1', false],
+    ['a page of another site', 'plain', 'own', 'https://evil.example', false],
+    ['an opaque origin', 'plain', 'own', 'null', false],
+    ['a rebound DNS name', 'plain', 'evil.example:PORT', null, false],
+    [
+      'a rebound DNS name with its own origin',
+      'plain',
+      'evil.example:PORT',
+      'http://evil.example:PORT',
+      false,
+    ],
+    ['its address on another port', 'plain', '127.0.0.1:1', null, false],
+    ['an allowed host name', 'configured', 'fenlow.lan:PORT', 'http://fenlow.lan:PORT', true],
+    ['an allowed host name on another port', 'configured', 'fenlow.lan:1', null, false],
+    ['an allowed host with its own port', 'configured', 'other.lan:9999', null, true],
+    ['an allowed origin', 'configured', 'own', 'http://localhost:19006', true],
+    [
+      'an origin on the allowed host but not its port',
+      'configured',
+      'own',
+      'http://localhost:1',
+      false,
+    ],
+  ];
+
+  it.each(table)('%s', async (_name, which, host, origin, allowed) => {
+    const server = which === 'plain' ? plain : configured;
+    const fill = (v: string) =>
+      v === 'own' ? server.url.replace('http://', '') : v.replace('PORT', String(server.port));
+    const headers: Record<string, string> = { host: fill(host) };
+    if (origin !== null) headers.origin = origin === 'own' ? server.url : fill(origin);
+    expect((await httpStatus(server, headers)).status).toBe(allowed ? 404 : 403);
+    expect(await upgradeStatus(server, headers)).toBe(allowed ? 101 : 403);
+  });
+
+  it.each([
+    ['served', {}],
+    ['refused', { origin: 'https://evil.example' }],
+  ])('a %s response carries the security headers', async (_name, extra) => {
+    const own = plain.url.replace('http://', '');
+    const { headers } = await httpStatus(plain, { host: own, ...extra });
+    const csp = String(headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain(`connect-src 'self' ws://${own}`);
+    expect(csp).toContain("img-src 'self' data:");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+});
+
+describe('local accounts', () => {
+  let server: CloudServer;
+  let dataDir: string;
+  beforeAll(async () => {
+    ({ server, dataDir } = await start());
+  });
+  const db = () => new Database(path.join(dataDir, 'cloud.sqlite'), { readonly: true });
+
+  it('the first sign-in sets the password, later ones must give it', async () => {
+    const [a, b] = [await open(server), await open(server)];
+    const first = await signIn(a, 'pat@example.com', 'correct horse');
+    expect(first.ok).toBe(true);
+    const uid = (first.user as { uid: string }).uid;
+    const cases: [string, string, object][] = [
+      ['auth.check', 'wrong horse', { ok: false, error: { code: 'permission-denied' } }],
+      ['auth.signIn', 'wrong horse', { ok: false, error: { code: 'permission-denied' } }],
+      ['auth.signIn', 'correct horse ', { ok: false, error: { code: 'permission-denied' } }],
+      ['auth.check', 'correct horse', { ok: true }],
+      ['auth.signIn', 'correct horse', { ok: true, user: { uid } }],
+    ];
+    for (const [op, password, reply] of cases)
+      expect({
+        op,
+        password,
+        reply: await signIn(b, 'pat@example.com', password, op),
+      }).toMatchObject({ op, password, reply });
+  });
+
+  it('a wrong password or a check opens no session', async () => {
+    const s = await open(server);
+    await signIn(s, 'quinn@example.com', 'first password');
+    await s.request({ op: 'auth.signOut' });
+    await signIn(s, 'quinn@example.com', 'not the password');
+    await signIn(s, 'quinn@example.com', 'first password', 'auth.check');
+    expect(await s.request({ op: 'get', path: 'homes/x' })).toMatchObject({
+      ok: false,
+      error: { code: 'unauthenticated' },
+    });
+  });
+
+  it('a new account needs a password of at least 8 characters', async () => {
+    const s = await open(server);
+    expect(await signIn(s, 'short@example.com', 'seven77')).toMatchObject({
+      ok: false,
+      error: { code: 'invalid-argument' },
+    });
+    expect((await signIn(s, 'short@example.com', 'eight888')).ok).toBe(true);
+  });
+
+  it('user ids are random, and passwords are kept as salted scrypt hashes', async () => {
+    const other = (await start()).server;
+    const [s, t, u] = [await open(server), await open(other), await open(server)];
+    const here = await signIn(s, 'same@example.com', 'shared password');
+    const there = await signIn(t, 'same@example.com', 'shared password');
+    await signIn(u, 'twin@example.com', 'shared password');
+    expect((here.user as { uid: string }).uid).not.toBe((there.user as { uid: string }).uid);
+    const d = db();
+    const rows = d.prepare('SELECT scheme, salt, hash FROM passwords').all() as {
+      scheme: string;
+      salt: Buffer;
+      hash: Buffer;
+    }[];
+    d.close();
+    expect(rows.every((r) => r.scheme.startsWith('scrypt:') && r.hash.length === 32)).toBe(true);
+    expect(new Set(rows.map((r) => r.salt.toString('hex'))).size).toBe(rows.length);
+    expect(fs.readFileSync(path.join(dataDir, 'cloud.sqlite')).includes('shared password')).toBe(
+      false,
+    );
+  });
+
+  it('an account stored before passwords keeps its user id and sets one at the next sign-in', async () => {
+    const dir = tempDir();
+    const first = await startCloudServer({ dataDir: dir, now: () => clock });
+    await first.close();
+    const d = new Database(path.join(dir, 'cloud.sqlite'));
+    d.prepare(
+      `INSERT INTO users (uid, provider, sub, email, display_name, photo_url, email_verified)
+       VALUES ('OldDerivedUid000000000000000', 'google.com', 'old@example.com', 'old@example.com', 'Old', NULL, 1)`,
+    ).run();
+    d.close();
+    const again = await startCloudServer({ dataDir: dir, now: () => clock });
+    servers.push(again);
+    const s = await open(again);
+    expect(await signIn(s, 'old@example.com', 'new password')).toMatchObject({
+      ok: true,
+      user: { uid: 'OldDerivedUid000000000000000', displayName: 'Old' },
+    });
+    expect(await signIn(s, 'old@example.com', 'another one')).toMatchObject({
+      ok: false,
+      error: { code: 'permission-denied' },
+    });
+  });
+});
+
+describe('rate limits and sessions', () => {
+  let server: CloudServer;
+  let dataDir: string;
+  beforeAll(async () => {
+    ({ server, dataDir } = await start());
+  });
+  const sessionsOf = (uid: string) => {
+    const d = new Database(path.join(dataDir, 'cloud.sqlite'), { readonly: true });
+    const rows = d.prepare('SELECT expires FROM sessions WHERE uid = ?').all(uid) as {
+      expires: number;
+    }[];
+    d.close();
+    return rows;
+  };
+
+  it('one connection gets a limited number of sign-in attempts per minute', async () => {
+    const s = await open(server);
+    const codes: string[] = [];
+    for (let i = 0; i < SIGN_INS_PER_CONNECTION + 2; i++) {
+      const reply = await signIn(s, `burst${i}@example.com`, 'burst password');
+      codes.push(reply.ok ? 'ok' : (reply.error as { code: string }).code);
+    }
+    expect(codes).toEqual([
+      ...Array(SIGN_INS_PER_CONNECTION).fill('ok'),
+      'resource-exhausted',
+      'resource-exhausted',
+    ]);
+    clock += RATE_WINDOW_MS;
+    expect((await signIn(s, 'burst0@example.com', 'burst password')).ok).toBe(true);
+  });
+
+  it('an account refuses every attempt after some wrong passwords, from any connection', async () => {
+    await signIn(await open(server), 'target@example.com', 'right password');
+    for (let i = 0; i < FAILURES_PER_ACCOUNT; i++) {
+      const reply = await signIn(await open(server), 'target@example.com', `guess ${i}`);
+      expect(reply).toMatchObject({ error: { code: 'permission-denied' } });
+    }
+    const s = await open(server);
+    expect(await signIn(s, 'target@example.com', 'right password')).toMatchObject({
+      ok: false,
+      error: { code: 'resource-exhausted' },
+    });
+    expect((await signIn(s, 'bystander@example.com', 'other password')).ok).toBe(true);
+    clock += RATE_WINDOW_MS;
+    expect((await signIn(s, 'target@example.com', 'right password')).ok).toBe(true);
+  });
+
+  it('an account keeps a bounded number of live sessions, ending the oldest', async () => {
+    const oldest = await open(server);
+    const first = await signIn(oldest, 'busy@example.com', 'busy password');
+    const uid = (first.user as { uid: string }).uid;
+    let s = await open(server);
+    for (let i = 1; i < MAX_SESSIONS_PER_ACCOUNT + 5; i++) {
+      if (i % SIGN_INS_PER_CONNECTION === 0) s = await open(server);
+      clock += 1;
+      expect((await signIn(s, 'busy@example.com', 'busy password')).ok).toBe(true);
+    }
+    expect(sessionsOf(uid)).toHaveLength(MAX_SESSIONS_PER_ACCOUNT);
+    expect(await oldest.next((m) => m.op === 'signedOut')).toMatchObject({
+      error: { code: 'unauthenticated' },
+    });
+    expect(await oldest.request({ op: 'auth.resume', token: first.token })).toMatchObject({
+      ok: false,
+    });
+  });
+
+  it('expired sessions are deleted', async () => {
+    const s = await open(server);
+    const reply = await signIn(s, 'lapsed@example.com', 'lapsed password');
+    const uid = (reply.user as { uid: string }).uid;
+    expect(sessionsOf(uid)).toHaveLength(1);
+    clock += SESSION_LIFETIME_MS + RATE_WINDOW_MS;
+    await signIn(await open(server), 'someone@example.com', 'someone password');
+    expect(sessionsOf(uid)).toHaveLength(0);
+  });
+});
+
+describe('accounts limited to some members', () => {
+  let server: CloudServer;
+  let host: RawSocket, member: RawSocket, named: RawSocket;
+  let K: string, M: string, N: string;
+  const month = () => `data/${K}/MonthlyDetail/202403`;
+  const ok = async (s: RawSocket, req: object) => expect((await s.request(req)).ok).toBe(true);
+
+  beforeAll(async () => {
+    server = (await start()).server;
+    [host, member, named] = [await open(server), await open(server), await open(server)];
+    K = (await host.signIn('host@example.com')).uid;
+    M = (await member.signIn('member@example.com')).uid;
+    N = (await named.signIn('named@example.com')).uid;
+    await ok(host, { op: 'set', path: `homes/${K}`, data: { host: 'h', name: 'H' } });
+    for (const [s, uid] of [
+      [host, K],
+      [member, M],
+      [named, N],
+    ] as const)
+      await ok(s, { op: 'set', path: `members/${uid}`, data: { email: 'x', homes: K } });
+    const docs: [string, object][] = [
+      [`data/${K}/Account/secret`, { name: 'Secret', users: [K, N] }],
+      [`data/${K}/Account/shared`, { name: 'Shared', users: [] }],
+      [`data/${K}/Account/ours`, { name: 'Ours', users: [K, M] }],
+      [`${month()}/Transaction/t-secret`, { accountId: 'secret', amount: 1 }],
+      [`${month()}/Transaction/t-shared`, { accountId: 'shared', amount: 2 }],
+      [`${month()}/DischargeOfLiability/d-secret`, { accountId: 'secret', liabilityId: 'x' }],
+      [`${month()}/ReturnTransaction/r-secret`, { toAccountId: 'secret', amount: 3 }],
+      [`${month()}/Transfer/x-secret`, { fromAccount: 'secret', toAccount: 'shared' }],
+    ];
+    for (const [p, data] of docs) await ok(host, { op: 'set', path: p, data });
+  });
+
+  // [path under the home, the member sees it, the member the account names sees it]
+  it.each([
+    ['Account/secret', false, true],
+    ['Account/shared', true, true],
+    ['Account/ours', true, false],
+    ['MonthlyDetail/202403/Transaction/t-secret', false, true],
+    ['MonthlyDetail/202403/Transaction/t-shared', true, true],
+    ['MonthlyDetail/202403/DischargeOfLiability/d-secret', false, true],
+    ['MonthlyDetail/202403/ReturnTransaction/r-secret', false, true],
+    ['MonthlyDetail/202403/Transfer/x-secret', true, true],
+  ])('a get of %s: present to the member %s, to the named one %s', async (p, forM, forN) => {
+    const path = `data/${K}/${p}`;
+    expect(await member.request({ op: 'get', path })).toMatchObject({ ok: true, exists: forM });
+    expect(await named.request({ op: 'get', path })).toMatchObject({ ok: true, exists: forN });
+    expect(await host.request({ op: 'get', path })).toMatchObject({ ok: true, exists: true });
+  });
+
+  it.each([
+    [
+      'update the account',
+      () => ({ op: 'update', path: `data/${K}/Account/secret`, data: { users: [] } }),
+    ],
+    ['delete the account', () => ({ op: 'delete', path: `data/${K}/Account/secret` })],
+    [
+      'overwrite a record on it',
+      () => ({ op: 'set', path: `${month()}/Transaction/t-secret`, data: { accountId: 'shared' } }),
+    ],
+    [
+      'delete a liability payment on it',
+      () => ({ op: 'delete', path: `${month()}/DischargeOfLiability/d-secret` }),
+    ],
+    [
+      'update a return on it',
+      () => ({ op: 'update', path: `${month()}/ReturnTransaction/r-secret`, data: { amount: 9 } }),
+    ],
+    [
+      'add a record on it',
+      () => ({ op: 'set', path: `${month()}/Transaction/t-new`, data: { accountId: 'secret' } }),
+    ],
+    [
+      'move a record onto it',
+      () => ({
+        op: 'update',
+        path: `${month()}/Transaction/t-shared`,
+        data: { accountId: 'secret' },
+      }),
+    ],
+    [
+      "write the host's user record",
+      () => ({ op: 'set', path: `data/${K}/User/${K}`, data: { uuid: K } }),
+    ],
+  ])('a member it does not name may not %s', async (_name, req) => {
+    expect(await member.request(req())).toMatchObject({
+      ok: false,
+      error: { code: 'permission-denied' },
+    });
+  });
+
+  it('the host still holds what a refused write aimed at, and members write their own user record', async () => {
+    expect(await host.request({ op: 'get', path: `data/${K}/Account/secret` })).toMatchObject({
+      data: { name: 'Secret', users: [K, N] },
+    });
+    await ok(member, { op: 'set', path: `data/${K}/User/${M}`, data: { uuid: M } });
+    await ok(named, {
+      op: 'update',
+      path: `${month()}/ReturnTransaction/r-secret`,
+      data: { amount: 4 },
+    });
+  });
+
+  it('listeners leave such documents out, and see them go and come as the user list changes', async () => {
+    const s = await open(server);
+    await s.signIn('member@example.com');
+    const initial = async (sub: number, p: string) => {
+      await ok(s, { op: 'listen', sub, path: p });
+      const m = await s.next((x) => x.op === 'snapshot' && x.sub === sub && x.initial === true);
+      return (m.changes as { id: string }[]).map((c) => c.id);
+    };
+    expect(await initial(1, `data/${K}/Account`)).toEqual(['ours', 'shared']);
+    expect(await initial(2, `${month()}/Transaction`)).toEqual(['t-shared']);
+    expect(await initial(3, `${month()}/DischargeOfLiability`)).toEqual([]);
+    expect(await initial(4, `${month()}/ReturnTransaction`)).toEqual([]);
+    const pushed = (sub: number) => s.next((x) => x.op === 'snapshot' && x.sub === sub);
+
+    // A change to a hidden record reaches no one it is hidden from.
+    await ok(host, { op: 'update', path: `${month()}/Transaction/t-secret`, data: { amount: 5 } });
+    await ok(host, { op: 'update', path: `${month()}/Transaction/t-shared`, data: { amount: 6 } });
+    expect(await pushed(2)).toMatchObject({ changes: [{ type: 'modified', id: 't-shared' }] });
+
+    // The shared account becomes limited to others: it and its records are removed.
+    await ok(host, { op: 'update', path: `data/${K}/Account/shared`, data: { users: [K] } });
+    expect(await pushed(1)).toMatchObject({
+      changes: [{ type: 'removed', id: 'shared', data: null }],
+    });
+    expect(await pushed(2)).toMatchObject({ changes: [{ type: 'removed', id: 't-shared' }] });
+
+    // The secret account opens to everyone: it and its records arrive as added.
+    await ok(host, { op: 'update', path: `data/${K}/Account/secret`, data: { users: [] } });
+    expect(await pushed(1)).toMatchObject({ changes: [{ type: 'added', id: 'secret' }] });
+    expect(await pushed(2)).toMatchObject({ changes: [{ type: 'added', id: 't-secret' }] });
+    expect(await pushed(3)).toMatchObject({ changes: [{ type: 'added', id: 'd-secret' }] });
+    expect(await pushed(4)).toMatchObject({ changes: [{ type: 'added', id: 'r-secret' }] });
+  });
+});
