@@ -253,7 +253,12 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     const segments = req.path.split('/');
     const old = store.get(coll, id);
     const after: WireData | null =
-      req.op === 'delete' ? null : req.op === 'update' ? { ...old?.data, ...req.data } : req.data;
+      req.op === 'delete'
+        ? null
+        : req.op === 'set'
+          ? req.data
+          : // The top-level fields the restriction reads come out of a merge as of an update.
+            { ...old?.data, ...req.data };
     // An account limited to others, or a record on one, is out of reach; so is moving a record onto one.
     const isAccount = segments.length === 4 && segments[2] === 'Account';
     if (
