@@ -2,11 +2,14 @@
 // an account names. The devices filter the same way; the server makes it hold for any client.
 import type { WireData, WireValue } from '../src/platform/cloud/wire';
 
-/** The record collections under a month document, and the field naming the account a record is on. */
+/**
+ * The record collections under a month document, and the field naming the account a record is on. Returns are
+ * not among them: a return links the returned transaction's account with the one it credits, and every
+ * device that holds either must see it to know whether it can sum that month's figures.
+ */
 const ACCOUNT_FIELD: Readonly<Record<string, string>> = {
   Transaction: 'accountId',
   DischargeOfLiability: 'accountId',
-  ReturnTransaction: 'toAccountId',
 };
 
 /** Who may see an account: its user list when non-empty, else everyone of the home. */

@@ -391,15 +391,19 @@ describe('a home of two devices', () => {
   it('stores and shows a member whose user document has no display name', async () => {
     const member = home.devices.get('member')!;
     const db = await member.common.firestore();
+    // Only its owner writes a user document: the member drops its own name.
+    const uid = home.uids.get('member')!;
     await db
-      .doc(`data/${home.hostUid}/User/nameless`)
-      .set({ uuid: 'nameless', email: 'nameless@example.com', photoUrl: '', color: 7 });
+      .doc(`data/${home.hostUid}/User/${uid}`)
+      .set({ uuid: uid, email: 'nameless@example.com', photoUrl: '', color: 7 });
     for (const device of home.devices.values()) {
       await waitFor(
-        async () => (await localIds(device, 'table_user')).includes('nameless'),
+        async () =>
+          (await device.database_manager.queryUser({ uuid: uid }))?.[0]?.email ===
+          'nameless@example.com',
         'the nameless user',
       );
-      const [user] = (await device.database_manager.queryUser({ uuid: 'nameless' })) ?? [];
+      const [user] = (await device.database_manager.queryUser({ uuid: uid })) ?? [];
       expect(user?.displayName).toBe('');
       expect(user?.email).toBe('nameless@example.com');
       expect(user?.userInitial).toBe('?');
