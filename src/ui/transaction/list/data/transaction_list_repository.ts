@@ -1,3 +1,4 @@
+import { moneyFractionDigits } from '../../../../app_material';
 import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
 import {
   CategoryType,
@@ -79,7 +80,9 @@ export class _TransactionListDatabaseRepository {
       const user = await userOf(t.uuid);
       const amount = t.amount ?? 0;
       if (TransactionType.isExpense(type)) total += amount - (totalReturned ?? 0);
-      const hasHistory = (t.history !== null && t.history.length > 0) || (totalReturned ?? 0) > 0;
+      const hasHistory =
+        (t.history !== null && t.history.length > 0) ||
+        utils.compareMoney(totalReturned ?? 0, 0, moneyFractionDigits()) > 0;
       rows.push(
         new TransactionEntity(
           id,

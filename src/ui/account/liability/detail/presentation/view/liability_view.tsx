@@ -107,7 +107,10 @@ function LiabilityPage(props: {
     ? `${formatDate(account.created, 'yMMMMd')}, ${formatDate(account.created, 'Hms')}`
     : '';
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="liability-detail"
+    >
       <GradientAppBar gradient={accountBarGradient} title={account?.name ?? props.name} />
       <ScrollView contentContainerStyle={styles.body}>
         <DataRowView label={l.account} value={account?.name ?? ''} />
