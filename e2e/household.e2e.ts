@@ -2,11 +2,24 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 import { createHomeAsHost, eventually, probe, typeOnPad, waitForPlannedCategories } from './steps';
 
-/** Creates a payment account on the accounts tab: a name typed on its own page, the initial balance on the pad. */
-async function createPaymentAccount(page: Page, name: string, balance: string): Promise<void> {
+/**
+ * Creates an account on the accounts tab: a payment account unless another type is named, a name typed on
+ * its own page, the initial balance on the pad.
+ */
+async function createAccount(
+  page: Page,
+  name: string,
+  balance: string,
+  type?: 'Credit' | 'Liability',
+): Promise<void> {
   await page.getByTestId('tab-accounts').click();
   await page.getByTestId('account-list-create').click();
   await page.getByTestId('create-account-save').waitFor();
+  if (type) {
+    await page.getByText('Payment Account', { exact: true }).click();
+    await page.getByText(type, { exact: true }).last().click();
+    await page.getByText(type, { exact: true }).first().waitFor();
+  }
   await page.getByText('Enter Account Name', { exact: true }).click();
   await page.getByPlaceholder('Enter Account Name').fill(name);
   await page.getByRole('button', { name: 'Save', exact: true }).last().click();
@@ -67,6 +80,45 @@ async function payBill(page: Page, amount: string, category: string, account: st
   await screen.waitFor({ state: 'detached' });
 }
 
+/** The back arrow of the page on show. */
+async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+}
+
+/** Pays a liability from its detail: the paying account and the category in their sheets, the amount on its page. */
+async function payLiability(
+  page: Page,
+  liability: string,
+  amount: string,
+  from: string,
+  category: string,
+): Promise<void> {
+  await page.getByTestId('account-card').filter({ hasText: liability }).click();
+  const detail = page.getByTestId('liability-detail');
+  // The buttons work once the account has loaded.
+  await detail.getByText('Liability', { exact: true }).waitFor();
+  await detail.getByText('Make a payment', { exact: true }).click();
+  await page.getByTestId('payment-save').waitFor();
+  await page.getByText('Select Account', { exact: true }).last().click();
+  await page.getByText(from, { exact: true }).last().click();
+  await page.getByText('Select category', { exact: true }).last().click();
+  await page.getByText(category, { exact: true }).last().click();
+  // The amount of the row "Discharge liability": the smallest box that holds both.
+  await page
+    .locator('div')
+    .filter({ has: page.getByText('Discharge liability', { exact: true }) })
+    .filter({ has: page.getByText('$0.00', { exact: true }) })
+    .last()
+    .getByText('$0.00', { exact: true })
+    .click();
+  await page.getByTestId('amount-save').waitFor();
+  await typeOnPad(page, amount);
+  await page.getByTestId('amount-save').click();
+  await page.getByTestId('amount-save').waitFor({ state: 'detached' });
+  await page.getByTestId('payment-save').click();
+  await page.getByTestId('payment-save').waitFor({ state: 'detached' });
+}
+
 describe("a household's day in the browser", () => {
   let app: AppSession;
   beforeAll(async () => {
@@ -74,12 +126,12 @@ describe("a household's day in the browser", () => {
   });
   afterAll(() => app.close());
 
-  it('a host creates an account, adds an expense, sees it on the account and the month, budgets a bill, switches to Japanese and signs out', async () => {
+  it('a host creates an account, adds an expense, sees it on the account and the month, budgets a bill, pays a loan, switches to Japanese and signs out', async () => {
     const host = (await app.newDevice()).page;
     await createHomeAsHost(host, app.baseUrl, 'hana@example.com', 'Hana Host');
     await waitForPlannedCategories(host, 'categories after onboarding');
 
-    await createPaymentAccount(host, 'Wallet', '500');
+    await createAccount(host, 'Wallet', '500');
     const card = host.getByTestId('account-card').filter({ hasText: 'Wallet' });
     await card.waitFor();
     await expect(card.textContent()).resolves.toContain('$500.00');
@@ -104,6 +156,10 @@ describe("a household's day in the browser", () => {
     await row.getByText('$12.34').waitFor();
     await expect(row.textContent()).resolves.toContain('Rental');
     await expect(host.getByTestId('transaction-list-row-1').count()).resolves.toBe(0);
+    await goBack(host);
+    await host.getByTestId('account-detail-transactions').waitFor();
+    await goBack(host);
+    await host.getByTestId('account-list-create').waitFor();
 
     // The present month on the home tab: the expense in the month's expenses and on its category's row.
     await host.getByTestId('tab-home').click();
@@ -137,6 +193,19 @@ describe("a household's day in the browser", () => {
     await host.getByTestId('present-tab-figure-2').getByText('13.53%', { exact: true }).waitFor();
     await expect(host.getByTestId('present-tab-figure-1').textContent()).resolves.toBe('$162.34');
     await expect(host.getByTestId('budget-circle-saving').textContent()).resolves.toBe('$1,037.66');
+
+    // A loan of 1200 paid 200 from the wallet: the loan shows what is still owed, the wallet what it paid.
+    await createAccount(host, 'Loan', '1200', 'Liability');
+    const loan = host.getByTestId('account-card').filter({ hasText: 'Loan' });
+    await loan.getByText('$1,200.00', { exact: true }).waitFor();
+    await payLiability(host, 'Loan', '200', 'Wallet', 'Rental');
+    const detail = host.getByTestId('liability-detail');
+    await detail.getByText('$1,000.00', { exact: true }).waitFor();
+    await detail.getByText('$1,200.00', { exact: true }).waitFor();
+    await goBack(host);
+    await loan.getByText('$1,000.00', { exact: true }).waitFor();
+    await card.getByText('$137.66', { exact: true }).waitFor();
+    await host.getByTestId('tab-home').click();
 
     // Japanese through the drawer: the home tab speaks it, money in yen without decimals.
     await host.getByTestId('home-drawer-button').click();

@@ -18,6 +18,11 @@ function _currencySymbol(locale: Locale): string {
 
 function _decimalDigit(locale: Locale, roundUp: boolean): number {
   if (roundUp) return 0;
+  return moneyFractionDigits(locale);
+}
+
+/** The fraction digits of the money of a language: cents in English, whole yen and dong. */
+export function moneyFractionDigits(locale: Locale = currentLocale()): number {
   return locale.languageCode === 'en' ? 2 : 0;
 }
 

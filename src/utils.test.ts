@@ -84,3 +84,22 @@ describe('date helpers (local time, Europe/Berlin in tests)', () => {
     expect(utils.isNotEmpty(text)).toBe(expected);
   });
 });
+
+describe('money in minor units', () => {
+  it.each<[string, number, number, number, number]>([
+    ['0.30 − 0.10 against 0.20 in cents', 0.3 - 0.1, 0.2, 2, 0],
+    ['1.10 + 2.20 against 3.30 in cents', 1.1 + 2.2, 3.3, 2, 0],
+    ['a cent more', 0.21, 0.2, 2, 1],
+    ['a cent less', 0.19, 0.2, 2, -1],
+    ['whole yen', 1000, 1000, 0, 0],
+    ['a yen less', 999, 1000, 0, -1],
+  ])('compares %s', (_what, a, b, digits, sign) => {
+    expect(Math.sign(utils.compareMoney(a, b, digits))).toBe(sign);
+  });
+
+  it('counts cents unless told the currency has none', () => {
+    expect(utils.toMinorUnits(12.34)).toBe(1234);
+    expect(utils.toMinorUnits(0.3 - 0.1)).toBe(20);
+    expect(utils.toMinorUnits(1500, 0)).toBe(1500);
+  });
+});

@@ -46,3 +46,16 @@ export function isNotEmpty(text: string | null | undefined): text is string {
 export function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
 }
+
+/**
+ * An amount in whole minor units of its currency: cents with 2 fraction digits, whole units with 0.
+ * Amounts are doubles, so they are compared here rather than as they stand (0.30 − 0.10 is not 0.20).
+ */
+export function toMinorUnits(amount: number, fractionDigits = 2): number {
+  return Math.round(amount * 10 ** fractionDigits);
+}
+
+/** Below 0, 0 or above 0 as `a` is less than, equal to or more than `b` in minor units. */
+export function compareMoney(a: number, b: number, fractionDigits = 2): number {
+  return toMinorUnits(a, fractionDigits) - toMinorUnits(b, fractionDigits);
+}

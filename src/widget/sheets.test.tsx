@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
 import { AppCategory, CategoryType } from '../data/data';
 import { ModalBottomSheet } from './bottom_sheet';
 import { DateBottomSheet, dateRange } from './date_bottom_sheet_view';
@@ -65,6 +66,29 @@ describe('TabBottomSheetList.categoryMap', () => {
     expect(screen.queryByText('Other')).toBeNull();
     fireEvent.press(screen.getByText('Salary'));
     expect(calls).toEqual([['income', 'Salary'], 'closed']);
+  });
+});
+
+describe('TabBottomSheetList', () => {
+  const tabs = ['Income', 'Expense', 'Bill'].map((name) => ({
+    header: name,
+    page: <Text>{`${name} page`}</Text>,
+  }));
+
+  it('shows the page of the tab it opens on, once laid out and after each tap', async () => {
+    await renderInApp(<TabBottomSheetList tabs={tabs} initialIndex={1} />);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    fireEvent(screen.getByTestId('tab-sheet'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 400, x: 0, y: 0 } },
+    });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 300, animated: false });
+    expect(screen.getByText('Expense page')).toBeTruthy();
+    expect(screen.queryByText('Income page')).toBeNull();
+    fireEvent.press(screen.getByText('Bill'));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 600, animated: true });
+    expect(screen.getByText('Bill page')).toBeTruthy();
+    expect(screen.queryByText('Expense page')).toBeNull();
+    scrollTo.mockRestore();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import type { AppCategory, CategoryType } from '../data/data';
@@ -24,20 +24,21 @@ export function TabBottomSheetList(props: TabBottomSheetListProps) {
   const [index, setIndex] = useState(props.initialIndex);
   const [width, setWidth] = useState(0);
   const pager = useRef<ScrollView>(null);
+  const laidOutWidth = useRef(0);
+  // The pages get their width only after the first layout, and a scroll made before it stays on page 0:
+  // the selected page is scrolled to once the width is known, and again on every change of tab.
+  useEffect(() => {
+    if (width === 0) return;
+    const animated = laidOutWidth.current === width;
+    laidOutWidth.current = width;
+    pager.current?.scrollTo({ x: index * width, animated });
+  }, [index, width]);
   const unselectedLabel = AppTheme.isLightTheme(theme) ? 'black' : argbToColor(0xff8e8e8e);
 
-  const select = (next: number) => {
-    setIndex(next);
-    pager.current?.scrollTo({ x: next * width, animated: true });
-  };
-  const onLayout = (event: LayoutChangeEvent) => {
-    const pageWidth = event.nativeEvent.layout.width;
-    setWidth(pageWidth);
-    pager.current?.scrollTo({ x: index * pageWidth, animated: false });
-  };
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
-    <View style={styles.column} onLayout={onLayout}>
+    <View style={styles.column} onLayout={onLayout} testID="tab-sheet">
       <View style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map((tab, i) => (
           <Pressable
@@ -45,7 +46,7 @@ export function TabBottomSheetList(props: TabBottomSheetListProps) {
             style={[styles.tab, i === index && styles.selectedTab]}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
-            onPress={() => select(i)}
+            onPress={() => setIndex(i)}
           >
             <Text style={[styles.header, { color: i === index ? 'white' : unselectedLabel }]}>
               {tab.header}
@@ -55,6 +56,7 @@ export function TabBottomSheetList(props: TabBottomSheetListProps) {
       </View>
       <ScrollView
         ref={pager}
+        testID="tab-sheet-pages"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -63,7 +65,13 @@ export function TabBottomSheetList(props: TabBottomSheetListProps) {
         }}
       >
         {tabs.map((tab, i) => (
-          <View key={i} style={{ width }}>
+          // Only the page of the selected tab is there for a screen reader.
+          <View
+            key={i}
+            style={{ width }}
+            accessibilityElementsHidden={i !== index}
+            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+          >
             {tab.page}
           </View>
         ))}

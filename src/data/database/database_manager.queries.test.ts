@@ -282,11 +282,11 @@ describe('sums', () => {
     ).toBe(27);
   });
 
-  it('gives each account its all-time totals, booking a return to the account it credits', async () => {
+  it('gives each account its all-time totals, booking a return to the account it credits, out for income', async () => {
     const map = await database_manager.queryAccountSummariesAsMap();
     expect([...map.keys()]).toEqual(['A', 'B', 'L']);
-    // A: expenses 35 + transfer out 50 + payment 80; income 100 + the return credited to it (10).
-    expect(map.get('A')).toMatchObject({ accountId: 'A', spent: 165, earn: 110 });
+    // A: expenses 35 + transfer out 50 + payment 80 + the return of income t3 credited to it (10); income 100.
+    expect(map.get('A')).toMatchObject({ accountId: 'A', spent: 175, earn: 100 });
     // B: expense 15 + bill 40; returns credited to B (3) or of its own transaction naming no account (5) + transfer in 50.
     expect(map.get('B')).toMatchObject({ spent: 55, earn: 58 });
     expect(map.get('L')).toMatchObject({ spent: 0, earn: 80 });

@@ -1216,10 +1216,13 @@ export async function queryAccountSummariesAsMap(): Promise<Map<string, MonthlyA
     byType.set(type, sums);
   }
   // A return counts for the account it credits, or for the returned transaction's account when it names none.
-  const returns = await sumsBy(
+  // Money returned of an income leaves the account, as in the month summaries; any other return comes in.
+  const returnsSql =
     "SELECT COALESCE(NULLIF(r._toAccountId, ''), t._accountId) AS id, SUM(r._amount) AS s " +
-      'FROM table_return_transaction r LEFT JOIN table_transactions t ON t._id = r._transactionId GROUP BY 1',
-  );
+    'FROM table_return_transaction r LEFT JOIN table_transactions t ON t._id = r._transactionId ' +
+    'WHERE COALESCE(t._transactionType = ?, 0) = ? GROUP BY 1';
+  const returns = await sumsBy(returnsSql, [TransactionType.income.id, 0]);
+  const incomeReturns = await sumsBy(returnsSql, [TransactionType.income.id, 1]);
   const transfersOut = await sumsBy(
     'SELECT _transferFrom AS id, SUM(_transferAmount) AS s FROM table_transfer GROUP BY _transferFrom',
   );
@@ -1239,7 +1242,8 @@ export async function queryAccountSummariesAsMap(): Promise<Map<string, MonthlyA
     const expenses = of(byType.get(TransactionType.expenses.id), id);
     const income = of(byType.get(TransactionType.income.id), id);
     const bills = of(byType.get(TransactionType.payBills.id), id);
-    const spent = expenses + of(transfersOut, id) + bills + of(paymentsMade, id);
+    const spent =
+      expenses + of(transfersOut, id) + bills + of(paymentsMade, id) + of(incomeReturns, id);
     const earn = income + of(returns, id) + of(transfersIn, id) + of(paymentsReceived, id);
     result.set(id, new MonthlyAccountSummary(id, spent, earn));
   }

@@ -2,7 +2,7 @@ import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
 import { Account, type AccountType, type User } from '../../../../data/data';
 import * as database_manager from '../../../../data/database/database_manager';
 import * as database from '../../../../data/firebase/database';
-import type { UserDisplay } from '../../_share/data/user_data';
+import { usersToStore, type UserDisplay } from '../../_share/data/user_data';
 import {
   AccountNameEmptyException,
   AccountTypeNotSelectedException,
@@ -54,19 +54,20 @@ export class CreateAccountRepository extends CleanArchitectureRepository {
   }
 
   /** The new account gets its id from the cloud; the name is kept exactly as entered. */
-  saveAccount(
+  async saveAccount(
     name: string,
     initialBalance: number,
     type: AccountType,
     users: readonly UserDisplay[],
   ): Promise<boolean> {
+    const members = (await this._db.loadUsers()) ?? [];
     const account = new Account(
       null,
       name,
       initialBalance,
       type,
       _currency,
-      users.map((u) => u.uuid),
+      usersToStore(users, members),
       new Date(),
     );
     return this._firebase.createAccountToFirebase(account);

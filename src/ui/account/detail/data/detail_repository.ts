@@ -3,7 +3,7 @@ import { Account } from '../../../../data/data';
 import * as database_manager from '../../../../data/database/database_manager';
 import * as database from '../../../../data/firebase/database';
 import { shownBalance } from '../../_share/data/account_balance';
-import { UserDisplay } from '../../_share/data/user_data';
+import { UserDisplay, usersToStore } from '../../_share/data/user_data';
 import { AccountDetailEntity, AccountNotFoundException } from './detail_entity';
 
 export class AccountDetailRepository extends CleanArchitectureRepository {
@@ -12,8 +12,9 @@ export class AccountDetailRepository extends CleanArchitectureRepository {
     const summaries = await database_manager.queryAccountSummariesAsMap();
     const balance = shownBalance(account, summaries.get(id));
     const allowed = new Set(account.users ?? []);
+    // No ids at all is every member of the home.
     const users = ((await database_manager.queryUser()) ?? [])
-      .filter((u) => u.uuid !== null && allowed.has(u.uuid))
+      .filter((u) => u.uuid !== null && (allowed.size === 0 || allowed.has(u.uuid)))
       .map(UserDisplay.fromUser);
     return new AccountDetailEntity(
       id,
@@ -34,7 +35,7 @@ export class AccountDetailRepository extends CleanArchitectureRepository {
       account.initialBalance,
       account.type,
       account.currency,
-      users.map((u) => u.uuid),
+      usersToStore(users, (await database_manager.queryUser()) ?? []),
       account.created,
       { balance: account.balance, earn: account.earn, spent: account.spent },
     );

@@ -29,10 +29,11 @@ export class ListAccountsRepository extends CleanArchitectureRepository {
     return database.getHomeCreatedDate();
   }
 
-  /** Listens to the summaries of every month from now back to the one after `created`, newest first. */
+  /** Listens to the summaries of every month from now back to that of `created`, newest first. */
   async registerSummaryBackUntil(created: Date): Promise<void> {
+    const first = utils.firstMomentOfMonth(created);
     let d = new Date();
-    while (d.getTime() > created.getTime()) {
+    while (d.getTime() >= first.getTime()) {
       await database.registerSummaryListenerForMonth(d);
       d = utils.previousMonth(d);
     }

@@ -27,20 +27,28 @@ describe('registerFullSummary', () => {
   const now = new Date();
   const thisMonth = utils.createMonthName(now);
 
-  it('registers only the current month for a home created in it', async () => {
-    expect(await monthsRegisteredFor(new Date(now.getTime() - 1))).toEqual([thisMonth]);
+  it.each<[string, Date, string[]]>([
+    ['a home created in this month', new Date(now.getTime() - 1), [thisMonth]],
+    [
+      'the 15th two months ago',
+      new Date(now.getFullYear(), now.getMonth() - 2, 15),
+      [0, -1, -2].map((m) =>
+        utils.createMonthName(new Date(now.getFullYear(), now.getMonth() + m, 1)),
+      ),
+    ],
+    [
+      '00:00 on the 1st of last month',
+      utils.previousMonth(now),
+      [thisMonth, utils.createMonthName(utils.previousMonth(now))],
+    ],
+  ])('registers the months back to that of %s, newest first', async (_what, created, expected) => {
+    expect(await monthsRegisteredFor(created)).toEqual(expected);
   });
 
-  it('registers back to the month after the creation, newest first, one after the other', async () => {
-    const created = new Date(now.getFullYear(), now.getMonth() - 2, 15);
-    const months = await monthsRegisteredFor(created);
-    expect(months).toEqual([thisMonth, utils.createMonthName(utils.previousMonth(now))]);
-  });
-
-  it('goes back to December 2018 when the creation date is unknown', async () => {
+  it('goes back to November 2018 when the creation date is unknown', async () => {
     const months = await monthsRegisteredFor(null);
     expect(months[0]).toBe(thisMonth);
-    expect(months.at(-1)).toBe('201812');
+    expect(months.at(-1)).toBe('201811');
     expect(new Set(months).size).toBe(months.length);
   });
 });

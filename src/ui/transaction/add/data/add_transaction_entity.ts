@@ -20,6 +20,8 @@ export class TransactionOneOffBudgetDetail {
     /** The budget's amount less what its booked transactions add up to; always above 0. */
     readonly remaining: number,
     readonly transactionIds: readonly string[],
+    /** The budget's own month, 00:00 on its 1st: the month document its booking is written under. */
+    readonly month: Date,
   ) {}
 }
 

@@ -1,3 +1,4 @@
+import { moneyFractionDigits } from '../../../../app_material';
 import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
 import {
   AccountType,
@@ -13,6 +14,7 @@ import * as database_manager from '../../../../data/database/database_manager';
 import * as database from '../../../../data/firebase/database';
 import { SharedPreferences } from '../../../../shared_pref/shared_preference';
 import { AppTheme } from '../../../../style/app_theme';
+import { compareMoney } from '../../../../utils';
 import {
   NoAccountException,
   NoCategoryException,
@@ -78,7 +80,9 @@ export class _AddTransactionDatabaseRepository {
     const user = await this._getUserWithUid(transaction.uuid);
     const amount = transaction.amount ?? 0;
     const returned = totalReturned ?? 0;
-    const hasHistory = (transaction.history?.length ?? 0) > 0 || returned > 0;
+    const digits = moneyFractionDigits();
+    const hasHistory =
+      (transaction.history?.length ?? 0) > 0 || compareMoney(returned, 0, digits) > 0;
     return new TransactionDetail(
       transaction.dateTime ?? new Date(),
       account,
@@ -88,7 +92,11 @@ export class _AddTransactionDatabaseRepository {
       user,
       transaction.desc,
       hasHistory,
-      new ReturnTransactionDetail(totalReturned !== null, totalReturned, returned >= amount),
+      new ReturnTransactionDetail(
+        totalReturned !== null,
+        totalReturned,
+        compareMoney(returned, amount, digits) >= 0,
+      ),
     );
   }
 
@@ -118,6 +126,13 @@ export class _AddTransactionDatabaseRepository {
 
   loadSumTransactionsAmount(ids: readonly string[] | null): Promise<number> {
     return database_manager.loadSumTransactionsAmount(ids);
+  }
+
+  /** The one-off budgets of any category and month that list the transaction among their bookings. */
+  async loadOneOffBudgetsBooking(transactionId: string): Promise<OneOffBudget[]> {
+    return (await database_manager.queryOneOffBudget({})).filter((b) =>
+      (b.transactionIds ?? []).includes(transactionId),
+    );
   }
 
   loadLastUsedAccountForCategory(): Promise<Account | null> {
@@ -216,6 +231,10 @@ export class AddTransactionRepository extends CleanArchitectureRepository {
 
   loadSumTransactionsAmount(ids: readonly string[] | null): Promise<number> {
     return this._database.loadSumTransactionsAmount(ids);
+  }
+
+  loadOneOffBudgetsBooking(transactionId: string): Promise<OneOffBudget[]> {
+    return this._database.loadOneOffBudgetsBooking(transactionId);
   }
 
   loadLastUsedAccount(): Promise<Account | null> {

@@ -86,9 +86,10 @@ async function storedOneOffBudget(
   note: string,
   amount: number,
   ids: string[],
+  month = thisMonth,
 ): Promise<OneOffBudget> {
   await database.addOneOffBudget(
-    new OneOffBudget(null, session.uid, categoryId, note, thisMonth, amount, null),
+    new OneOffBudget(null, session.uid, categoryId, note, month, amount, null),
   );
   let budget: OneOffBudget | undefined;
   const mine = async () =>
@@ -97,7 +98,7 @@ async function storedOneOffBudget(
     ));
   await waitFor(async () => (await mine()) !== undefined, `one-off budget ${note}`);
   // Booked transactions are written apart from the budget, as a save does.
-  await database.updateOneOffBudgetTransaction(thisMonth, budget!.id!, ids);
+  await database.updateOneOffBudgetTransaction(month, budget!.id!, ids);
   await waitFor(
     async () => JSON.stringify((await mine())?.transactionIds) === JSON.stringify(ids),
     `ids of ${note}`,
@@ -110,10 +111,11 @@ async function storedTransaction(
   id: string,
   amount: number,
   history: History[] | null = null,
+  dateTime = now,
 ): Promise<AppTransaction> {
   const t = new AppTransaction(
     id,
-    now,
+    dateTime,
     'W',
     1,
     amount,
@@ -133,6 +135,16 @@ describe('AddTransactionUseCase.saveTransaction: checks in order', () => {
     ['no category and no date', { categoryId: null, dateTime: null }, NoCategoryException],
     ['no date', { dateTime: null }, NoDateTimeException],
     ['a new transaction of 0', { amount: 0 }, TransactionZeroException],
+    ['a new transaction of a thousandth', { amount: 0.001 }, TransactionZeroException],
+    [
+      'a cent below the returned 1.10 + 2.20',
+      {
+        transactionId: 'any',
+        amount: 3.29,
+        returnDetail: { hasReturn: true, totalReturned: 1.1 + 2.2, fullyReturned: false },
+      },
+      TransactionAmountLessThanReturnAmountException,
+    ],
     [
       'an amount below the returned total',
       {
@@ -216,18 +228,24 @@ describe('AddTransactionUseCase.saveTransaction: writes', () => {
     expect(after.history![1]!.changes).toEqual([new Change('date', before.dateTime, later)]);
   });
 
-  it('accepts an edit whose amount equals the returned total', async () => {
-    await storedTransaction('e3', 30);
-    await expect(
-      save(
-        request({
-          transactionId: 'e3',
-          amount: 10,
-          returnDetail: { hasReturn: true, totalReturned: 10, fullyReturned: false },
-        }),
-      ),
-    ).resolves.toBe(true);
-  });
+  it.each([
+    ['10 returned', 10, 10],
+    ['1.10 + 2.20 returned', 3.3, 1.1 + 2.2],
+  ])(
+    'accepts an edit whose amount equals the returned total of %s',
+    async (_what, amount, total) => {
+      await storedTransaction('e3', 30);
+      await expect(
+        save(
+          request({
+            transactionId: 'e3',
+            amount,
+            returnDetail: { hasReturn: true, totalReturned: total, fullyReturned: false },
+          }),
+        ),
+      ).resolves.toBe(true);
+    },
+  );
 
   it('books on a one-off budget by moving the id to the end, never twice', async () => {
     await storedTransaction('e4', 5);
@@ -237,6 +255,7 @@ describe('AddTransactionUseCase.saveTransaction: writes', () => {
       note: 'trip',
       remaining: 95,
       transactionIds: budget.transactionIds!,
+      month: thisMonth,
     };
     await save(request({ transactionId: 'e4', amount: 5, oneOffBudget: choice }));
     await waitFor(async () => {
@@ -244,6 +263,76 @@ describe('AddTransactionUseCase.saveTransaction: writes', () => {
       return JSON.stringify(b?.transactionIds) === JSON.stringify(['other', 'e4']);
     }, 'the id moved to the end');
   });
+});
+
+describe('AddTransactionUseCase.saveTransaction: one-off budgets', () => {
+  const nextMonth = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const idsOf = async (budget: OneOffBudget) =>
+    (await database_manager.queryOneOffBudget({ id: budget.id }))[0]?.transactionIds;
+  const choiceOf = (budget: OneOffBudget) => ({
+    id: budget.id!,
+    note: budget.note,
+    remaining: 1,
+    transactionIds: budget.transactionIds!,
+    month: budget.month!,
+  });
+
+  it("books a transaction dated in another month under the budget's own month", async () => {
+    // Next month's records are listened to from set-up on; the budget is written under its month.
+    const t = await storedTransaction('m1', 5, null, new Date(nextMonth.getTime() + 3_600_000));
+    const budget = await storedOneOffBudget(1, 'next', 100, [], nextMonth);
+    await save(
+      request({
+        transactionId: 'm1',
+        amount: 5,
+        dateTime: t.dateTime,
+        oneOffBudget: choiceOf(budget),
+      }),
+    );
+    await waitFor(async () => (await idsOf(budget))?.join() === 'm1', 'm1 booked next month');
+  });
+
+  it('books nothing on a chosen budget of another month than the date', async () => {
+    await storedTransaction('m2', 5);
+    const budget = await storedOneOffBudget(1, 'elsewhere', 100, ['x'], nextMonth);
+    await save(request({ transactionId: 'm2', amount: 5, oneOffBudget: choiceOf(budget) }));
+    await storedTransaction('m2-done', 1);
+    expect(await idsOf(budget)).toEqual(['x']);
+  });
+
+  it.each<
+    [
+      string,
+      (old: OneOffBudget, other: OneOffBudget) => Partial<SaveTransactionRequest>,
+      string,
+      string,
+    ]
+  >([
+    ['another budget is chosen', (_old, other) => ({ oneOffBudget: choiceOf(other) }), 'x', 'x,r'],
+    ['the category changes', () => ({ categoryId: 2 }), 'x', 'x'],
+    [
+      'the date moves to another month',
+      () => ({ dateTime: new Date(now.getFullYear(), now.getMonth() - 1, 15) }),
+      'x',
+      'x',
+    ],
+    ['only the amount changes', () => ({ amount: 9 }), 'r,x', 'x'],
+  ])(
+    'when %s, only the budgets the transaction left drop its id',
+    async (_what, change, oldIds, otherIds) => {
+      const id = 'r';
+      await storedTransaction(id, 5);
+      const tag = Math.random().toString(36).slice(2);
+      const old = await storedOneOffBudget(1, `old-${tag}`, 100, [id, 'x']);
+      const other = await storedOneOffBudget(1, `other-${tag}`, 100, ['x']);
+      await save(request({ transactionId: id, amount: 5, ...change(old, other) }));
+      await waitFor(
+        async () =>
+          (await idsOf(old))?.join() === oldIds && (await idsOf(other))?.join() === otherIds,
+        `old ${oldIds}, other ${otherIds}`,
+      );
+    },
+  );
 });
 
 describe('AddTransactionUseCase loads', () => {

@@ -1,5 +1,7 @@
+import { moneyFractionDigits } from '../../../../app_material';
 import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../ca/domain/ca_use_case';
 import { Change, History, TransactionType, type Account } from '../../../../data/data';
+import { compareMoney, isSameMonth, toMinorUnits } from '../../../../utils';
 import {
   CategoryDetail,
   TransactionDetail,
@@ -113,15 +115,16 @@ export class AddTransactionUseCase extends CleanArchitectureUseCase<AddTransacti
           if (budget.id == null || budget.month == null) continue;
           const used = await this.repository.loadSumTransactionsAmount(budget.transactionIds);
           const amount = budget.amount ?? 0;
-          if (amount <= used) continue;
+          if (compareMoney(amount, used, moneyFractionDigits()) <= 0) continue;
           const key = CategoryDetail.monthKey(budget.month);
           const list = byMonth.get(key) ?? [];
           list.push(
             new TransactionOneOffBudgetDetail(
               budget.id,
               budget.note,
-              amount - used,
+              (toMinorUnits(amount) - toMinorUnits(used)) / 100,
               budget.transactionIds ?? [],
+              new Date(key),
             ),
           );
           byMonth.set(key, list);
@@ -142,10 +145,13 @@ export class AddTransactionUseCase extends CleanArchitectureUseCase<AddTransacti
     await this.repository.checkDateTime(dateTime);
     // The checks above have thrown for every missing value.
     if (type === null || account === null || categoryId === null || dateTime === null) return false;
-    if (amount < (request.returnDetail?.totalReturned ?? 0)) {
+    const digits = moneyFractionDigits();
+    if (compareMoney(amount, request.returnDetail?.totalReturned ?? 0, digits) < 0) {
       throw new TransactionAmountLessThanReturnAmountException();
     }
-    if (amount === 0 && !transactionId) throw new TransactionZeroException();
+    if (compareMoney(amount, 0, digits) === 0 && !transactionId) {
+      throw new TransactionZeroException();
+    }
 
     let id: string;
     if (!transactionId) {
@@ -180,14 +186,37 @@ export class AddTransactionUseCase extends CleanArchitectureUseCase<AddTransacti
       );
     }
 
-    if (oneOffBudget) {
-      const ids = [...oneOffBudget.transactionIds];
+    // Only a budget of the transaction's own month may hold it.
+    const booked = oneOffBudget && isSameMonth(oneOffBudget.month, dateTime) ? oneOffBudget : null;
+    if (transactionId) await this._unbookElsewhere(id, categoryId, dateTime, booked);
+    if (booked) {
+      const ids = [...booked.transactionIds];
       const at = ids.indexOf(id);
       if (at >= 0) ids.splice(at, 1);
       ids.push(id);
-      await this.repository.updateOneOffBudgetTransaction(dateTime, oneOffBudget.id, ids);
+      await this.repository.updateOneOffBudgetTransaction(booked.month, booked.id, ids);
     }
     return true;
+  }
+
+  /**
+   * Takes the edited transaction off the one-off budgets it no longer belongs to, so that its money
+   * counts against one budget at most: all others when a budget was chosen now, else those of another
+   * category or month. Each is written under its own month.
+   */
+  private async _unbookElsewhere(
+    id: string,
+    categoryId: number,
+    dateTime: Date,
+    booked: TransactionOneOffBudgetDetail | null,
+  ): Promise<void> {
+    for (const budget of await this.repository.loadOneOffBudgetsBooking(id)) {
+      if (budget.id === null || budget.month === null || budget.id === booked?.id) continue;
+      const stillFits = budget.categoryId === categoryId && isSameMonth(budget.month, dateTime);
+      if (booked === null && stillFits) continue;
+      const ids = (budget.transactionIds ?? []).filter((t) => t !== id);
+      await this.repository.updateOneOffBudgetTransaction(budget.month, budget.id, ids);
+    }
   }
 
   /** The stored history with one entry for this edit; built from the transaction as stored now. */
@@ -211,7 +240,7 @@ export class AddTransactionUseCase extends CleanArchitectureUseCase<AddTransacti
       changes.push(new Change('account', stored.accountId, account.id));
     if (stored.categoryId !== categoryId)
       changes.push(new Change('category', stored.categoryId, categoryId));
-    if (stored.amount !== request.amount)
+    if (stored.amount === null || compareMoney(stored.amount, request.amount) !== 0)
       changes.push(new Change('amount', stored.amount, request.amount));
     if (stored.dateTime?.getTime() !== dateTime.getTime())
       changes.push(new Change('date', stored.dateTime, dateTime));

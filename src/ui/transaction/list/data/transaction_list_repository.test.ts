@@ -113,22 +113,25 @@ describe('a day of the list', () => {
   it('lists every movement of the day, oldest first, and counts expenses net of all their returns', async () => {
     const entity = await load(null, null);
     expect(entity.entities.map(rowOf)).toEqual([
+      // The records of a member who has left the home show with "?" and count.
+      't4 payBills ? Rent null 40 -null h=false @14/8',
       't1 expenses AB Food groceries 100 -30 h=true @14/9',
       't2 income AB Salary pay 100 -30 h=true @14/10',
       'r3 returnTransaction D Food old 20 -null h=false @14/13',
       't6 expenses D null null 10 -null h=true @14/14',
       'x1 move AB Cash>Bank 25 @14/15',
       'x2 move D Cash> 5 @14/16',
+      'x3 move ? Cash>Bank 7 @14/17',
       'd1 pay AB Cash>Loan 60 @14/18',
     ]);
-    // t1 100 - 30; t6 10; income, returns, transfers and payments are not counted.
-    expect(entity.total).toBe(80);
+    // t4 40; t1 100 - 30; t6 10; income, returns, transfers and payments are not counted.
+    expect(entity.total).toBe(120);
     expect(dayNumbers(entity)).toEqual(['5/11 0h', '5/14 0h', '5/15 0h', '5/16 0h']);
   });
 
   it.each([
-    ['account A', 'A', null, ['t1', 't2', 't6', 'x1', 'x2', 'd1'], 80],
-    ['account B', 'B', null, ['r3', 'x1'], 0],
+    ['account A', 'A', null, ['t1', 't2', 't6', 'x1', 'x2', 'x3', 'd1'], 80],
+    ['account B', 'B', null, ['t4', 'r3', 'x1', 'x3'], 40],
     ['liability L', 'L', null, ['d1'], 0],
     ['category Food', null, 1, ['t1', 'r3'], 70],
   ] as const)('filters by %s', async (_name, accountId, categoryId, ids, total) => {
@@ -173,15 +176,18 @@ describe('a day of the list', () => {
 
 describe('the month figure', () => {
   it.each([
-    ['more income than expenses', null, null, at(6, 10), -200],
-    ['of one account', 'B', null, at(6, 10), -500],
-    ['of one category', null, 1, at(6, 10), 300],
-    // Food 70 + 30 + 5 + 1 (the sums count records of any user), Rent 40, t6 has no stored category;
-    // less Salary 100 - 30.
-    ['net of returns', null, null, day, 76],
-  ] as const)('is expenses minus income: %s', async (_name, accountId, categoryId, d, expected) => {
-    expect(await repository.loadMonthExpense(accountId, categoryId, d)).toBe(expected);
-  });
+    ['more income than expenses', null, null, at(6, 10), 200],
+    ['of one account', 'B', null, at(6, 10), 500],
+    ['of one category', null, 1, at(6, 10), -300],
+    // Salary 100 - 30, less Food 70 + 30 + 5 + 1 (the sums count records of any user) and Rent 40;
+    // t6 has no stored category.
+    ['net of returns', null, null, day, -76],
+  ] as const)(
+    'is what the month saved, income minus expenses: %s',
+    async (_name, accountId, categoryId, d, expected) => {
+      expect(await repository.loadMonthExpense(accountId, categoryId, d)).toBe(expected);
+    },
+  );
 });
 
 describe('TransactionListUseCase', () => {
@@ -200,12 +206,12 @@ describe('TransactionListUseCase', () => {
   const deliver = <T>(start: (callback: (value: T) => void) => void) =>
     new Promise<T>((resolve) => start(resolve));
 
-  it('listens to the months before and after the day, then loads the day', async () => {
+  it("listens to the day's month and those before and after it, then loads the day", async () => {
     const repo = new RecordingRepository();
     const entity = await deliver<TransactionListEntity | null>((cb) =>
       new TransactionListUseCase(repo).loadDataFor('A', null, at(1, 31, 15), cb),
     );
-    expect(repo.months).toEqual(['2023-12-1 0h', '2024-2-1 0h']);
+    expect(repo.months).toEqual(['2023-12-1 0h', '2024-1-1 0h', '2024-2-1 0h']);
     expect(entity?.entities).toEqual([]);
   });
 
@@ -229,6 +235,6 @@ describe('TransactionListUseCase', () => {
         cb,
       ),
     );
-    expect(value).toBe(-200);
+    expect(value).toBe(200);
   });
 });

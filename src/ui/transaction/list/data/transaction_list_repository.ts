@@ -1,10 +1,11 @@
+import { moneyFractionDigits } from '../../../../app_material';
 import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
 import {
   CategoryType,
   TransactionType,
   type AppTransaction,
   type ReturnTransaction,
-  type User,
+  User,
 } from '../../../../data/data';
 import * as database_manager from '../../../../data/database/database_manager';
 import * as database from '../../../../data/firebase/database';
@@ -60,10 +61,10 @@ export class _TransactionListDatabaseRepository {
       }
       return categoryNames.get(id) ?? null;
     };
-    const users = new Map<string, User | null>();
-    const userOf = async (uuid: string): Promise<User | null> => {
-      if (!users.has(uuid)) users.set(uuid, await firstUser(uuid));
-      return users.get(uuid) ?? null;
+    const users = new Map<string, User>();
+    const userOf = async (uuid: string): Promise<User> => {
+      if (!users.has(uuid)) users.set(uuid, await userOrDeparted(uuid));
+      return users.get(uuid)!;
     };
 
     const rows: Entity[] = [];
@@ -77,10 +78,11 @@ export class _TransactionListDatabaseRepository {
       const categoryName = await categoryNameOf(t.categoryId);
       const totalReturned = await database_manager.loadSumReturnForTransaction(id);
       const user = await userOf(t.uuid);
-      if (user === null) continue;
       const amount = t.amount ?? 0;
       if (TransactionType.isExpense(type)) total += amount - (totalReturned ?? 0);
-      const hasHistory = (t.history !== null && t.history.length > 0) || (totalReturned ?? 0) > 0;
+      const hasHistory =
+        (t.history !== null && t.history.length > 0) ||
+        utils.compareMoney(totalReturned ?? 0, 0, moneyFractionDigits()) > 0;
       rows.push(
         new TransactionEntity(
           id,
@@ -106,7 +108,6 @@ export class _TransactionListDatabaseRepository {
       if (!returned?.uuid) continue;
       const categoryName = await categoryNameOf(returned.categoryId);
       const user = await userOf(returned.uuid);
-      if (user === null) continue;
       rows.push(
         new TransactionEntity(
           r.id,
@@ -126,8 +127,7 @@ export class _TransactionListDatabaseRepository {
 
     for (const x of transfers) {
       if (x.id === null || !x.uuid) continue;
-      const user = await firstUser(x.uuid);
-      if (user === null) continue;
+      const user = await userOrDeparted(x.uuid);
       rows.push(
         new TransferEntity(
           x.id,
@@ -145,8 +145,7 @@ export class _TransactionListDatabaseRepository {
 
     for (const p of payments) {
       if (p.id === null || !p.uuid) continue;
-      const user = await firstUser(p.uuid);
-      if (user === null) continue;
+      const user = await userOrDeparted(p.uuid);
       rows.push(
         new DischargeLiabilityEntity(
           p.id,
@@ -170,7 +169,7 @@ export class _TransactionListDatabaseRepository {
     return new TransactionListEntity(rows, dates, total);
   }
 
-  /** Expenses and bills minus income of the day's month; negative when income is larger. */
+  /** What the day's month saved: income minus expenses and bills; negative when it spent more. */
   async loadMonthExpense(
     accountId: string | null,
     categoryId: number | null,
@@ -192,7 +191,7 @@ export class _TransactionListDatabaseRepository {
       accountId,
       categoryId,
     );
-    return spent - earned;
+    return earned - spent;
   }
 
   /** At most two initials, upper-cased, one per word of the display name; "?" when it has none. */
@@ -206,8 +205,12 @@ export class _TransactionListDatabaseRepository {
   }
 }
 
-async function firstUser(uuid: string): Promise<User | null> {
-  return (await database_manager.queryUser({ uuid }))?.[0] ?? null;
+/**
+ * The user of the id, or, for a member who has left the home, a user of that id without a name: the row
+ * still shows (initials "?") and counts.
+ */
+async function userOrDeparted(uuid: string): Promise<User> {
+  return (await database_manager.queryUser({ uuid }))?.[0] ?? new User(uuid);
 }
 
 /** The account's name, or an empty name when the account is not stored here. */

@@ -31,8 +31,9 @@ export class TransactionListUseCase extends CleanArchitectureUseCase<Transaction
     categoryId: number | null,
     day: Date,
   ): Promise<TransactionListEntity> {
-    // The neighbouring months are drawn in the calendar; their records must reach the local store.
+    // The day's month and the neighbours drawn in the calendar; their records must reach the local store.
     await this.repository.downloadDataForMonth(utils.previousMonth(day));
+    await this.repository.downloadDataForMonth(utils.firstMomentOfMonth(day));
     await this.repository.downloadDataForMonth(utils.nextMonth(day));
     return this.repository.loadDataFor(accountId, categoryId, day);
   }

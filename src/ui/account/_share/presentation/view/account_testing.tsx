@@ -55,10 +55,17 @@ export async function renderOnNavigators(ui: React.ReactElement) {
 
 export const created = new Date(2024, 2, 5, 9, 30);
 
-/** Removes every row the helpers below write, so that each case starts from an empty home. */
+/** Removes every row the helpers below and the cases write, so that each case starts from an empty home. */
 export async function clearHome(): Promise<void> {
   await database_manager.init();
-  for (const table of ['table_accounts', 'table_transactions', 'table_transfer', 'table_user']) {
+  for (const table of [
+    'table_accounts',
+    'table_transactions',
+    'table_transfer',
+    'table_user',
+    'table_discharge_liability',
+    'table_return_transaction',
+  ]) {
     await database_manager.db._executeSql(`DELETE FROM ${table}`);
   }
 }

@@ -15,14 +15,24 @@ beforeEach(async () => {
 });
 
 describe('ShareAccountAccessUserListView', () => {
-  it('ticks and locks only the signed-in user when opened with nobody; Save returns that user', async () => {
+  it('opens everyone (nobody named) with every member ticked; Save returns them all', async () => {
     const { navigator } = await renderOnNavigators(<ShareAccountAccessUserListView users={[]} />);
     expect(await screen.findByText('Me')).toBeTruthy();
     expect(checked('ann')).toMatchObject({ checked: true, disabled: true });
-    expect(checked('bo')).toMatchObject({ checked: false });
+    expect(checked('bo')).toMatchObject({ checked: true });
+    expect(checked('cy')).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('user-check-ann'));
     fireEvent.press(screen.getByText('Save'));
-    await waitFor(() => expect(navigator.calls).toEqual([['pop', [ann]]]));
+    await waitFor(() => expect(navigator.calls).toEqual([['pop', [ann, bo, cy]]]));
+  });
+
+  it('ticks and locks the signed-in user even when only others are named', async () => {
+    const { navigator } = await renderOnNavigators(<ShareAccountAccessUserListView users={[bo]} />);
+    expect(await screen.findByText('Me')).toBeTruthy();
+    expect(checked('ann')).toMatchObject({ checked: true, disabled: true });
+    expect(checked('cy')).toMatchObject({ checked: false });
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(navigator.calls).toEqual([['pop', [ann, bo]]]));
   });
 
   it('returns the members still ticked in user-table order, without those who left the home', async () => {

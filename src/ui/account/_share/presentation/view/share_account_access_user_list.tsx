@@ -41,6 +41,10 @@ export class _ShareAccountAccessUserListState
   }
 
   onUsersLoaded(users: UserDisplay[]): void {
+    // No one chosen is every member: they open ticked, and saving them all keeps it so.
+    if (this.props.users.length === 0) {
+      for (const user of users) this.selectedIds.value.add(user.uuid);
+    }
     this.users.update(users);
   }
 

@@ -50,7 +50,7 @@ describe('CreateAccount', () => {
   });
 
   it.each([['Cash'], ['   ']])(
-    'saves %p with the defaults and every member, then closes with true',
+    'saves %p with the defaults and every member as everyone, then closes with true',
     async (name) => {
       const { cloud, navigator } = await open();
       navigator.results.set('EnterText', name);
@@ -71,7 +71,8 @@ describe('CreateAccount', () => {
         0,
         'paymentAccount',
         '$',
-        ['ann', 'bo', 'cy'],
+        // Every member is stored as nobody in particular, so members who join later see it too.
+        [],
       ]);
     },
   );

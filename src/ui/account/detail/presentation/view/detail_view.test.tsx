@@ -1,6 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { Account } from '../../../../../data/data';
+import {
+  DischargeOfLiability,
+  ReturnTransaction,
+  Transfer,
+  type Account,
+  type AppData,
+} from '../../../../../data/data';
+import * as database_manager from '../../../../../data/database/database_manager';
 import * as database from '../../../../../data/firebase/database';
 import { UserDisplay } from '../../../_share/data/user_data';
 import { fillHome, renderOnNavigators } from '../../../_share/presentation/view/account_testing';
@@ -21,18 +28,36 @@ describe('AccountDetail', () => {
     expect(screen.getByText('Ann, Bo')).toBeTruthy();
   });
 
-  it('writes the whole account again with the members chosen, then shows them', async () => {
+  const [ann, bo, cy] = [
+    new UserDisplay('ann', 'Ann'),
+    new UserDisplay('bo', 'Bo'),
+    new UserDisplay('cy', 'Cy'),
+  ];
+
+  it.each([
+    ['some of them', [cy, ann], ['cy', 'ann']],
+    ['every one of them as everyone', [ann, bo, cy], []],
+  ])('opens everyone with every member and stores %s', async (_what, chosen, stored) => {
     const written: Account[] = [];
     jest.spyOn(database, 'updateAccount').mockImplementation(async (a) => (written.push(a), true));
     const { navigator } = await renderOnNavigators(<AccountDetail id="card" name="Card" />);
     expect(await screen.findByText('Credit')).toBeTruthy();
-    navigator.results.set('ShareAccountAccessUserList', [
-      new UserDisplay('cy', 'Cy'),
-      new UserDisplay('ann', 'Ann'),
-    ]);
+    expect(screen.getByText('Ann, Bo, Cy')).toBeTruthy();
+    navigator.results.set('ShareAccountAccessUserList', chosen);
     fireEvent.press(screen.getAllByTestId('edit-icon')[0]!.parent!.parent!.children[1] as never);
     await waitFor(() => expect(written).toHaveLength(1));
-    expect(navigator.calls[0]).toEqual(['pushNamed', 'ShareAccountAccessUserList', []]);
+    expect(navigator.calls[0]).toEqual(['pushNamed', 'ShareAccountAccessUserList', [ann, bo, cy]]);
+    expect(written[0]!.users).toEqual(stored);
+  });
+
+  it('writes the whole account again with the members chosen', async () => {
+    const written: Account[] = [];
+    jest.spyOn(database, 'updateAccount').mockImplementation(async (a) => (written.push(a), true));
+    const { navigator } = await renderOnNavigators(<AccountDetail id="card" name="Card" />);
+    expect(await screen.findByText('Credit')).toBeTruthy();
+    navigator.results.set('ShareAccountAccessUserList', [cy, ann]);
+    fireEvent.press(screen.getAllByTestId('edit-icon')[0]!.parent!.parent!.children[1] as never);
+    await waitFor(() => expect(written).toHaveLength(1));
     const [a] = written;
     expect([
       a!.id,
@@ -55,6 +80,36 @@ describe('AccountDetail', () => {
       new UserDisplay('bo', 'Bo'),
     ]);
     expect(update).not.toHaveBeenCalled();
+  });
+
+  const when = new Date(2024, 2, 6);
+  it.each<[string, string, string, AppData, string]>([
+    [
+      'a transfer out',
+      'Transfer',
+      'x9',
+      new Transfer('x9', 'wallet', 'card', 25, when, 'ann'),
+      '$100.00',
+    ],
+    [
+      'a liability payment',
+      'DischargeOfLiability',
+      'd9',
+      new DischargeOfLiability('d9', when, 'loan', 'wallet', 1, 25, 'ann'),
+      '$100.00',
+    ],
+    [
+      'a return',
+      'ReturnTransaction',
+      'r9',
+      new ReturnTransaction('r9', 't2', when, 5, 'ann', 'wallet'),
+      '$130.00',
+    ],
+  ])('shows the new balance at once after %s', async (_what, kind, id, record, balance) => {
+    await renderOnNavigators(<AccountDetail id="wallet" name="Wallet" />);
+    await screen.findByText('$125.00');
+    await database_manager.executeBatch((b) => b.insertOrUpdate(kind, id, record));
+    expect(await screen.findByText(balance)).toBeTruthy();
   });
 
   it('opens the transactions on the tab and the transfer on the root navigator', async () => {

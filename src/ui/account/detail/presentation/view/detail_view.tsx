@@ -17,6 +17,7 @@ import { DataRowView } from '../../../../../widget/data_row';
 import { GradientAppBar } from '../../../../../widget/gradient_app_bar';
 import type { AccountRoutes } from '../../../../dashboard/presentation/view/dashbard_account_navigator';
 import { isTablet } from '../../../../dashboard/presentation/view/dashboard_view';
+import { balanceTables } from '../../../_share/data/account_balance';
 import { accountBarGradient, accountColor } from '../../../_share/presentation/view/account_colors';
 import { accountMoney } from '../../../_share/presentation/view/account_money';
 import { ElevatedButton } from '../../../_share/presentation/view/elevated_button';
@@ -36,7 +37,8 @@ interface _Props extends AccountDetailProps {
   rootNavigator: Navigator<RootRoutes>;
 }
 
-const _tables = ['table_accounts', 'table_transactions'] as const;
+// The account and every table its balance is summed from.
+const _tables = ['table_accounts', ...balanceTables] as const;
 const _dateFormat = 'dd MMM, yyyy HH:mm';
 
 export class _AccountDetailState

@@ -127,12 +127,12 @@ describe('paying a liability', () => {
     ]).toEqual([12.5, 8, TransactionType.expenses, session.uid, now.getTime()]);
   });
 
-  it('the liability detail shows the initial balance as the total and the balance after the payments', async () => {
+  it('the liability detail shows the initial balance as the total and what is still owed after the payments', async () => {
     const account = await new LiabilityRepository().loadAccountInfo('loan');
     expect([account.name, account.initialBalance, account.balance]).toEqual([
       'Loan',
       1200,
-      1200 + 350,
+      1200 - 350,
     ]);
     await expect(new LiabilityRepository().loadAccountInfo('gone')).rejects.toThrow(
       'Account id gone not found',

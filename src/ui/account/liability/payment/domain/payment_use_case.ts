@@ -1,3 +1,5 @@
+import { moneyFractionDigits } from '../../../../../app_material';
+import { compareMoney } from '../../../../../utils';
 import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../../ca/domain/ca_use_case';
 import {
   AppTransaction,
@@ -58,12 +60,13 @@ export class PayLiabilityUseCase extends CleanArchitectureUseCase<PayLiabilityRe
   ): Promise<void> {
     if (!category) throw new PaymentEmptyCategoryException();
     if (!account) throw new PaymentNoTransferAccountException();
-    if (amount === null || amount === 0) throw new PaymentNoAmount();
+    const digits = moneyFractionDigits();
+    if (amount === null || compareMoney(amount, 0, digits) === 0) throw new PaymentNoAmount();
     const uuid = await SharedPreferences.getUserUUID();
     const discharge = (value: number) =>
       new DischargeOfLiability(null, date, liabilityId, account.id, category.id, value, uuid);
     await this.repository.saveDischargeOfLiability(discharge(amount));
-    if (interest > 0) {
+    if (compareMoney(interest, 0, digits) > 0) {
       // Interest is an expense of the paying account, also under a bill category.
       await this.repository.saveInterestTransaction(
         new AppTransaction(
@@ -78,7 +81,7 @@ export class PayLiabilityUseCase extends CleanArchitectureUseCase<PayLiabilityRe
         ),
       );
     }
-    if (additionalPayment > 0)
+    if (compareMoney(additionalPayment, 0, digits) > 0)
       await this.repository.saveDischargeOfLiability(discharge(additionalPayment));
   }
 }

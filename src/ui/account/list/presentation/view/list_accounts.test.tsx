@@ -27,7 +27,7 @@ describe('ListAccounts', () => {
     expect(screen.queryAllByTestId('account-card')).toHaveLength(0);
   });
 
-  it('lists the accounts in the store order with (initial + earn) − spent, and opens the detail of each kind', async () => {
+  it('lists the accounts in the store order with their balances (what is owed for a liability), and opens the detail of each kind', async () => {
     await fillHome();
     const { navigator } = await renderOnNavigators(<ListAccounts />);
     expect(await screen.findByText('Wallet')).toBeTruthy();
@@ -39,7 +39,7 @@ describe('ListAccounts', () => {
     expect(faces).toEqual([
       ['Wallet', 'Created on 05 Mar, 2024', 'Balance', '$125.00'],
       ['Card', 'Created on 05 Mar, 2024', 'Balance', '$50.00'],
-      ['Loan', 'Created on 05 Mar, 2024', 'Balance', '-$5.00'],
+      ['Loan', 'Created on 05 Mar, 2024', 'Balance', '$5.00'],
     ]);
     fireEvent.press(screen.getByText('Loan'));
     fireEvent.press(screen.getByText('Card'));

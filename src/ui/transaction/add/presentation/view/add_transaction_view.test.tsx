@@ -275,6 +275,45 @@ describe('AddTransaction: a new transaction', () => {
     expect(saved.dateTime).toEqual(new Date(now.getFullYear(), now.getMonth(), day, 14, 5, 0, 0));
   });
 
+  it("opens the category sheet on the tab of the transaction's type, with that tab's categories", async () => {
+    await renderScreen(null);
+    fireEvent.press(screen.getByText('Select category'));
+    await screen.findByText('Food');
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(screen.queryByText('Salary')).toBeNull();
+    fireEvent.press(screen.getByText('Food'));
+    // Still an expense: an income would be paid "into" the account.
+    expect(screen.getByText('From ')).toBeTruthy();
+    expect(screen.queryByText('into')).toBeNull();
+  });
+
+  it('keeps a key typed before the screen has loaded; the next key follows it', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    class SlowRepository extends RecordingRepository {
+      override async loadLastUsedAccountForCategory(): Promise<Account | null> {
+        await gate;
+        return super.loadLastUsedAccountForCategory();
+      }
+    }
+    await renderInApp(
+      <RootNavigatorContext.Provider value={{ canPop: () => true } as unknown as Navigator}>
+        <AddTransaction transactionId={null} repository={new SlowRepository()} />
+      </RootNavigatorContext.Provider>,
+    );
+    press('Number 7');
+    expect(screen.getByText('$7.00')).toBeTruthy();
+    release();
+    await screen.findByText('Bank');
+    expect(screen.getByText('$7.00')).toBeTruthy();
+    press('Number 2');
+    expect(screen.getByText('$72.00')).toBeTruthy();
+  });
+
   it('in Japanese shows date and time without words and offers "00"', async () => {
     await renderScreen(null, { language: 'ja' });
     expect(screen.getByLabelText('Number 00')).toBeTruthy();
@@ -333,16 +372,17 @@ describe('AddTransaction: editing', () => {
     ]);
   });
 
-  it('a transactions notification reloads the stored values, but not while a save runs', async () => {
+  it("keeps what the user typed through another member's new transaction, and while a save runs", async () => {
     const { repository } = await renderScreen('plain');
     await screen.findByText('$50.00');
     press('Number 9');
     await act(() =>
       database_manager.executeBatch((b) => b.insertOrUpdate('Transaction', 'x', tx('x', 1))),
     );
-    await screen.findByText('$50.00');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText('$9.00')).toBeTruthy();
 
-    // The pad keeps what was typed on it: "9" then "8".
+    // The pad and the amount agree: "9" then "8".
     press('Number 8');
     repository.updateTransaction = () => new Promise<boolean>(() => undefined);
     fireEvent.press(screen.getByText('Save'));
@@ -352,6 +392,23 @@ describe('AddTransaction: editing', () => {
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByText('$98.00')).toBeTruthy();
+  });
+
+  it('an untouched form shows the edited record as changed by another member', async () => {
+    await renderScreen('plain');
+    await screen.findByText('$50.00');
+    await act(() =>
+      database_manager.executeBatch((b) =>
+        b.insertOrUpdate('Transaction', 'plain', tx('plain', 65)),
+      ),
+    );
+    expect(await screen.findByText('$65.00')).toBeTruthy();
+    await act(() =>
+      database_manager.executeBatch((b) =>
+        b.insertOrUpdate('Transaction', 'plain', tx('plain', 50)),
+      ),
+    );
+    expect(await screen.findByText('$50.00')).toBeTruthy();
   });
 
   it('coming back from the Return screen shows the new returned total', async () => {

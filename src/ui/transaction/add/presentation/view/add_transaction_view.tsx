@@ -20,6 +20,7 @@ import { GradientAppBar } from '../../../../../widget/gradient_app_bar';
 import { ListBottomSheetView } from '../../../../../widget/list_bottom_sheet_view';
 import { NumberInputPad } from '../../../../../widget/number_input_pad';
 import { TimePickerSheet, withTime } from '../../../../../widget/time_picker_sheet';
+import { isSameMonth } from '../../../../../utils';
 import { UserAvatar } from '../../../../../widget/user_avatar';
 import type {
   CategoryDetail,
@@ -53,6 +54,8 @@ export interface AddTransactionProps {
 }
 
 type Sheet = 'account' | 'date' | 'time' | 'category';
+/** The values the user can change on the screen. */
+type Field = 'amount' | 'type' | 'account' | 'dateTime' | 'note';
 type Message = { key: number; kind: 'saving' } | { key: number; kind: 'error'; error: Error };
 
 const incomeColor = argbToColor(0xff10edc5);
@@ -113,6 +116,8 @@ export class _AddTransactionState
   readonly hasHistory = new ProviderData<boolean>(false);
   readonly returnDetail = new ProviderData<ReturnTransactionDetail | null>(null);
   readonly sheet = new ProviderData<Sheet | null>(null);
+  /** What the user has changed so far: a load arriving later leaves it as the user set it. */
+  readonly touched = new Set<Field>();
   private messageKey = 0;
 
   private get transactionId(): string | null {
@@ -152,22 +157,25 @@ export class _AddTransactionState
     if (table === 'table_transactions' || table === 'table_user') {
       const id = this.transactionId;
       if (id === null) this.presenter.loadCurrentUserName();
-      else if (!this.saving) this.presenter.loadTransactionDetail(id);
+      // Another member's record must not throw away what the user is editing here.
+      else if (!this.saving && this.touched.size === 0) this.presenter.loadTransactionDetail(id);
     }
     if (table === 'table_transactions') this.presenter.loadNotes();
   }
 
+  /** Fills in what the user has not changed yet; the pad and the amount shown always agree. */
   onLoadTransactionDetail(detail: TransactionDetail): void {
-    if (detail.type !== this.type.value) {
+    const untouched = (field: Field) => !this.touched.has(field);
+    if (untouched('type') && detail.type !== this.type.value) {
       this.presenter.loadTransactionInfo();
       this.type.update(detail.type);
     }
-    this.account.update(detail.account);
-    this.dateTime.update(detail.dateTime);
-    this.amount.update(detail.amount);
+    if (untouched('account')) this.account.update(detail.account);
+    if (untouched('dateTime')) this.dateTime.update(detail.dateTime);
+    if (untouched('amount')) this.amount.update(detail.amount);
     this.user.update(detail.user);
-    this.note.update(detail.note);
-    this.category.update(detail.category);
+    if (untouched('note')) this.note.update(detail.note);
+    if (untouched('type')) this.category.update(detail.category);
     this.hasHistory.update(detail.hasHistory ?? false);
     this.returnDetail.update(detail.returnDetail);
   }
@@ -197,7 +205,7 @@ export class _AddTransactionState
   }
 
   onLastUsedAccountLoaded(account: Account | null): void {
-    this.account.update(account);
+    if (!this.touched.has('account')) this.account.update(account);
   }
 
   onSaveTransactionStart(): void {
@@ -227,7 +235,21 @@ export class _AddTransactionState
   };
 
   readonly _onNumberInput = (value: number): void => {
+    this.touched.add('amount');
     this.amount.update(value);
+  };
+
+  readonly _onAccountSelected = (account: Account): void => {
+    this.touched.add('account');
+    this.account.update(account);
+  };
+
+  /** A one-off budget is only booked in its own month: moving the date elsewhere unchooses it. */
+  readonly _onDateTimeChanged = (dateTime: Date): void => {
+    this.touched.add('dateTime');
+    const budget = this.chosenOneOffBudget;
+    if (budget && !isSameMonth(budget.month, dateTime)) this.chosenOneOffBudget = null;
+    this.dateTime.update(dateTime);
   };
 
   readonly _saveTransaction = (): void => {
@@ -251,7 +273,10 @@ export class _AddTransactionState
       'EnterText',
       new EnterTextArgument(this.notes, title, this.note.value),
     );
-    if (text !== undefined) this.note.update(text);
+    if (text !== undefined) {
+      this.touched.add('note');
+      this.note.update(text);
+    }
   };
 
   readonly _viewHistory = (): void => {
@@ -276,6 +301,7 @@ export class _AddTransactionState
     category: CategoryDetail,
     oneOffBudget?: TransactionOneOffBudgetDetail,
   ): void => {
+    this.touched.add('type');
     this.type.update(type);
     this.category.update(category);
     this.chosenOneOffBudget = oneOffBudget ?? null;
@@ -498,7 +524,7 @@ function AccountSheet({ state }: { state: _AddTransactionState }) {
       title={l.select_account}
       items={accounts}
       nameOf={(account) => account.name ?? ''}
-      onSelected={(account) => state.account.update(account)}
+      onSelected={state._onAccountSelected}
     />
   );
 }
@@ -523,7 +549,7 @@ function DateSheet({ state }: { state: _AddTransactionState }) {
     <DateBottomSheet
       selectedDate={opened}
       onSelected={(day) => {
-        state.dateTime.update(
+        state._onDateTimeChanged(
           new Date(
             day.getFullYear(),
             day.getMonth(),
@@ -545,7 +571,7 @@ function TimeSheet({ state }: { state: _AddTransactionState }) {
   return (
     <TimePickerSheet
       initialTime={opened}
-      onConfirmed={(hour, minute) => state.dateTime.update(withTime(opened, hour, minute))}
+      onConfirmed={(hour, minute) => state._onDateTimeChanged(withTime(opened, hour, minute))}
     />
   );
 }

@@ -10,7 +10,7 @@ import {
 
 const march = new Date(2024, 2, 20, 10, 0);
 const april = new Date(2024, 3, 2, 10, 0);
-const trip = new TransactionOneOffBudgetDetail('o1', 'trip', 25, []);
+const trip = new TransactionOneOffBudgetDetail('o1', 'trip', 25, [], new Date(2024, 3, 1));
 const food = new CategoryDetail(
   1,
   'Food',

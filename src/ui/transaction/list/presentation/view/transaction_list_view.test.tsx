@@ -241,20 +241,41 @@ describe('TransactionList', () => {
     expect(repository.loads).toHaveLength(3);
   });
 
-  it('moves from the 31st to a 30-day month: loads its 1st and highlights the 1st of the month after', async () => {
-    const { repository } = await renderList({ day: at(5, 31, 12) });
-    fireEvent.press(screen.getByTestId('transaction-list-calendar.header.rightArrow', hidden));
-    await waitFor(() =>
-      expect(
-        screen.getByTestId('transaction-list-calendar.header.title', hidden),
-      ).toHaveTextContent('July 2024'),
-    );
-    expect(screen.getByLabelText('2024-07-01').props.accessibilityState).toEqual({
-      selected: true,
-    });
-    expect(repository.loads).toEqual(['null null 2024-5-31 12h', 'null null 2024-6-1 0h']);
-    expect(repository.figures).toEqual(['null null 2024-5-31 12h', 'null null 2024-6-1 0h']);
-  });
+  it.each([
+    [
+      'the 31st to a 30-day month',
+      at(5, 31, 12),
+      'rightArrow',
+      'June 2024',
+      '2024-06-30',
+      '2024-6-30',
+    ],
+    [
+      'the 31st to a leap February',
+      at(3, 31, 12),
+      'leftArrow',
+      'February 2024',
+      '2024-02-29',
+      '2024-2-29',
+    ],
+    ['the 15th', at(5, 15, 12), 'rightArrow', 'June 2024', '2024-06-15', '2024-6-15'],
+  ])(
+    'moves from %s: highlights the same day, or the last one the month has, and loads it',
+    async (_what, day, arrow, title, highlighted, loaded) => {
+      const { repository } = await renderList({ day });
+      fireEvent.press(screen.getByTestId(`transaction-list-calendar.header.${arrow}`, hidden));
+      await waitFor(() =>
+        expect(
+          screen.getByTestId('transaction-list-calendar.header.title', hidden),
+        ).toHaveTextContent(title),
+      );
+      expect(screen.getByLabelText(highlighted).props.accessibilityState).toEqual({
+        selected: true,
+      });
+      expect(repository.loads).toEqual([`null null ${dayOf(day)}`, `null null ${loaded} 0h`]);
+      expect(repository.figures).toEqual([`null null ${dayOf(day)}`, `null null ${loaded} 0h`]);
+    },
+  );
 
   it('reloads the highlighted day on changes of transactions, returns and users only', async () => {
     const register = jest.spyOn(data_observer, 'registerDatabaseObservable');

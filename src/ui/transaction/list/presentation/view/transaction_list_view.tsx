@@ -120,9 +120,11 @@ export class _TransactionListState
   private readonly _onMonthChanged = (year: number, month: number): void => {
     const previous = this.selectedDay.value;
     if (previous.getFullYear() === year && previous.getMonth() === month) return;
-    // A day number the month lacks carries into the next month, which the calendar then follows.
-    this.selectedDay.update(new Date(year, month, previous.getDate()));
-    this._loadData(new Date(year, month, 1));
+    // The same day number, or the month's last day when it has fewer; the rows are those of that day.
+    const lastDay = new Date(year, month + 1, 0).getDate();
+    const day = new Date(year, month, Math.min(previous.getDate(), lastDay));
+    this.selectedDay.update(day);
+    this._loadData(day);
   };
 
   override render(): React.ReactNode {

@@ -3,6 +3,7 @@ import { ReturnTransaction, type Account, type User } from '../../../../../data/
 import * as database_manager from '../../../../../data/database/database_manager';
 import * as database from '../../../../../data/firebase/database';
 import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
+import { toMinorUnits } from '../../../../../utils';
 import { ReturnedTransactionDetail } from './return_entity';
 
 export class ReturnRepository extends CleanArchitectureRepository {
@@ -38,7 +39,8 @@ export class ReturnRepository extends CleanArchitectureRepository {
     if (!account) throw new Error(`Account ${transaction.accountId} not found`);
     return new ReturnedTransactionDetail(
       categories?.[0] ?? null,
-      (transaction.amount ?? 0) - (returned ?? 0),
+      // In cents: the difference of two doubles would offer 0.19999999999999998 of 0.30 − 0.10.
+      (toMinorUnits(transaction.amount ?? 0) - toMinorUnits(returned ?? 0)) / 100,
       account,
       transaction.dateTime,
     );

@@ -5,3 +5,11 @@ export class ReturnAmountExceedTransactionAmount extends Error {
     this.name = 'ReturnAmountExceedTransactionAmount';
   }
 }
+
+/** A return of nothing, or of less than nothing. */
+export class ReturnAmountNotAboveZero extends Error {
+  constructor() {
+    super('ReturnAmountNotAboveZero');
+    this.name = 'ReturnAmountNotAboveZero';
+  }
+}

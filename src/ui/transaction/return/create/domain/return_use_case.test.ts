@@ -18,7 +18,7 @@ import { ReturnListUseCase } from '../../list/domain/return_list_use_case';
 import type { ReturnTransactionItemEntity } from '../../list/data/return_list_entity';
 import type { ReturnedTransactionDetail } from '../data/return_entity';
 import { ReturnRepository } from '../data/return_repository';
-import { ReturnAmountExceedTransactionAmount } from './return_exception';
+import { ReturnAmountExceedTransactionAmount, ReturnAmountNotAboveZero } from './return_exception';
 import { ReturnUseCase } from './return_use_case';
 import { signInToTestCloud } from '../../../../testing/signed_in_cloud';
 
@@ -40,9 +40,19 @@ beforeAll(async () => {
   await database.addReturnTransaction(
     new ReturnTransaction(null, 't50', now, 20, session.uid, 'wallet'),
   );
+  await database.addTransaction(
+    new AppTransaction('t030', now, 'wallet', 7, 0.3, 'tea', TransactionType.expenses, session.uid),
+  );
+  await database.addReturnTransaction(
+    new ReturnTransaction(null, 't030', now, 0.1, session.uid, 'wallet'),
+  );
   await waitFor(
     async () => (await database_manager.loadSumReturnForTransaction('t50')) === 20,
     'the first return',
+  );
+  await waitFor(
+    async () => (await database_manager.loadSumReturnForTransaction('t030')) === 0.1,
+    'the return of 0.10',
   );
   await waitFor(
     async () => (await database_manager.queryUser({ uuid: session.uid }))?.length === 1,
@@ -59,10 +69,15 @@ function load(transactionId: string): Promise<ReturnedTransactionDetail> {
   );
 }
 
-function save(amount: number, accountId = 'card', user: User | null = new User(session.uid)) {
+function save(
+  amount: number,
+  accountId = 'card',
+  user: User | null = new User(session.uid),
+  transactionId = 't50',
+) {
   const steps: string[] = [];
   const done = new Promise<boolean>((resolve, reject) =>
-    useCase().saveReturn('t50', user, returnTime, amount, accountId, resolve, reject, () =>
+    useCase().saveReturn(transactionId, user, returnTime, amount, accountId, resolve, reject, () =>
       steps.push('saving'),
     ),
   );
@@ -92,23 +107,40 @@ describe('a return of a transaction', () => {
     expect((await returnsOf('t50')).map((r) => r.amount)).toEqual([20]);
   });
 
+  it.each<[string, number, (new () => Error) | null]>([
+    ['nothing', 0, ReturnAmountNotAboveZero],
+    ['less than nothing', -0.1, ReturnAmountNotAboveZero],
+    ['a cent more than is left', 0.21, ReturnAmountExceedTransactionAmount],
+    ['all that is left of 0.30 − 0.10', 0.2, null],
+  ])('of %s (%d) of an expense of 0.30 with 0.10 returned', async (_what, amount, refusal) => {
+    expect((await load('t030')).returnableAmount).toBe(0.2);
+    const attempt = save(amount, 'card', new User(session.uid), 't030');
+    if (refusal) {
+      await expect(attempt.done).rejects.toBeInstanceOf(refusal);
+      expect(attempt.steps).toEqual([]);
+      expect((await returnsOf('t030')).map((r) => r.amount)).toEqual([0.1]);
+    } else {
+      await expect(attempt.done).resolves.toBe(true);
+      await waitFor(async () => (await returnsOf('t030')).length === 2, 'the full return');
+      expect((await load('t030')).returnableAmount).toBe(0);
+    }
+  });
+
   it('without a user shows "Saving..." and fails without writing', async () => {
     const attempt = save(1, 'card', null);
     await expect(attempt.done).rejects.toThrow('No current user');
     expect(attempt.steps).toEqual(['saving']);
   });
 
-  it('writes exactly what is left, and 0, to the chosen account; then nothing more is returnable', async () => {
-    for (const amount of [30, 0]) {
-      const attempt = save(amount);
-      await expect(attempt.done).resolves.toBe(true);
-      expect(attempt.steps).toEqual(['saving']);
-    }
-    await waitFor(async () => (await returnsOf('t50')).length === 3, 'the new returns');
+  it('writes exactly what is left to the chosen account; then nothing more is returnable', async () => {
+    const attempt = save(30);
+    await expect(attempt.done).resolves.toBe(true);
+    expect(attempt.steps).toEqual(['saving']);
+    await waitFor(async () => (await returnsOf('t50')).length === 2, 'the new return');
     const added = (await returnsOf('t50')).filter((r) => r.amount !== 20);
-    expect(
-      added.map((r) => [r.amount, r.toAccountId, r.uuid, r.dateTime?.getTime()]).sort(),
-    ).toEqual([0, 30].map((a) => [a, 'card', session.uid, returnTime.getTime()]).sort());
+    expect(added.map((r) => [r.amount, r.toAccountId, r.uuid, r.dateTime?.getTime()])).toEqual([
+      [30, 'card', session.uid, returnTime.getTime()],
+    ]);
     expect((await load('t50')).returnableAmount).toBe(0);
     await expect(save(0.01).done).rejects.toBeInstanceOf(ReturnAmountExceedTransactionAmount);
   });
@@ -117,7 +149,7 @@ describe('a return of a transaction', () => {
     await database.addReturnTransaction(
       new ReturnTransaction(null, 't50', now, 0, 'stranger', 'card'),
     );
-    await waitFor(async () => (await returnsOf('t50')).length === 4, 'the stranger return');
+    await waitFor(async () => (await returnsOf('t50')).length === 3, 'the stranger return');
     const rows = await new Promise<ReturnTransactionItemEntity[]>((resolve, reject) =>
       new ReturnListUseCase(new ReturnListRepository()).loadReturnTransactions(
         't50',

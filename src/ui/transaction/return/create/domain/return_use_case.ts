@@ -2,7 +2,9 @@ import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../../ca/
 import type { Account, User } from '../../../../../data/data';
 import type { ReturnedTransactionDetail } from '../data/return_entity';
 import type { ReturnRepository } from '../data/return_repository';
-import { ReturnAmountExceedTransactionAmount } from './return_exception';
+import { moneyFractionDigits } from '../../../../../app_material';
+import { compareMoney } from '../../../../../utils';
+import { ReturnAmountExceedTransactionAmount, ReturnAmountNotAboveZero } from './return_exception';
 
 export class ReturnUseCase extends CleanArchitectureUseCase<ReturnRepository> {
   loadUser(onLoaded: (user: User | null) => void): void {
@@ -46,9 +48,13 @@ export class ReturnUseCase extends CleanArchitectureUseCase<ReturnRepository> {
     accountId: string,
     onStartSaving: () => void,
   ): Promise<boolean> {
+    const digits = moneyFractionDigits();
+    if (compareMoney(amount, 0, digits) <= 0) throw new ReturnAmountNotAboveZero();
     // Checked against the store as it is now: returns saved since the screen opened count too.
     const detail = await this.repository.loadTransactionDetail(transactionId);
-    if (detail.returnableAmount < amount) throw new ReturnAmountExceedTransactionAmount();
+    if (compareMoney(amount, detail.returnableAmount, digits) > 0) {
+      throw new ReturnAmountExceedTransactionAmount();
+    }
     onStartSaving();
     const uuid = user?.uuid;
     if (!uuid) throw new Error('No current user to make the return');

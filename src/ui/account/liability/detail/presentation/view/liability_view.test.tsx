@@ -6,6 +6,7 @@ import {
   AppCategory,
   AppTransaction,
   CategoryType,
+  DischargeOfLiability,
   TransactionType,
 } from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
@@ -40,8 +41,8 @@ describe('LiabilityView', () => {
   it('shows the name, creation time, type, total liability and balance of the account', async () => {
     await renderOnNavigators(<LiabilityView id="loan" name="Loan" />);
     await waitFor(() => expect(valueOf('Type')).toBe('Liability'));
-    // The balance follows the local sums as on the account list: 0 at the start, 5 moved out.
-    expect(valueOf('Balance')).toBe('-$5.00');
+    // What is owed follows the local sums as on the account list: 0 at the start, 5 drawn from it.
+    expect(valueOf('Balance')).toBe('$5.00');
 
     screen.unmount();
     await renderOnNavigators(<LiabilityView id="debt" name="Old name" />);
@@ -51,6 +52,20 @@ describe('LiabilityView', () => {
     expect(valueOf('Created')).toBe('March 5, 2024, 09:30:00');
     expect(valueOf('Total Liability')).toBe('$1,200.00');
     expect(valueOf('Balance')).toBe('$1,200.00');
+  });
+
+  it('shows what is still owed as soon as a payment reaches the local store', async () => {
+    await renderOnNavigators(<LiabilityView id="debt" name="Debt" />);
+    await waitFor(() => expect(valueOf('Balance')).toBe('$1,200.00'));
+    await database_manager.executeBatch((b) =>
+      b.insertOrUpdate(
+        'DischargeOfLiability',
+        'p1',
+        new DischargeOfLiability('p1', created, 'debt', 'wallet', 1, 200, 'ann'),
+      ),
+    );
+    await waitFor(() => expect(valueOf('Balance')).toBe('$1,000.00'));
+    expect(valueOf('Total Liability')).toBe('$1,200.00');
   });
 
   it('opens the transaction list in the liability colour and the payment screen of the account', async () => {

@@ -21,6 +21,7 @@ import {
   accountBarGradient,
   accountColor,
 } from '../../../../_share/presentation/view/account_colors';
+import { balanceTables } from '../../../../_share/data/account_balance';
 import { LiabilityRepository } from '../../data/liability_repository';
 import { LiabilityUseCase } from '../../domain/liability_use_case';
 import { LiabilityPresenter } from '../presenter/liability_presenter';
@@ -37,10 +38,10 @@ export class _LiabilityState
   extends CleanArchitectureView<_LiabilityProps, LiabilityPresenter>
   implements LiabilityDataView, DatabaseObservable
 {
-  // The account summaries are watched too: the balance shown follows them, as on the other account screens.
+  // What is still owed follows the tables it is summed from and the month summaries, as on the account list.
   static readonly watchedTables = [
     'table_accounts',
-    'table_transactions',
+    ...balanceTables,
     'table_monthly_account_summary',
   ];
   readonly presenter = new LiabilityPresenter(
@@ -106,7 +107,10 @@ function LiabilityPage(props: {
     ? `${formatDate(account.created, 'yMMMMd')}, ${formatDate(account.created, 'Hms')}`
     : '';
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="liability-detail"
+    >
       <GradientAppBar gradient={accountBarGradient} title={account?.name ?? props.name} />
       <ScrollView contentContainerStyle={styles.body}>
         <DataRowView label={l.account} value={account?.name ?? ''} />

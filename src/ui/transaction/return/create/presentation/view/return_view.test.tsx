@@ -71,7 +71,9 @@ async function renderReturn(repository: FakeRepository) {
 
 const frame = () => act(() => new Promise((r) => setTimeout(r, 50)));
 const press = (key: string) =>
-  fireEvent.press(screen.getByLabelText(key === '.' ? 'Decimal' : `Number ${key}`));
+  fireEvent.press(
+    screen.getByLabelText(key === '.' ? 'Decimal' : key === 'C' ? 'Clear' : `Number ${key}`),
+  );
 const save = () => fireEvent.press(screen.getByText('Save'));
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -148,8 +150,7 @@ describe('ReturnView', () => {
 
   it.each([
     ['the whole returnable amount', 30, ['3', '0'], 30],
-    ['0', 30, ['0'], 0],
-    ['0 of a transaction returned in full', 0, [], 0],
+    ['a part of it in cents', 30, ['0', '.', '2'], 0.2],
   ])('saves %s', async (_name, returnable, keys, amount) => {
     const repository = new FakeRepository();
     repository.returnable = returnable;
@@ -173,6 +174,18 @@ describe('ReturnView', () => {
       (r: FakeRepository) => void (r.returnable = 0),
       ['1'],
       'Return amount must not exceed transaction amount',
+    ],
+    [
+      'of 0',
+      (r: FakeRepository) => void (r.returnable = 30),
+      ['0'],
+      'Amount must be greater than 0',
+    ],
+    [
+      'of 0 of a transaction returned in full',
+      (r: FakeRepository) => void (r.returnable = 0),
+      [],
+      'Amount must be greater than 0',
     ],
     [
       'without a user record',

@@ -23,7 +23,10 @@ import { TimePickerSheet, withTime } from '../../../../../../widget/time_picker_
 import { UserAvatar } from '../../../../../../widget/user_avatar';
 import type { ReturnedTransactionDetail } from '../../data/return_entity';
 import { ReturnRepository } from '../../data/return_repository';
-import { ReturnAmountExceedTransactionAmount } from '../../domain/return_exception';
+import {
+  ReturnAmountExceedTransactionAmount,
+  ReturnAmountNotAboveZero,
+} from '../../domain/return_exception';
 import { ReturnUseCase } from '../../domain/return_use_case';
 import { ReturnPresenter } from '../presenter/return_presenter';
 import type { ReturnDataView } from './return_data_view';
@@ -252,7 +255,9 @@ function ReturnPage({ state }: { state: _ReturnViewState }): React.ReactElement 
                 ? null
                 : failure instanceof ReturnAmountExceedTransactionAmount
                   ? l.return_amount_exceed_transaction_amount
-                  : l.return_transaction_cloud_error
+                  : failure instanceof ReturnAmountNotAboveZero
+                    ? l.amount_must_be_greater_than_zero
+                    : l.return_transaction_cloud_error
             }
             onClose={() => state.failure.update(null)}
           />
