@@ -53,6 +53,7 @@ import {
   TransactionHistoryView,
 } from './routes/screens';
 import { AppTheme } from './style/app_theme';
+import { OfflineIndicator } from './widget/offline_indicator';
 import { LanguageSettingView } from './ui/settings/language_setting/presentation/view/language_setting_view';
 
 /** The root view's setting; replaced whole on every change. */
@@ -253,6 +254,7 @@ function MaterialApp(props: {
             />
           </NavigationContainer>
           <IdentityHost />
+          <OfflineIndicator />
         </LocalizationsScope>
       </PaperProvider>
     </SafeAreaProvider>
