@@ -12,6 +12,7 @@ const inputs = [
   'metro.config.js',
   'src',
   'e2e/probe',
+  'scripts/service_worker.ts',
 ];
 
 function* walk(p: string): Generator<string> {
@@ -53,6 +54,11 @@ export function ensureWebBuild(outDir: string, env: Record<string, string> = {})
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  const worker = spawnSync('npx', ['tsx', path.join(__dirname, 'service_worker.ts'), dir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (worker.status !== 0) throw new Error(`service worker failed with status ${worker.status}`);
   fs.writeFileSync(stampFile, want);
   return dir;
 }
