@@ -16,11 +16,14 @@ export class CloudUnreachableError extends Error {
 export function observe(listener: (state: ConnectionState) => void): Unsubscribe {
   let stop: Unsubscribe | null = null;
   let stopped = false;
-  void firestore().then((db) => {
-    if (stopped) return;
-    stop = db.onConnectionChange(listener);
-    if (stopped) stop();
-  });
+  firestore()
+    .then((db) => {
+      if (stopped) return;
+      stop = db.onConnectionChange(listener);
+      // The listener runs at once and may have ended the observation already.
+      if (stopped) stop();
+    })
+    .catch((e: unknown) => console.debug(`connection state not observed: ${String(e)}`));
   return () => {
     stopped = true;
     stop?.();
