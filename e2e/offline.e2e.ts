@@ -101,13 +101,15 @@ describe('the app while the cloud is away', () => {
     await fresh.page.getByTestId('signin-intro').waitFor();
     await app.stopCloud();
     try {
-      await fresh.page.reload();
+      // At the app's own address: a reload of the sign-in address would open sign-in over the splash.
+      await fresh.page.goto(app.baseUrl);
       await fresh.page
         .getByText('The cloud cannot be reached. Check the connection and try again.')
         .waitFor();
     } finally {
       await app.startCloud();
     }
+    await offlineLabel(fresh.page).waitFor({ state: 'detached', timeout: 15000 });
     await fresh.page.getByText('Try Again', { exact: true }).click();
     await fresh.page.getByTestId('signin-intro').waitFor();
   });
