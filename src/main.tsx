@@ -55,6 +55,7 @@ import {
 import { AppTheme } from './style/app_theme';
 import { OfflineIndicator } from './widget/offline_indicator';
 import { OtherTabNotice } from './widget/other_tab_notice';
+import { WriteRefusedNotice } from './widget/write_refused_notice';
 import { LanguageSettingView } from './ui/settings/language_setting/presentation/view/language_setting_view';
 
 /** The root view's setting; replaced whole on every change. */
@@ -256,6 +257,7 @@ function MaterialApp(props: {
           </NavigationContainer>
           <IdentityHost />
           <OfflineIndicator />
+          <WriteRefusedNotice />
         </LocalizationsScope>
       </PaperProvider>
     </SafeAreaProvider>

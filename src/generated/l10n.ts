@@ -1162,6 +1162,13 @@ export class FenlowLocalizations {
     return lookupText('with_type', 'with type');
   }
 
+  get write_refused(): string {
+    return lookupText(
+      'write_refused',
+      'The server refused a change made on this device; it was not saved.',
+    );
+  }
+
   get yes(): string {
     return lookupText('yes', 'Yes');
   }
