@@ -1162,6 +1162,10 @@ export class FenlowLocalizations {
     return lookupText('with_type', 'with type');
   }
 
+  get write_not_sent(): string {
+    return lookupText('write_not_sent', 'Not yet sent');
+  }
+
   get write_refused(): string {
     return lookupText(
       'write_refused',

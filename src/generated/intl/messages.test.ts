@@ -356,10 +356,10 @@ const functionCases: [Lang, string, (string | number)[], string][] = [
 ];
 
 describe('catalogue contents', () => {
-  test('English holds 320 entries, Japanese and Vietnamese 315 each', () => {
-    expect(catalogues.en.size).toBe(320);
-    expect(catalogues.ja.size).toBe(315);
-    expect(catalogues.vi.size).toBe(315);
+  test('English holds 321 entries, Japanese and Vietnamese 316 each', () => {
+    expect(catalogues.en.size).toBe(321);
+    expect(catalogues.ja.size).toBe(316);
+    expect(catalogues.vi.size).toBe(316);
   });
 
   test('keys run in ascending code-unit order; ja and vi hold the English keys less five', () => {

@@ -402,6 +402,7 @@ function _notInlinedMessages() {
     with_name: 'with name',
     with_return_of: 'with return of',
     with_type: 'with type',
+    write_not_sent: 'Not yet sent',
     write_refused: 'The server refused a change made on this device; it was not saved.',
     yes: 'Yes',
     your_current_plan_will_be_dismissed: 'Your current plan till be dismissed if you exit.',

@@ -397,6 +397,7 @@ function _notInlinedMessages(): TranslatedMessages {
     with_name: '名前と',
     with_return_of: '返品額',
     with_type: 'のと',
+    write_not_sent: '未送信',
     write_refused: 'この端末での変更はサーバーに拒否され、保存されませんでした。',
     yes: 'はい',
     your_current_plan_will_be_dismissed: '終了すると、現在のプランは破棄されます。',

@@ -396,6 +396,7 @@ function _notInlinedMessages(): TranslatedMessages {
     with_name: 'với tên',
     with_return_of: 'với khoản trả',
     with_type: 'với loại',
+    write_not_sent: 'Chưa gửi',
     write_refused: 'Máy chủ đã từ chối một thay đổi trên thiết bị này; thay đổi chưa được lưu.',
     yes: 'Có',
     your_current_plan_will_be_dismissed: 'Kế hoạch hiện tại sẽ bị huỷ nếu bạn thoát.',
