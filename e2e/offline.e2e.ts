@@ -144,7 +144,7 @@ describe.skip('an expense added while the cloud is away', () => {
 
     await app.stopCloud();
     await addExpense(host, '7.25', 'Rental', 'Wallet');
-    // On the host's own screens at once, marked as not yet sent.
+    // On the host's own screens at once.
     await host.getByTestId('tab-home').click();
     await host.getByTestId('present-tab-figure-1').getByText('$7.25', { exact: true }).waitFor();
 
