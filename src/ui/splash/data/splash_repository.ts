@@ -4,6 +4,7 @@ import * as authentication from '../../../data/firebase/authentication';
 import * as connection from '../../../data/firebase/connection';
 import * as database from '../../../data/firebase/database';
 import { appInfo } from '../../../platform/app_info/adapter';
+import { CloudError } from '../../../platform/cloud/cloud';
 import { SharedPreferences } from '../../../shared_pref/shared_preference';
 import { AppDetail } from './app_detail';
 
@@ -28,13 +29,21 @@ export class SplashRepository extends CleanArchitectureRepository {
     const stored = authentication.getStoredUser();
     const storedHome = stored !== null ? await SharedPreferences.getHomeProfile() : null;
     if (stored !== null && (stored.uuid ?? '') !== '' && authentication.isHomeKey(storedHome)) {
-      return connection.unlessOffline(this._bootFromCloud(), () => {
+      const fromDevice = () => {
         // Lets the device's writes go out once the cloud is back; the listeners start then too.
         database.init(stored.uuid, storedHome).catch((e: unknown) => {
           console.debug(`home not set up while offline: ${String(e)}`);
         });
         return new AppDetail(true, stored.emailVerified === true, true);
-      });
+      };
+      // A cloud without a connection state of its own says it is away by failing a read as unavailable.
+      return connection.unlessOffline(
+        this._bootFromCloud().catch((e: unknown) => {
+          if (e instanceof CloudError && e.code === 'unavailable') return fromDevice();
+          throw e;
+        }),
+        fromDevice,
+      );
     }
     if ((await connection.settledState()) === 'offline')
       throw new connection.CloudUnreachableError();
