@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import App from './src/main';
+import { offlineCache } from './src/platform/offline_cache/adapter';
 
 if (process.env.EXPO_PUBLIC_E2E_PROBE === '1') {
   // Browser tests reach the platform adapters through this hook; other builds leave it out.
@@ -8,3 +9,4 @@ if (process.env.EXPO_PUBLIC_E2E_PROBE === '1') {
 }
 
 registerRootComponent(App);
+offlineCache.register();

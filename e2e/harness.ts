@@ -13,6 +13,10 @@ export interface AppSession {
   browser: Browser;
   /** A fresh browser profile: its own storage, as a second device would have. */
   newDevice(): Promise<{ context: BrowserContext; page: Page }>;
+  /** Takes the local cloud away, web app and all, as a server that is down. */
+  stopCloud(): Promise<void>;
+  /** Brings it back on the same address with the same data. */
+  startCloud(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -23,16 +27,17 @@ const registry = (): Registry =>
 /** Starts the local cloud with a fresh data folder, serving the exported app on a free loopback port, and opens Chromium on it. */
 export async function startApp(): Promise<AppSession> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-e2e-cloud-'));
-  const server = await startCloudServer({
+  const webRoot = path.resolve(__dirname, '..', e2eBuildDir);
+  let server: Awaited<ReturnType<typeof startCloudServer>> | null = await startCloudServer({
     dataDir,
-    webRoot: path.resolve(__dirname, '..', e2eBuildDir),
+    webRoot,
   });
-  const baseUrl = server.url;
+  const { url: baseUrl, cloudUrl, port } = server;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const contexts: BrowserContext[] = [];
   return {
     baseUrl,
-    cloudUrl: server.cloudUrl,
+    cloudUrl,
     browser,
     async newDevice() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -44,10 +49,17 @@ export async function startApp(): Promise<AppSession> {
       page.on('close', () => registry().pages.delete(page));
       return { context, page };
     },
+    async stopCloud() {
+      await server?.close();
+      server = null;
+    },
+    async startCloud() {
+      server ??= await startCloudServer({ dataDir, webRoot, port });
+    },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close();
-      await server.close();
+      await server?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

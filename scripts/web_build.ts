@@ -14,6 +14,7 @@ const inputs = [
   'metro.config.js',
   'src',
   'e2e/probe',
+  'scripts/service_worker.ts',
 ];
 
 function* walk(p: string): Generator<string> {
@@ -61,6 +62,11 @@ export function ensureWebBuild(outDir: string, env: Record<string, string> = {})
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === want) return dir;
   console.log(`Exporting the web build into ${path.relative(root, dir)} ...`);
   exportWebBuild(dir, env);
+  const worker = spawnSync('npx', ['tsx', path.join(__dirname, 'service_worker.ts'), dir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (worker.status !== 0) throw new Error(`service worker failed with status ${worker.status}`);
   fs.writeFileSync(stampFile, want);
   return dir;
 }

@@ -101,6 +101,7 @@ jest.mock('./routes/screens', () => ({
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('./platform/cloud/adapter', () => ({}));
+jest.mock('./widget/offline_indicator', () => ({ OfflineIndicator: () => null }));
 jest.mock('./platform/identity/adapter', () => ({}));
 jest.mock('./ui/splash/presentation/view/splash_view', () => mockScreens(['SplashView']));
 jest.mock('./ui/signin2/presentation/view/login_view', () => mockScreens(['LoginView']));

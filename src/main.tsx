@@ -54,6 +54,9 @@ import {
   TransactionHistoryView,
 } from './routes/screens';
 import { AppTheme } from './style/app_theme';
+import { OfflineIndicator } from './widget/offline_indicator';
+import { OtherTabNotice } from './widget/other_tab_notice';
+import { WriteRefusedNotice } from './widget/write_refused_notice';
 import { LanguageSettingView } from './ui/settings/language_setting/presentation/view/language_setting_view';
 
 /** The root view's setting; replaced whole on every change. */
@@ -254,6 +257,8 @@ function MaterialApp(props: {
             />
           </NavigationContainer>
           <IdentityHost texts={localSignInTexts} />
+          <OfflineIndicator />
+          <WriteRefusedNotice />
         </LocalizationsScope>
       </PaperProvider>
     </SafeAreaProvider>
@@ -445,7 +450,8 @@ export default function App(): React.ReactElement | null {
       },
     );
   }, []);
-  if (startUp.state === 'running') return null;
+  // Start-up waits while another tab holds the app's files.
+  if (startUp.state === 'running') return <OtherTabNotice />;
   if (startUp.state === 'failed') {
     return (
       <View style={[styles.fill, styles.centre]} testID="start-up-failed">

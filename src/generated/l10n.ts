@@ -333,6 +333,13 @@ export class FenlowLocalizations {
     return lookupText('click_to_join_a_home', ' click here to join a home');
   }
 
+  get cloud_unreachable(): string {
+    return lookupText(
+      'cloud_unreachable',
+      'The cloud cannot be reached. Check the connection and try again.',
+    );
+  }
+
   get confirm(): string {
     return lookupText('confirm', 'Confirm');
   }
@@ -706,6 +713,10 @@ export class FenlowLocalizations {
     return lookupText('nothing', '<Nothing>');
   }
 
+  get offline(): string {
+    return lookupText('offline', 'Offline');
+  }
+
   get ok(): string {
     return lookupText('ok', 'OK');
   }
@@ -767,6 +778,10 @@ export class FenlowLocalizations {
 
   get one_off_budget_not_found(): string {
     return lookupText('one_off_budget_not_found', 'One-Off budget not found');
+  }
+
+  get open_in_another_tab(): string {
+    return lookupText('open_in_another_tab', 'Fenlow is open in another tab');
   }
 
   get other_income(): string {
@@ -908,6 +923,13 @@ export class FenlowLocalizations {
     return lookupText('saving_this_month', 'Saving this month');
   }
 
+  get screen_load_failed(): string {
+    return lookupText(
+      'screen_load_failed',
+      'This screen could not be loaded. Check the connection and try again.',
+    );
+  }
+
   get select_account(): string {
     return lookupText('select_account', 'Select Account');
   }
@@ -954,6 +976,13 @@ export class FenlowLocalizations {
 
   get sign_out_cancel(): string {
     return lookupText('sign_out_cancel', "No, I'll stay");
+  }
+
+  get sign_out_needs_connection(): string {
+    return lookupText(
+      'sign_out_needs_connection',
+      'Signing out needs the connection. Try again when you are online.',
+    );
   }
 
   get sign_out_warning(): string {
@@ -1131,6 +1160,17 @@ export class FenlowLocalizations {
 
   get with_type(): string {
     return lookupText('with_type', 'with type');
+  }
+
+  get write_not_sent(): string {
+    return lookupText('write_not_sent', 'Not yet sent');
+  }
+
+  get write_refused(): string {
+    return lookupText(
+      'write_refused',
+      'The server refused a change made on this device; it was not saved.',
+    );
   }
 
   get yes(): string {

@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Locale } from '../generated/l10n';
 import { files } from '../platform/files/adapter';
 import { join } from '../platform/files/files';
 import { RootNavigatorContext, type Navigator } from '../routes/navigator';
 import { AddTransactionArgument } from '../routes/main_routes';
+import * as pending_writes from '../data/firebase/pending_writes';
 import { SharedPreferences } from '../shared_pref/shared_preference';
 import { CardListTile } from './card_list_title';
 import { renderInApp } from './testing';
@@ -93,6 +94,24 @@ describe('transactionItemView', () => {
     const pushNamed = await show(row({ note: 'lunch' }));
     fireEvent.press(screen.getByText('Food lunch'));
     expect(pushNamed).toHaveBeenCalledWith('AddTransaction', new AddTransactionArgument('tx-1'));
+  });
+
+  it('marks the row as not yet sent while its write is on its way, until the server has answered', async () => {
+    await show(row());
+    expect(screen.queryByText('Not yet sent')).toBeNull();
+    let answer: (ok: boolean) => void = () => undefined;
+    const write = new Promise<void>((resolve, reject) => {
+      answer = (ok) => (ok ? resolve() : reject(new Error('refused')));
+    });
+    const other = new Promise<void>(() => undefined);
+    act(() => {
+      pending_writes.track('tx-1', write);
+      pending_writes.track('tx-2', other);
+    });
+    expect(await screen.findByText('Not yet sent')).toBeTruthy();
+    expect(screen.getByText('$12.50')).toBeTruthy();
+    await act(async () => answer(false));
+    await waitFor(() => expect(screen.queryByText('Not yet sent')).toBeNull());
   });
 
   it('opens nothing for a row that is not editable', async () => {

@@ -1,8 +1,9 @@
-import type { ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
 import { formatCurrency, formatDate } from '../app_material';
-import type { Locale } from '../generated/l10n';
+import * as pending_writes from '../data/firebase/pending_writes';
+import { useLocalizations, type Locale } from '../generated/l10n';
 import { AddTransactionArgument } from '../routes/main_routes';
 import { useRootNavigator } from '../routes/navigator';
 import { argbToColor, useAppTheme } from '../style/app_theme';
@@ -25,7 +26,22 @@ interface TransactionItemProps {
   returnedAmount: number | null;
 }
 
-function _createTrailing(props: TransactionItemProps): ReactElement {
+/** Whether the device's own write of the document is still on its way to the server. */
+function usePendingWrite(id: string): boolean {
+  return useSyncExternalStore(pending_writes.observe, () => pending_writes.isPending(id));
+}
+
+function NotYetSent(): ReactElement {
+  const l = useLocalizations();
+  const theme = useAppTheme();
+  return (
+    <Text variant="labelSmall" style={{ color: theme.colors.outline }} testID="write-not-sent">
+      {l.write_not_sent}
+    </Text>
+  );
+}
+
+function _createTrailing(props: TransactionItemProps, pending: boolean): ReactElement {
   const amount = (
     <Text
       accessibilityLabel={props.semanticsLabel || undefined}
@@ -34,11 +50,14 @@ function _createTrailing(props: TransactionItemProps): ReactElement {
       {formatCurrency(props.locale, props.amount)}
     </Text>
   );
-  if (props.returnedAmount === null) return amount;
+  if (props.returnedAmount === null && !pending) return amount;
   return (
     <View style={styles.trailing}>
       {amount}
-      <Text>{`(-${formatCurrency(props.locale, props.returnedAmount)})`}</Text>
+      {props.returnedAmount === null ? null : (
+        <Text>{`(-${formatCurrency(props.locale, props.returnedAmount)})`}</Text>
+      )}
+      {pending ? <NotYetSent /> : null}
     </View>
   );
 }
@@ -46,6 +65,7 @@ function _createTrailing(props: TransactionItemProps): ReactElement {
 function TransactionItem(props: TransactionItemProps) {
   const theme = useAppTheme();
   const rootNavigator = useRootNavigator();
+  const pending = usePendingWrite(props.transactionId);
   const text = props.note ? `${props.title} ${props.note}` : props.title;
   return (
     <List.Item
@@ -66,7 +86,7 @@ function TransactionItem(props: TransactionItemProps) {
       }
       description={formatDate(props.dateTime, 'dd MMM, yyyy HH:mm:ss')}
       descriptionStyle={[theme.fonts.bodyMedium, { color: theme.colors.onBackground }]}
-      right={() => _createTrailing(props)}
+      right={() => _createTrailing(props, pending)}
       onPress={() => {
         if (props.editable) {
           void rootNavigator.pushNamed(

@@ -84,6 +84,15 @@ async function _getCurrentUser(): Promise<User | null> {
   }
 }
 
+/**
+ * The signed-in user as the device keeps it, without asking the identity service. Outside the lock: it only
+ * reads, and a routine waiting there for a cloud that is away must not hold it up.
+ */
+export function getStoredUser(): User | null {
+  const account = auth().currentUser();
+  return account === null ? null : userOf(account);
+}
+
 export function getCurrentUser(): Promise<User | null> {
   return _lock.synchronized(_getCurrentUser);
 }

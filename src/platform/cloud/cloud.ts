@@ -101,7 +101,12 @@ export interface CollectionReference {
   ): Unsubscribe;
 }
 
+/** 'connecting' only until the first attempt settles; a dropped connection is 'offline' until it is back. */
+export type ConnectionState = 'connecting' | 'online' | 'offline';
+
 export interface CloudDatabase {
+  /** Calls `listener` at once with the current state, then on every change. */
+  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe;
   /** A collection by its slash-separated path (an odd number of segments). */
   collection(path: string): CollectionReference;
   /** A document by its slash-separated path (an even number of segments). */

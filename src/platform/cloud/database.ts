@@ -6,6 +6,7 @@ import {
   type CloudDatabase,
   type CloudValue,
   type CollectionReference,
+  type ConnectionState,
   type DocumentChange,
   type DocumentChangeType,
   type DocumentData,
@@ -38,6 +39,8 @@ export interface CloudBackend {
     next: (changes: BackendChange[]) => void,
     error: (e: CloudError) => void,
   ): Unsubscribe;
+  /** A backend without this offers no connection state and counts as always online. */
+  onConnectionChange?(listener: (state: ConnectionState) => void): Unsubscribe;
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -226,6 +229,11 @@ class Database implements CloudDatabase {
   doc(path: string): DocumentReference {
     checkPath(path, 'document');
     return new DocRef(this, path);
+  }
+  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe {
+    if (this.backend.onConnectionChange) return this.backend.onConnectionChange(listener);
+    listener('online');
+    return () => undefined;
   }
   /** Turns a conversion failure of the data into a rejected promise, as a failed write would be. */
   run(write: () => Promise<void>): Promise<void> {

@@ -1,7 +1,7 @@
 // The client of the local cloud: one WebSocket per process, shared by the database and the identity.
 // Writes made while disconnected wait in order and go out on reconnect; listeners resume and report only
 // what changed meanwhile.
-import { CloudError, type DocumentData, type Unsubscribe } from './cloud';
+import { CloudError, type ConnectionState, type DocumentData, type Unsubscribe } from './cloud';
 import type { BackendChange, CloudBackend } from './database';
 import {
   decodeData,
@@ -84,6 +84,8 @@ export class LocalCloudClient implements CloudBackend {
   private session: StoredSession | null = null;
   private readonly loaded: Promise<void>;
   private readonly userListeners = new Set<(user: WireUser | null) => void>();
+  private connection: ConnectionState = 'connecting';
+  private readonly connectionListeners = new Set<(state: ConnectionState) => void>();
 
   constructor(private readonly options: LocalClientOptions) {
     this.loaded = options.store
@@ -131,6 +133,18 @@ export class LocalCloudClient implements CloudBackend {
       this.outbox.set(p.id, p);
       if (this.open) this.sendRaw({ id: p.id, ...body });
     });
+  }
+
+  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe {
+    this.connectionListeners.add(listener);
+    listener(this.connection);
+    return () => this.connectionListeners.delete(listener);
+  }
+
+  private setConnection(state: ConnectionState): void {
+    if (this.connection === state) return;
+    this.connection = state;
+    for (const l of [...this.connectionListeners]) l(state);
   }
 
   // ------------------------------------------------------------ CloudBackend
@@ -186,6 +200,7 @@ export class LocalCloudClient implements CloudBackend {
     try {
       ws = this.options.connect(this.options.url);
     } catch {
+      this.setConnection('offline');
       this.scheduleReconnect();
       return;
     }
@@ -198,6 +213,7 @@ export class LocalCloudClient implements CloudBackend {
       this.ws = null;
       this.open = false;
       this.oneShot.clear();
+      this.setConnection('offline');
       this.scheduleReconnect();
     };
   }
@@ -231,6 +247,7 @@ export class LocalCloudClient implements CloudBackend {
     }
     for (const sub of this.subs.keys()) this.sendListen(sub);
     for (const p of this.outbox.values()) this.sendRaw({ id: p.id, ...p.body });
+    this.setConnection('online');
   }
 
   private sendListen(sub: number): void {

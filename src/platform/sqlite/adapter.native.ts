@@ -1,5 +1,11 @@
 import * as SQLite from 'expo-sqlite';
-import { SqliteFactory, type SqliteAdapter, type SqlValue, type Row } from './sqlite';
+import {
+  SqliteFactory,
+  type SqliteAdapter,
+  type SqlValue,
+  type Row,
+  exclusiveAccess,
+} from './sqlite';
 import { files } from '../files/adapter';
 
 function split(path: string): { directory: string; name: string } {
@@ -26,3 +32,4 @@ const adapter: SqliteAdapter = {
 };
 
 export const sqlite = new SqliteFactory(adapter);
+export const databaseAccess = exclusiveAccess;

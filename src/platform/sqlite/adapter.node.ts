@@ -8,6 +8,7 @@ import {
   type SqliteAdapter,
   type SqlValue,
   type Row,
+  exclusiveAccess,
 } from './sqlite';
 
 type Bindable = Exclude<SqlValue, Uint8Array> | Buffer;
@@ -111,3 +112,4 @@ const adapter: SqliteAdapter = {
 };
 
 export const sqlite = new SqliteFactory(adapter);
+export const databaseAccess = exclusiveAccess;

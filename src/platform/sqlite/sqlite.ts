@@ -84,6 +84,20 @@ export interface SqliteDriver {
   runSteps?(steps: readonly BatchStep[], continueOnError: boolean): Promise<BatchResult[]>;
 }
 
+/** Whether this instance of the app waits for another one (a second browser tab) to give the files up. */
+export interface DatabaseAccess {
+  /** Calls `listener` with the current answer, then on every change. */
+  onWaitingChange(listener: (waiting: boolean) => void): () => void;
+}
+
+/** Where only one instance of the app runs at a time. */
+export const exclusiveAccess: DatabaseAccess = {
+  onWaitingChange(listener) {
+    listener(false);
+    return () => undefined;
+  },
+};
+
 export interface SqliteAdapter {
   openDriver(path: string): Promise<SqliteDriver>;
   deleteFile(path: string): Promise<void>;

@@ -17,6 +17,8 @@ import { FileDownloader } from '../../file/file_downloader';
 import * as utils from '../../../utils';
 import { DataConverter } from './data_converter';
 import { Restriction } from './restriction';
+import * as pending_writes from '../pending_writes';
+import * as write_refusals from '../write_refusals';
 
 /** An update of a record that this device does not hold: nothing is written. */
 export class RecordNotFoundError extends Error {
@@ -32,9 +34,13 @@ type LocalOp =
 
 const bookedTables = new Set(['Transaction', 'DischargeOfLiability']);
 
-/** Hands a write to the cloud client; its later failure is only logged. */
+/** Hands a write to the cloud client; its later failure is logged, and a refusal reported. */
 function handOver(write: Promise<void>, what: string): void {
-  write.catch((e: unknown) => console.debug(`cloud write of ${what} failed: ${String(e)}`));
+  pending_writes.track(what.slice(what.lastIndexOf('/') + 1), write);
+  write.catch((e: unknown) => {
+    console.debug(`cloud write of ${what} failed: ${String(e)}`);
+    write_refusals.report(e, what);
+  });
 }
 
 export class CloudFireStoreHandler {

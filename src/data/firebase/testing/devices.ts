@@ -21,6 +21,8 @@ type Modules = {
   summary: typeof import('../summary_update_handler');
   handler: typeof import('../cloud_firestore/handler');
   utils: typeof import('../../../utils');
+  connection: typeof import('../connection');
+  write_refusals: typeof import('../write_refusals');
 };
 
 export type AppDevice = Modules & {
@@ -69,6 +71,8 @@ export async function appDevice(cloudUrl: string): Promise<AppDevice> {
         handler:
           require('../cloud_firestore/handler') as typeof import('../cloud_firestore/handler'),
         utils: require('../../../utils') as typeof import('../../../utils'),
+        connection: require('../connection') as typeof import('../connection'),
+        write_refusals: require('../write_refusals') as typeof import('../write_refusals'),
       };
       device = {
         ...modules,

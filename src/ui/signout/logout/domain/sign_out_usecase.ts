@@ -1,5 +1,6 @@
 import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../ca/domain/ca_use_case';
 import type { SignOutRepository } from '../data/sign_out_repository';
+import { SignOutNeedsConnectionException } from './sign_out_exception';
 
 export class SignOutUseCase extends CleanArchitectureUseCase<SignOutRepository> {
   signOut(next: (done: boolean) => void, error: ErrorCallback): void {
@@ -7,6 +8,9 @@ export class SignOutUseCase extends CleanArchitectureUseCase<SignOutRepository> 
   }
 
   private async _signOut(): Promise<boolean> {
+    // An identity sign-out sent while offline would wait and happen whenever the connection is back, even
+    // after the user chose to stay.
+    if (!(await this.repository.isConnected())) throw new SignOutNeedsConnectionException();
     // A failure here leaves everything as it was: the user is still signed in and the page says so.
     await this.repository.signOutFromFirebase();
     // Once signed out, the device must not stay connected to the home: each local step runs even

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { CloudUnreachableError } from '../../../../data/firebase/connection';
 import { RootNavigatorContext, type Navigator } from '../../../../routes/navigator';
 import { renderInApp } from '../../../../widget/testing';
 import { AppDetail } from '../../data/app_detail';
@@ -80,5 +81,21 @@ describe('SplashView', () => {
     expect(screen.getByText('Loading data...')).toBeTruthy();
     await waitFor(() => expect(navigator.replaced).toEqual(['MyHome']));
     expect(boot.calls).toBe(2);
+  });
+
+  it('says that the cloud cannot be reached when the device holds nothing to start from; retry boots again', async () => {
+    const boot = new ScriptedBoot([
+      new CloudUnreachableError(),
+      new AppDetail(false, false, false),
+    ]);
+    const navigator = await renderSplash(boot);
+    expect(
+      await screen.findByText('The cloud cannot be reached. Check the connection and try again.'),
+    ).toBeTruthy();
+    expect(
+      screen.queryByText('Error happens while starting the app. Please try again later'),
+    ).toBeNull();
+    fireEvent.press(screen.getByText('Try Again'));
+    await waitFor(() => expect(navigator.replaced).toEqual(['LoginSelection']));
   });
 });

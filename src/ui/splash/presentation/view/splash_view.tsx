@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ProviderData, ProviderWidget } from '../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../ca/presentation/view/ca_state';
+import { CloudUnreachableError } from '../../../../data/firebase/connection';
 import { useLocalizations } from '../../../../generated/l10n';
 import { useRootNavigator, type Navigator } from '../../../../routes/navigator';
 import { useAppTheme } from '../../../../style/app_theme';
@@ -30,14 +31,18 @@ export function routeFor(
 }
 
 export class _SplashViewState
-  extends CleanArchitectureView<_SplashViewProps, SplashPresenter, { error: boolean }>
+  extends CleanArchitectureView<
+    _SplashViewProps,
+    SplashPresenter,
+    { error: boolean; unreachable: boolean }
+  >
   implements SplashDataView
 {
   readonly presenter = new SplashPresenter(
     new SplashUseCase(this.props.repository ?? new SplashRepository()),
   );
   readonly version = new ProviderData<string>('');
-  override state = { error: false };
+  override state = { error: false, unreachable: false };
 
   init(): void {
     this.presenter.dataView = this;
@@ -46,7 +51,7 @@ export class _SplashViewState
   }
 
   private readonly _boot = (): void => {
-    this.setState({ error: false });
+    this.setState({ error: false, unreachable: false });
     this.presenter.loadAppData();
   };
 
@@ -58,14 +63,15 @@ export class _SplashViewState
     this.props.navigator.pushReplacementNamed(routeFor(detail));
   }
 
-  onAppLoadingError(_error: Error): void {
-    this.setState({ error: true });
+  onAppLoadingError(error: Error): void {
+    this.setState({ error: true, unreachable: error instanceof CloudUnreachableError });
   }
 
   override render(): React.ReactNode {
     return (
       <SplashPage
         error={this.state.error}
+        unreachable={this.state.unreachable}
         onRetry={this._boot}
         version={<ProviderWidget data={this.version} builder={(v) => <VersionText text={v} />} />}
       />
@@ -83,6 +89,7 @@ function VersionText(props: { text: string }): React.ReactElement {
 
 function SplashPage(props: {
   error: boolean;
+  unreachable: boolean;
   onRetry: () => void;
   version: React.ReactNode;
 }): React.ReactElement {
@@ -91,7 +98,15 @@ function SplashPage(props: {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash">
       {props.error ? (
-        <ErrorPage message={l.auto_login_failed} onRetry={props.onRetry} />
+        <View
+          style={styles.page}
+          testID={props.unreachable ? 'splash-unreachable' : 'splash-error'}
+        >
+          <ErrorPage
+            message={props.unreachable ? l.cloud_unreachable : l.auto_login_failed}
+            onRetry={props.onRetry}
+          />
+        </View>
       ) : (
         <View style={styles.loading} testID="splash-loading">
           <AppLogo />

@@ -13,6 +13,7 @@ type Step = 'signOutFromFirebase' | 'unlinkFbDatabase' | 'deleteDatabase' | 'cle
 /** Records the steps run; the named ones fail. */
 class ScriptedSignOut extends SignOutRepository {
   steps: Step[] = [];
+  online = true;
   constructor(
     private readonly failing: readonly Step[] = [],
     private readonly times = Infinity,
@@ -23,6 +24,9 @@ class ScriptedSignOut extends SignOutRepository {
     this.steps.push(step);
     const runs = this.steps.filter((s) => s === step).length;
     if (this.failing.includes(step) && runs <= this.times) throw new Error(`${step} failed`);
+  }
+  override async isConnected(): Promise<boolean> {
+    return this.online;
   }
   override async signOutFromFirebase(): Promise<boolean> {
     await this.run('signOutFromFirebase');
@@ -87,6 +91,21 @@ describe('SignOut', () => {
     expect(await screen.findByText('Error: signOutFromFirebase failed')).toBeTruthy();
     expect(repository.steps).toEqual(['signOutFromFirebase']);
     expect(calls).toEqual([]);
+  });
+
+  it('offline: says that signing out needs the connection, changes nothing, and "stay" leaves nothing to run later', async () => {
+    const repository = new ScriptedSignOut();
+    repository.online = false;
+    const calls = await renderSignOut(repository);
+    fireEvent.press(screen.getByText('Sign Out'));
+    expect(
+      await screen.findByText('Signing out needs the connection. Try again when you are online.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText("No, I'll stay"));
+    repository.online = true;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(repository.steps).toEqual([]);
+    expect(calls).toEqual(['pop']);
   });
 
   it.each([

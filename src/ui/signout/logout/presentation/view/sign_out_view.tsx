@@ -6,6 +6,7 @@ import { useLocalizations } from '../../../../../generated/l10n';
 import { useRootNavigator, type Navigator } from '../../../../../routes/navigator';
 import { argbToColor, useAppTheme } from '../../../../../style/app_theme';
 import { SignOutRepository } from '../../data/sign_out_repository';
+import { SignOutNeedsConnectionException } from '../../domain/sign_out_exception';
 import { SignOutUseCase } from '../../domain/sign_out_usecase';
 import { SignOutPresenter } from '../presenter/sign_out_presenter';
 import type { SignOutDataView } from './sign_out_dataview';
@@ -18,13 +19,17 @@ interface _SignOutProps {
 }
 
 export class _SignOutState
-  extends CleanArchitectureView<_SignOutProps, SignOutPresenter, { failure: string | null }>
+  extends CleanArchitectureView<
+    _SignOutProps,
+    SignOutPresenter,
+    { failure: string | null; needsConnection: boolean }
+  >
   implements SignOutDataView
 {
   readonly presenter = new SignOutPresenter(
     new SignOutUseCase(this.props.repository ?? new SignOutRepository()),
   );
-  override state = { failure: null as string | null };
+  override state = { failure: null as string | null, needsConnection: false };
 
   init(): void {
     this.presenter.dataView = this;
@@ -36,7 +41,10 @@ export class _SignOutState
 
   /** The identity sign-out failed: nothing changed, and the user is told so. */
   onSignOutFailed(error: Error): void {
-    this.setState({ failure: error.message || String(error) });
+    this.setState({
+      failure: error.message || String(error),
+      needsConnection: error instanceof SignOutNeedsConnectionException,
+    });
   }
 
   override render(): React.ReactNode {
@@ -45,6 +53,7 @@ export class _SignOutState
         onSignOut={() => this.presenter.signOut()}
         onStay={() => this.props.navigator.pop()}
         failure={this.state.failure}
+        needsConnection={this.state.needsConnection}
         onDismissFailure={() => this.setState({ failure: null })}
       />
     );
@@ -55,6 +64,7 @@ function SignOutPage(props: {
   onSignOut: () => void;
   onStay: () => void;
   failure: string | null;
+  needsConnection: boolean;
   onDismissFailure: () => void;
 }): React.ReactElement {
   const l = useLocalizations();
@@ -87,7 +97,7 @@ function SignOutPage(props: {
         duration={5000}
         testID="sign-out-failed"
       >
-        {`${l.error}: ${props.failure ?? ''}`}
+        {props.needsConnection ? l.sign_out_needs_connection : `${l.error}: ${props.failure ?? ''}`}
       </Snackbar>
     </View>
   );

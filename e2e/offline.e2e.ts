@@ -1,0 +1,166 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { startApp, type AppSession } from './harness';
+import {
+  addExpense,
+  chooseEnglish,
+  createHomeAsHost,
+  createAccount,
+  eventually,
+  probe,
+  signInWithGoogle,
+  waitForDashboard,
+  waitForPlannedCategories,
+} from './steps';
+
+const offlineLabel = (page: Page) => page.getByTestId('offline-indicator');
+
+/** Waits until the service worker controls the page: every file of the build is on the device then. */
+async function waitForOfflineCache(page: Page): Promise<void> {
+  await eventually(
+    () => page.evaluate('navigator.serviceWorker.controller !== null') as Promise<boolean>,
+    (controlled) => controlled,
+    'the service worker in control',
+  );
+}
+
+describe('the app while the cloud is away', () => {
+  let app: AppSession;
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    app = await startApp();
+    ({ context, page } = await app.newDevice());
+  });
+  afterAll(() => app.close());
+
+  it('opens a screen never opened before, shows the offline label and refuses an offline sign-out that stays cancelled', async () => {
+    await createHomeAsHost(page, app.baseUrl, 'olga@example.com', 'Olga Offline');
+    await waitForPlannedCategories(page, 'categories after onboarding');
+    await waitForOfflineCache(page);
+    await expect(offlineLabel(page).count()).resolves.toBe(0);
+
+    await app.stopCloud();
+    await offlineLabel(page).getByText('Offline', { exact: true }).waitFor();
+
+    // The sign-out screen's code was never fetched; it comes from the device.
+    await page.getByTestId('home-drawer-button').click();
+    await page.getByTestId('drawer-sign-out').click();
+    await page.getByTestId('sign-out').waitFor();
+    await page.getByTestId('sign-out-confirm').click();
+    await page
+      .getByText('Signing out needs the connection. Try again when you are online.')
+      .waitFor();
+    await page.getByTestId('sign-out-cancel').click();
+    await waitForDashboard(page);
+
+    await app.startCloud();
+    await offlineLabel(page).waitFor({ state: 'detached', timeout: 15000 });
+    // Long enough for anything queued to have reached the server and come back.
+    await new Promise((r) => setTimeout(r, 3000));
+    await expect(page.getByTestId('signin-intro').count()).resolves.toBe(0);
+    await expect(probe(page, 'storedUserId()')).resolves.toBeTruthy();
+    await expect(probe(page, 'mainDatabaseExists()')).resolves.toBe(true);
+  });
+
+  it('a second tab says the app is open in another tab, and starts by itself once that one closes', async () => {
+    const second = await context.newPage();
+    await second.goto(app.baseUrl);
+    await second.getByText('Fenlow is open in another tab', { exact: true }).waitFor();
+    await expect(second.getByTestId('splash').count()).resolves.toBe(0);
+    await page.close();
+    page = second;
+    await waitForDashboard(page);
+    await expect(page.getByTestId('other-tab-notice').count()).resolves.toBe(0);
+  });
+
+  it('a reload while the server is down starts from the device and goes to the dashboard', async () => {
+    await app.stopCloud();
+    await page.reload();
+    await waitForDashboard(page);
+    await offlineLabel(page).waitFor();
+    await waitForPlannedCategories(page, 'categories from the local store');
+    await app.startCloud();
+    await offlineLabel(page).waitFor({ state: 'detached', timeout: 15000 });
+  });
+
+  it('a reload with the page served but the cloud refused goes to the dashboard from the local store', async () => {
+    await context.routeWebSocket(/\/v1$/, (ws) => ws.close());
+    const started = Date.now();
+    await page.reload();
+    await waitForDashboard(page);
+    expect(Date.now() - started).toBeLessThan(15000);
+    await offlineLabel(page).waitFor();
+    await waitForPlannedCategories(page, 'categories from the local store');
+  });
+
+  it('a first start with nothing stored says that the cloud cannot be reached, with a retry', async () => {
+    const fresh = await app.newDevice();
+    await fresh.page.goto(app.baseUrl);
+    await waitForOfflineCache(fresh.page);
+    await chooseEnglish(fresh.page);
+    await fresh.page.getByTestId('signin-intro').waitFor();
+    await app.stopCloud();
+    try {
+      // At the app's own address: a reload of the sign-in address would open sign-in over the splash.
+      await fresh.page.goto(app.baseUrl);
+      await fresh.page
+        .getByText('The cloud cannot be reached. Check the connection and try again.')
+        .waitFor();
+    } finally {
+      await app.startCloud();
+    }
+    await offlineLabel(fresh.page).waitFor({ state: 'detached', timeout: 15000 });
+    await fresh.page.getByText('Try Again', { exact: true }).click();
+    await fresh.page.getByTestId('signin-intro').waitFor();
+  });
+});
+
+// Needs the cloud client to show the device's own pending writes on its screens and to keep them
+// across a reload; until then it cannot pass.
+describe.skip('an expense added while the cloud is away', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app.close());
+
+  it('shows at once, survives a reload and reaches the member exactly once', async () => {
+    const host = (await app.newDevice()).page;
+    await createHomeAsHost(host, app.baseUrl, 'hugo@example.com', 'Hugo Host');
+    await waitForPlannedCategories(host, 'categories after onboarding');
+    await createAccount(host, 'Wallet', '500');
+    const hostId = await probe<string>(host, 'storedUserId()');
+
+    const member = (await app.newDevice()).page;
+    await member.goto(app.baseUrl);
+    await chooseEnglish(member);
+    await signInWithGoogle(member, 'mona@example.com', 'Mona Member');
+    await member.getByTestId('home-profile-not-found').waitFor();
+    await member.getByTestId('home-profile-join').click();
+    await member.getByTestId('qr-key-input').fill(hostId);
+    await member.getByTestId('qr-key-submit').click();
+    await waitForDashboard(member);
+    await waitForOfflineCache(host);
+
+    await app.stopCloud();
+    await addExpense(host, '7.25', 'Rental', 'Wallet');
+    // On the host's own screens at once.
+    await host.getByTestId('tab-home').click();
+    await host.getByTestId('present-tab-figure-1').getByText('$7.25', { exact: true }).waitFor();
+
+    await host.reload();
+    await waitForDashboard(host);
+    await host.getByTestId('present-tab-figure-1').getByText('$7.25', { exact: true }).waitFor();
+
+    await app.startCloud();
+    await eventually(
+      () => probe<string>(member, 'localTransactions()'),
+      (rows) => rows === JSON.stringify([[7.25, 'Wallet', 'Rental']]),
+      'the expense on the member, once',
+    );
+    await new Promise((r) => setTimeout(r, 3000));
+    await expect(probe<string>(member, 'localTransactions()')).resolves.toBe(
+      JSON.stringify([[7.25, 'Wallet', 'Rental']]),
+    );
+  });
+});

@@ -1,0 +1,4 @@
+import type { OfflineCache } from './offline_cache';
+
+// An installed app holds all its code.
+export const offlineCache: OfflineCache = { register() {} };
