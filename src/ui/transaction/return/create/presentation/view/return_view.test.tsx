@@ -79,6 +79,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
 describe('ReturnView', () => {
   it('opens with the returnable amount, the category, the account and the user, today at this time', async () => {
+    const opened = new Date();
     await renderReturn(new FakeRepository());
     expect(await screen.findByText('$30.00')).toBeTruthy();
     for (const text of [
@@ -94,8 +95,11 @@ describe('ReturnView', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByText(formatDate(new Date(), 'yMMMd'))).toBeTruthy();
-    expect(screen.getByText(formatDate(new Date(), 'hh:mm a'))).toBeTruthy();
+    // The clock may pass a minute (or midnight) between opening and reading the screen.
+    const shown = (format: string) =>
+      [opened, new Date()].some((d) => screen.queryByText(formatDate(d, format)) !== null);
+    expect(shown('yMMMd')).toBe(true);
+    expect(shown('hh:mm a')).toBe(true);
   });
 
   it('replaces the preset amount with the first key, and saves on the chosen day, time and account', async () => {
