@@ -303,7 +303,7 @@ describe('month summaries of devices that hold different accounts', () => {
         inCloud = await cloudFigures(home);
         return JSON.stringify(sorted(inCloud)) === JSON.stringify(sorted(expected));
       },
-      `the documents to hold the whole home (hold ${JSON.stringify(inCloud)})`,
+      () => `the documents to hold the whole home (hold ${JSON.stringify(inCloud)})`,
     );
     for (const [name, device] of home.devices) {
       let last = {};
@@ -312,7 +312,7 @@ describe('month summaries of devices that hold different accounts', () => {
           last = await localFigures(device);
           return JSON.stringify(sorted(last)) === JSON.stringify(sorted(expected));
         },
-        `${name}'s rows to hold the whole home (has ${JSON.stringify(last)})`,
+        () => `${name}'s rows to hold the whole home (has ${JSON.stringify(last)})`,
       );
     }
     // No device wrote a part of an account it does not hold.
@@ -384,7 +384,7 @@ describe('a home of two devices', () => {
           ])
         );
       },
-      `the local rows of both months (has ${JSON.stringify(rows)})`,
+      () => `the local rows of both months (has ${JSON.stringify(rows)})`,
     );
   });
 
@@ -491,7 +491,7 @@ describe('the first back-fill of a new device', () => {
         ).map((r) => [r._month, r._accountId, r._income, r._expense]);
         return JSON.stringify(rows) === JSON.stringify(want);
       },
-      `the local rows (has ${JSON.stringify(rows)})`,
+      () => `the local rows (has ${JSON.stringify(rows)})`,
     );
   });
 });

@@ -68,8 +68,15 @@ export function summaryValues(
   return sums;
 }
 
-/** The documents of the collection as its first snapshot gives them (one read). */
-function readDocuments(collection: CollectionReference): Promise<Map<string, DocumentData>> {
+/**
+ * The documents of the collection as its first snapshot gives them (one read). `onRead` gets them inside the
+ * snapshot's own callback, so that what it starts is ordered with what listeners start for the snapshots before
+ * and after this one.
+ */
+function readDocuments(
+  collection: CollectionReference,
+  onRead?: (documents: Map<string, DocumentData>) => void,
+): Promise<Map<string, DocumentData>> {
   return new Promise((resolve, reject) => {
     let stop: (() => void) | null = null;
     let done = false;
@@ -77,7 +84,9 @@ function readDocuments(collection: CollectionReference): Promise<Map<string, Doc
       (snapshot) => {
         if (done) return;
         done = true;
-        resolve(new Map(snapshot.docs.map((d) => [d.id, d.data()])));
+        const documents = new Map(snapshot.docs.map((d) => [d.id, d.data()]));
+        onRead?.(documents);
+        resolve(documents);
         // The first snapshot can arrive before onSnapshot returns.
         queueMicrotask(() => stop?.());
       },
@@ -293,26 +302,37 @@ export class SummaryUpdateHandler {
     );
     const monthKey = monthDocument.id;
     const stored = utils.firstMomentOfMonth(month);
-    database_manager
-      .executeBatch(async (batch) => {
-        await Promise.all(writes);
-        // The rows take the documents as they are now, with the parts other devices merged meanwhile.
-        const after = {
-          Budget: await readDocuments(monthDocument.collection('Budget')),
-          Account: await readDocuments(monthDocument.collection('Account')),
-        };
-        for (const w of summaries) {
-          const data = after[w.kind].get(w.ownerId);
-          if (data === undefined) continue;
-          batch.insertOrUpdateSummary(
-            w.kind,
-            monthKey + w.ownerId,
-            w.ownerId,
-            stored,
-            summaryValues(w.kind, data),
-          );
-        }
-      })
+    // The rows take the documents as a read after the writes gives them, with the parts other devices merged
+    // meanwhile. They are stored from within the read's snapshot, as the month's summary listener stores its
+    // snapshots: a later snapshot that the listener stored first would otherwise be overwritten by this read.
+    const storeRows = (kind: database_manager.SummaryKind, documents: Map<string, DocumentData>) =>
+      database_manager
+        .executeBatch((batch) => {
+          for (const w of summaries) {
+            const data = w.kind === kind ? documents.get(w.ownerId) : undefined;
+            if (data === undefined) continue;
+            batch.insertOrUpdateSummary(
+              w.kind,
+              monthKey + w.ownerId,
+              w.ownerId,
+              stored,
+              summaryValues(w.kind, data),
+            );
+          }
+        })
+        .catch((e: unknown) =>
+          console.debug(`summary rows of ${monthKey} not stored: ${String(e)}`),
+        );
+    Promise.all(writes)
+      .then(() =>
+        Promise.all(
+          (['Budget', 'Account'] as const).map((kind) =>
+            readDocuments(monthDocument.collection(kind), (documents) => {
+              void storeRows(kind, documents);
+            }),
+          ),
+        ),
+      )
       .catch((e: unknown) => console.debug(`summary rows of ${monthKey} not stored: ${String(e)}`));
   }
 }

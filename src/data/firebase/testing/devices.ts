@@ -135,10 +135,13 @@ export async function eventually(
 ) {
   const want = [...expected].sort();
   let last: string[] = [];
-  await waitFor(async () => {
-    last = await localIds(device, table);
-    return JSON.stringify(last) === JSON.stringify(want);
-  }, `${what}: ${table} to hold [${want}] (has [${last}])`);
+  await waitFor(
+    async () => {
+      last = await localIds(device, table);
+      return JSON.stringify(last) === JSON.stringify(want);
+    },
+    () => `${what}: ${table} to hold [${want}] (has [${last}])`,
+  );
 }
 
 /** Fakes only setTimeout, the summary delays' timer: the sockets, SQLite and polling keep running. */
