@@ -89,6 +89,7 @@ class ScriptedRepository extends TransactionListRepository {
   figures: string[] = [];
   failList = false;
   failFigure = false;
+  dayRows: readonly TransactionListEntity['entities'][number][] = rows;
   override async loadDataFor(accountId: string | null, categoryId: number | null, day: Date) {
     this.loads.push(`${accountId} ${categoryId} ${dayOf(day)}`);
     if (this.failList) throw new Error('broken');
@@ -96,7 +97,7 @@ class ScriptedRepository extends TransactionListRepository {
       [at(5, 14).getTime(), 0],
       [at(5, 2).getTime(), 0],
     ]);
-    return new TransactionListEntity(rows, dates, 70);
+    return new TransactionListEntity(this.dayRows, dates, 70);
   }
   override async loadMonthExpense(accountId: string | null, categoryId: number | null, day: Date) {
     this.figures.push(`${accountId} ${categoryId} ${dayOf(day)}`);
@@ -176,8 +177,8 @@ describe('TransactionList', () => {
       'Food groceries',
       'Salary',
       'Return: Food old',
-      'Transfer From  Cash to Bank',
-      'Discharge of Liability From  Cash to Loan',
+      'Transfer From Cash to Bank',
+      'Discharge of Liability From Cash to Loan',
     ];
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('(-$30.00)')).toBeTruthy();
@@ -190,6 +191,22 @@ describe('TransactionList', () => {
     expect(screen.getByText('$500.00')).toHaveStyle({ color: 'rgba(16, 237, 197, 1)' });
     expect(screen.getByText('$100.00')).toHaveStyle({ color: 'rgba(237, 25, 70, 1)' });
     expect(screen.getByText('$25.00')).toHaveStyle({ color: 'rgba(69, 74, 87, 1)' });
+  });
+
+  it.each([
+    ['the account it went to', 'Cash', '', 'Transfer From Cash to Unknown'],
+    ['the account it came from', '', 'Bank', 'Transfer From Unknown to Bank'],
+  ])('names %s, hidden on this device, by the unknown name', async (_, from, to, text) => {
+    const repository = new ScriptedRepository();
+    repository.dayRows = [
+      new TransferEntity('x2', 'AB', from, to, 25, at(5, 14, 15), 0, 'u1', moneyTransfer),
+    ];
+    await renderInApp(
+      <RootNavigatorContext.Provider value={recordingNavigator()}>
+        <TransactionList title="T" day={at(5, 14, 12)} repository={repository} />
+      </RootNavigatorContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
   });
 
   it("shows the day's total with its spoken label, and marks only the loaded month's days", async () => {

@@ -373,7 +373,9 @@ function _titleOf(l: FenlowLocalizations, entity: Entity): string {
 
 function _noteOf(l: FenlowLocalizations, entity: Entity): string | null {
   if (entity instanceof TransferEntity) {
-    return `${l.from} ${entity.fromName} ${l.to} ${entity.toName}`;
+    // The catalogue's "From " keeps its own blank; an account hidden from this device has no name here.
+    const name = (n: string) => n || l.unknown;
+    return `${l.from.trim()} ${name(entity.fromName)} ${l.to} ${name(entity.toName)}`;
   }
   return entity instanceof TransactionEntity ? entity.note : null;
 }
