@@ -22,6 +22,7 @@ import { NoSuchThemeOption, ThemeOption, ThemeWorker } from './data/theme/theme_
 import { FenlowLocalizations, Locale, LocalizationsScope } from './generated/l10n';
 import { ads } from './platform/ads/adapter';
 import { IdentityHost } from './platform/identity/identity_host';
+import { localSignInTexts } from './generated/intl/local_signin_texts';
 import { systemUi } from './platform/system_ui/adapter';
 import type { UserDisplay } from './routes/account_routes';
 import {
@@ -252,7 +253,7 @@ function MaterialApp(props: {
               transition={theme.fenlow.pageTransition}
             />
           </NavigationContainer>
-          <IdentityHost />
+          <IdentityHost texts={localSignInTexts(resolveLocale(setting.locale).languageCode)} />
         </LocalizationsScope>
       </PaperProvider>
     </SafeAreaProvider>

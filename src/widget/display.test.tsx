@@ -54,7 +54,7 @@ describe('UserAvatar', () => {
 describe('UserAvatar initials', () => {
   const segmenter = Intl.Segmenter;
   afterEach(() => {
-    Intl.Segmenter = segmenter;
+    (Intl as { Segmenter?: unknown }).Segmenter = segmenter;
   });
 
   it.each([

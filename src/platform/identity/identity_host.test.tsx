@@ -2,12 +2,13 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { chooseAccount } from './account_chooser';
+import { localSignInTexts } from '../../generated/intl/local_signin_texts';
 import { IdentityHost } from './identity_host';
 
-function mount() {
+function mount(languageCode = 'en') {
   render(
     <PaperProvider>
-      <IdentityHost />
+      <IdentityHost texts={localSignInTexts(languageCode)} />
     </PaperProvider>,
   );
 }
@@ -41,5 +42,18 @@ describe('the local account chooser', () => {
     expect(screen.getByText('Sign in (local Apple account)')).toBeTruthy();
     fireEvent.press(screen.getByTestId('local-signin-cancel'));
     await expect(answer).resolves.toBeNull();
+  });
+
+  it.each([
+    ['ja', 'サインイン（ローカルの Google アカウント）', 'メールアドレス', 'キャンセル'],
+    ['vi', 'Đăng nhập (tài khoản Google cục bộ)', 'Tên hiển thị', 'Hủy'],
+  ])('speaks %s', async (languageCode, title, label, cancel) => {
+    mount(languageCode);
+    await act(async () => {
+      void chooseAccount('google.com');
+    });
+    for (const text of [title, label, cancel])
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Cancel')).toBeNull();
   });
 });

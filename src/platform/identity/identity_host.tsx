@@ -11,9 +11,19 @@ interface Ask {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
-const providerName = (p: ProviderId) => (p === 'apple.com' ? 'Apple' : 'Google');
 
-export function IdentityHost(): React.JSX.Element | null {
+/** The dialog's texts, in the language the app shows. */
+export interface LocalSignInTexts {
+  title: { google: string; apple: string };
+  intro: string;
+  email: string;
+  displayName: string;
+  unverified: string;
+  cancel: string;
+  signIn: string;
+}
+
+export function IdentityHost({ texts }: { texts: LocalSignInTexts }): React.JSX.Element | null {
   const [ask, setAsk] = useState<Ask | null>(null);
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
@@ -42,14 +52,14 @@ export function IdentityHost(): React.JSX.Element | null {
   return (
     <Portal>
       <Dialog visible onDismiss={() => finish(null)} testID="local-signin">
-        <Dialog.Title>{`Sign in (local ${providerName(ask.provider)} account)`}</Dialog.Title>
+        <Dialog.Title>
+          {ask.provider === 'apple.com' ? texts.title.apple : texts.title.google}
+        </Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodySmall">
-            The local cloud stands in for the sign-in service: choose who you are.
-          </Text>
+          <Text variant="bodySmall">{texts.intro}</Text>
           <TextInput
             testID="local-signin-email"
-            label="E-mail"
+            label={texts.email}
             value={email}
             onChangeText={setEmail}
             autoCapitalize="none"
@@ -58,20 +68,20 @@ export function IdentityHost(): React.JSX.Element | null {
           />
           <TextInput
             testID="local-signin-name"
-            label="Display name"
+            label={texts.displayName}
             value={name}
             onChangeText={setName}
           />
           <Checkbox.Item
             testID="local-signin-unverified"
-            label="E-mail address not verified"
+            label={texts.unverified}
             status={unverified ? 'checked' : 'unchecked'}
             onPress={() => setUnverified((u) => !u)}
           />
         </Dialog.Content>
         <Dialog.Actions>
           <Button testID="local-signin-cancel" onPress={() => finish(null)}>
-            Cancel
+            {texts.cancel}
           </Button>
           <Button
             testID="local-signin-submit"
@@ -80,7 +90,7 @@ export function IdentityHost(): React.JSX.Element | null {
               finish({ email: email.trim(), displayName: name.trim(), emailVerified: !unverified })
             }
           >
-            Sign in
+            {texts.signIn}
           </Button>
         </Dialog.Actions>
       </Dialog>
