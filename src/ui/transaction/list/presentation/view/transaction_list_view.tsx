@@ -14,6 +14,7 @@ import { useLocalizations, type FenlowLocalizations } from '../../../../../gener
 import { NavigatorContext } from '../../../../../routes/navigator';
 import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
 import * as utils from '../../../../../utils';
+import { applyCalendarLocale } from '../../../../../widget/calendar_locale';
 import { transactionItemView } from '../../../../../widget/transaction_item_view';
 import {
   TransactionEntity,
@@ -283,8 +284,11 @@ function MonthCalendar(props: {
   }
   const selectedKey = _dateString(selected);
   markedDates[selectedKey] = { ...markedDates[selectedKey], selected: true };
+  const { locale, monthFormat } = applyCalendarLocale();
   return (
     <Calendar
+      key={locale}
+      monthFormat={monthFormat}
       current={selectedKey}
       initialDate={selectedKey}
       minDate={_dateString(first)}
