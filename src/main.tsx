@@ -21,6 +21,7 @@ import { LanguageSettingWorker } from './data/language/language_setting_worker';
 import { NoSuchThemeOption, ThemeOption, ThemeWorker } from './data/theme/theme_worker';
 import { FenlowLocalizations, Locale, LocalizationsScope } from './generated/l10n';
 import { ads } from './platform/ads/adapter';
+import { animationDriver } from './platform/animation/adapter';
 import { IdentityHost } from './platform/identity/identity_host';
 import { localSignInTexts } from './generated/intl/local_signin_texts';
 import { systemUi } from './platform/system_ui/adapter';
@@ -115,6 +116,8 @@ const fixedRouteNames: readonly (keyof RootRoutes)[] = Object.freeze([
 ]);
 
 const supportedLocales = FenlowLocalizations.delegate.supportedLocales;
+
+animationDriver.install();
 
 /** As the toolkit resolves an app locale: a supported language as it is, any other the first supported one. */
 function resolveLocale(locale: Locale): Locale {
