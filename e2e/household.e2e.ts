@@ -1,41 +1,12 @@
-import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
-import { createHomeAsHost, eventually, probe, typeOnPad, waitForPlannedCategories } from './steps';
-
-/** Creates a payment account on the accounts tab: a name typed on its own page, the initial balance on the pad. */
-async function createPaymentAccount(page: Page, name: string, balance: string): Promise<void> {
-  await page.getByTestId('tab-accounts').click();
-  await page.getByTestId('account-list-create').click();
-  await page.getByTestId('create-account-save').waitFor();
-  await page.getByText('Enter Account Name', { exact: true }).click();
-  await page.getByPlaceholder('Enter Account Name').fill(name);
-  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
-  await page.getByText(name, { exact: true }).waitFor();
-  await typeOnPad(page, balance);
-  await page.getByTestId('create-account-save').click();
-  await page.getByTestId('create-account-save').waitFor({ state: 'detached' });
-}
-
-/** Adds an expense with the dashboard's add button: the amount on the pad, category and account picked in their sheets. */
-async function addExpense(
-  page: Page,
-  amount: string,
-  category: string,
-  account: string,
-): Promise<void> {
-  await page.getByTestId('dashboard-add').click();
-  const screen = page.getByTestId('add-transaction');
-  await screen.waitFor();
-  await typeOnPad(page, amount);
-  await screen.getByText('Select category', { exact: true }).click();
-  await page.getByText(category, { exact: true }).last().click();
-  await screen.getByText('Select category', { exact: true }).waitFor({ state: 'detached' });
-  await screen.getByText('Select Account', { exact: true }).click();
-  await page.getByText(account, { exact: true }).last().click();
-  await screen.getByText(account, { exact: true }).waitFor();
-  await page.getByTestId('add-transaction-save').click();
-  await screen.waitFor({ state: 'detached' });
-}
+import {
+  addExpense,
+  createHomeAsHost,
+  createPaymentAccount,
+  eventually,
+  probe,
+  waitForPlannedCategories,
+} from './steps';
 
 describe("a household's day in the browser", () => {
   let app: AppSession;
