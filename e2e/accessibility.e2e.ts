@@ -141,6 +141,7 @@ describe('the main screens for assistive technology', () => {
     await waitForDashboard(page);
     await waitForPlannedCategories(page, 'categories after onboarding');
     await createPaymentAccount(page, 'Wallet', '500');
+    await page.getByTestId('account-card').filter({ hasText: 'Wallet' }).waitFor();
     await addExpense(page, '12.34', 'Rental', 'Wallet');
 
     const findings: string[] = [];

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import * as intl from '../generated/intl/intl';
 import { keyInput } from '../platform/key_input/adapter';
 import { AppTheme, useAppTheme, type LinearGradientSpec } from '../style/app_theme';
+import { useHidesFloatingButton } from './floating_button';
 
 export interface NumberInputPadProps {
   /** The content above the keys; the screen shows the amount there itself. */
@@ -93,6 +94,8 @@ export function NumberInputPad({
 }: NumberInputPadProps) {
   const theme = useAppTheme();
   const [pad] = useState(() => new NumberInputPadState(initialValue));
+  // The keys reach the page's bottom edge: a floating button there would cover one.
+  useHidesFloatingButton();
 
   // Typing goes to the pad: an open text field gives up its keyboard on every build.
   useEffect(() => {

@@ -8,6 +8,7 @@ import { CleanArchitectureView } from '../../../../ca/presentation/view/ca_state
 import { FenlowLocalizations } from '../../../../generated/l10n';
 import { RootNavigatorContext, type Navigator } from '../../../../routes/navigator';
 import { argbToColor, useAppTheme, type Color } from '../../../../style/app_theme';
+import { FloatingButtonScope } from '../../../../widget/floating_button';
 import { DashboardRepository } from '../../data/dashboard_repository';
 import { DashboardUseCase } from '../../domain/dashboard_usecase';
 import { DashboardPresenter } from '../presenter/dashboard_presenter';
@@ -20,6 +21,8 @@ const Tab = createBottomTabNavigator();
 const tabs = ['home', 'budgets', 'accounts'] as const;
 const barHeight = 56;
 const buttonColor = argbToColor(0xff292787);
+/** The add button reaches 28 over the pages, half its height; lists leave that and a margin free. */
+const buttonRoom = 36;
 
 /** A tablet is a device whose shorter side is at least 600 points. */
 export function isTablet(width: number, height: number): boolean {
@@ -48,7 +51,7 @@ function _items(l10n: FenlowLocalizations, tablet: boolean): _BottomBarItem[] {
 
 /** The bar's content: tabs change only here, never by swiping. */
 export function BottomBarView(
-  props: BottomTabBarProps & { onAdd: () => void },
+  props: BottomTabBarProps & { onAdd: () => void; buttonHidden?: boolean },
 ): React.ReactElement {
   const theme = useAppTheme();
   const l10n = FenlowLocalizations.of();
@@ -80,14 +83,16 @@ export function BottomBarView(
           );
         })}
       </View>
-      <FAB
-        style={[styles.fab, { backgroundColor: buttonColor }]}
-        icon={({ size }) => <MaterialIcons name="attach-money" size={size} color="white" />}
-        color="white"
-        accessibilityLabel="Create Transaction"
-        testID="dashboard-add"
-        onPress={props.onAdd}
-      />
+      {props.buttonHidden ? null : (
+        <FAB
+          style={[styles.fab, { backgroundColor: buttonColor }]}
+          icon={({ size }) => <MaterialIcons name="attach-money" size={size} color="white" />}
+          color="white"
+          accessibilityLabel="Create Transaction"
+          testID="dashboard-add"
+          onPress={props.onAdd}
+        />
+      )}
     </Surface>
   );
 }
@@ -118,14 +123,20 @@ export class _DashboardState
 
   override render(): React.ReactNode {
     return (
-      <Tab.Navigator
-        screenOptions={{ headerShown: false }}
-        tabBar={(bar) => <BottomBarView {...bar} onAdd={this.openNewTransaction} />}
-      >
-        <Tab.Screen name={tabs[0]} component={HomeNavigator} />
-        <Tab.Screen name={tabs[1]} component={BudgetNavigator} />
-        <Tab.Screen name={tabs[2]} component={AccountNavigator} />
-      </Tab.Navigator>
+      <FloatingButtonScope room={buttonRoom}>
+        {(hidden) => (
+          <Tab.Navigator
+            screenOptions={{ headerShown: false }}
+            tabBar={(bar) => (
+              <BottomBarView {...bar} onAdd={this.openNewTransaction} buttonHidden={hidden} />
+            )}
+          >
+            <Tab.Screen name={tabs[0]} component={HomeNavigator} />
+            <Tab.Screen name={tabs[1]} component={BudgetNavigator} />
+            <Tab.Screen name={tabs[2]} component={AccountNavigator} />
+          </Tab.Navigator>
+        )}
+      </FloatingButtonScope>
     );
   }
 }

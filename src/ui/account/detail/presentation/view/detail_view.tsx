@@ -25,6 +25,7 @@ import { AccountDetailRepository } from '../../data/detail_repository';
 import { AccountDetailUseCase } from '../../domain/detail_use_case';
 import { AccountDetailPresenter } from '../presenter/detail_presenter';
 import type { AccountDetailDataView } from './detail_data_view';
+import { FloatingButtonRoom } from '../../../../../widget/floating_button';
 
 export interface AccountDetailProps {
   id: string;
@@ -158,6 +159,7 @@ function AccountDetailPage(props: {
           onPress={props.onTransfer}
           testID="account-detail-transfer"
         />
+        <FloatingButtonRoom />
       </ScrollView>
     </View>
   );

@@ -40,6 +40,7 @@ import {
   positiveColor,
 } from './home3_present_parts';
 import { TransactionChart } from './transaction_chart';
+import { FloatingButtonRoom } from '../../../../../widget/floating_button';
 
 const materialRed = argbToColor(0xfff44336);
 
@@ -174,7 +175,7 @@ export class _Home3PresentState
                 data={adShown ? [null, ...rows] : rows}
                 keyExtractor={(row, i) => (row === null ? 'ad' : `${row.categoryId}-${i}`)}
                 ListHeaderComponent={this.header()}
-                ListFooterComponent={<View style={styles.footer} />}
+                ListFooterComponent={<FloatingButtonRoom min={30} />}
                 renderItem={({ item, index }) =>
                   item === null ? (
                     (this.ads?.adWidget ?? null)
@@ -285,7 +286,6 @@ export function Home3PresentView(props: {
 }
 
 const styles = StyleSheet.create({
-  footer: { height: 30 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   icon: { width: 45, height: 45 },
   iconFill: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },

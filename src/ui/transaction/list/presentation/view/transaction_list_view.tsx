@@ -26,6 +26,7 @@ import { TransactionListRepository } from '../../data/transaction_list_repositor
 import { TransactionListUseCase } from '../../domain/transaction_list_use_case';
 import { TransactionListPresenter } from '../presenter/transaction_list_presenter';
 import type { TransactionListDataView } from './transaction_list_data_view';
+import { FloatingButtonRoom } from '../../../../../widget/floating_button';
 
 export interface TransactionListProps {
   title: string;
@@ -204,6 +205,7 @@ function TransactionListPage(props: {
             />
           )}
         />
+        <FloatingButtonRoom />
       </ScrollView>
     </View>
   );

@@ -44,6 +44,7 @@ import {
 import type { BudgetDetailRepository } from '../../data/budget_detail_repository';
 import { BudgetDetailPresenter } from '../presenter/budget_detail_presenter';
 import type { BudgetDetailDataView } from './budget_detail_dataview';
+import { FloatingButtonRoom } from '../../../../../../widget/floating_button';
 
 export interface BudgetDetailProps {
   categoryId: number;
@@ -298,6 +299,7 @@ function BudgetDetailPage({
             />
           )}
         />
+        <FloatingButtonRoom />
       </ScrollView>
       <ProviderWidget
         data={state.picking}

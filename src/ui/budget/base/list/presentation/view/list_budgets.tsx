@@ -36,6 +36,7 @@ import { ListBudgetsRepository } from '../../data/list_budgets_repository';
 import { ListBudgetsUseCase } from '../../domain/list_budgets_use_case';
 import { ListBudgetsPresenter } from '../presenter/list_budgets_presenter';
 import type { ListBudgetsDataView } from './list_budgets_data_view';
+import { FloatingButtonRoom } from '../../../../../../widget/floating_button';
 
 const white = argbToColor(0xffffffff);
 const dayMs = 24 * 60 * 60 * 1000;
@@ -315,7 +316,7 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
             </View>
           )}
         />
-        <View style={{ height: 30 }} />
+        <FloatingButtonRoom min={30} />
       </ScrollView>
     </View>
   );
