@@ -71,6 +71,8 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.getByTestId('tab-accounts').click();
       await page.getByTestId('account-card').first().click();
+      await page.getByTestId('account-detail-transactions').waitFor();
+      await page.getByRole('button', { name: '$487.66', exact: true }).waitFor();
       await page.getByTestId('account-detail-transactions').click();
       await page.getByTestId('transaction-list-row-0').waitFor();
     },
@@ -157,8 +159,9 @@ describe('the main screens for assistive technology', () => {
       for (const [name, open] of screens) {
         await openDashboard(page, app.baseUrl);
         await open(page);
-        for (const finding of await seriousFindings(page))
-          findings.push(`${theme} ${name}: ${finding}`);
+        const found = (await seriousFindings(page)).map((f) => `${theme} ${name}: ${f}`);
+        if (found.length > 0) console.log(found.join('\n'));
+        findings.push(...found);
       }
     }
     expect(findings).toEqual([]);

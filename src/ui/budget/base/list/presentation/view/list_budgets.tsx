@@ -36,6 +36,7 @@ import { ListBudgetsRepository } from '../../data/list_budgets_repository';
 import { ListBudgetsUseCase } from '../../domain/list_budgets_use_case';
 import { ListBudgetsPresenter } from '../presenter/list_budgets_presenter';
 import type { ListBudgetsDataView } from './list_budgets_data_view';
+import { TabController, TabPageView, useTabIndex } from '../../../../../../widget/tab_page_view';
 import { FloatingButtonRoom } from '../../../../../../widget/floating_button';
 
 const white = argbToColor(0xffffffff);
@@ -591,7 +592,8 @@ export function ListBudgets(
   props: { repository?: ListBudgetsRepository } = {},
 ): React.ReactElement {
   const l = useLocalizations();
-  const [index, setIndex] = useState(0);
+  const [controller] = useState(() => new TabController(tabTypes.length));
+  const index = useTabIndex(controller);
   const insets = useSafeAreaInsets();
   const titles: Record<keyof typeof _BudgetTabs, string> = {
     Expense: l.expense,
@@ -600,14 +602,19 @@ export function ListBudgets(
   };
   return (
     <View style={styles.page}>
-      <TransactionPage key={index} categoryType={tabTypes[index]!} repository={props.repository} />
-      <View style={[styles.tabBar, { top: insets.top + 4 }]}>
+      <TabPageView controller={controller} onlySelected testID="budget-pages">
+        {tabTypes.map((type) => (
+          <TransactionPage key={type.name} categoryType={type} repository={props.repository} />
+        ))}
+      </TabPageView>
+      <View style={[styles.tabBar, { top: insets.top + 4 }]} accessibilityRole="tablist">
         {(Object.keys(_BudgetTabs) as (keyof typeof _BudgetTabs)[]).map((tab, i) => (
           <Pressable
             key={tab}
-            onPress={() => setIndex(i)}
+            onPress={() => controller.animateTo(i)}
             style={[styles.tab, i === index && { backgroundColor: white }]}
             testID={`budget-tab-${i}`}
+            accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
           >
             <Text style={{ fontSize: 12, color: i === index ? argbToColor(0xff454a57) : white }}>
