@@ -17,7 +17,10 @@ async function seriousFindings(page: Page): Promise<string[]> {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${n.failureSummary ?? ''} at ${n.target.join(' ')} ${n.html}`),
+      v.nodes.map((n) => {
+        const why = (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 220);
+        return `${v.id} at ${n.target.join(' ')} ${n.html.slice(0, 160)} (${why})`;
+      }),
     );
 }
 

@@ -55,6 +55,7 @@ import {
   TransactionHistoryView,
 } from './routes/screens';
 import { AppTheme } from './style/app_theme';
+import { paperSettings } from './widget/app_icon';
 import { LanguageSettingView } from './ui/settings/language_setting/presentation/view/language_setting_view';
 
 /** The root view's setting; replaced whole on every change. */
@@ -239,7 +240,7 @@ function MaterialApp(props: {
   const report = (state: NavigationState | undefined) => observer.onStateChange(state);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <LocalizationsScope locale={resolveLocale(setting.locale)}>
           <NavigationContainer
             ref={navigatorKey}

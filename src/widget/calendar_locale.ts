@@ -44,3 +44,8 @@ export function applyCalendarLocale(): { locale: string; monthFormat: string } {
   // Japanese names the year first ("2026年 12月").
   return { locale: tag, monthFormat: tag.startsWith('ja') ? "yyyy'年' MMMM" : 'MMMM yyyy' };
 }
+
+/** The short day names of the calendars' current language, Sunday first. */
+export function calendarDayNames(): string[] {
+  return config.locales[config.defaultLocale]?.dayNamesShort ?? [];
+}

@@ -68,6 +68,7 @@ function HomeTabBar(props: { controller: TabController }): React.ReactElement {
             style={[styles.tab, selected && styles.selectedTab]}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`home-tab-${tab.toLowerCase()}`}
             onPress={() => {
               props.controller.animateTo(i);

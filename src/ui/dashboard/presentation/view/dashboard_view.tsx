@@ -61,7 +61,7 @@ export function BottomBarView(
   const items = _items(l10n, isTablet(width, height));
   return (
     <Surface style={[styles.bar, { paddingBottom: insets.bottom }]} elevation={2}>
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="tablist">
         {items.map((item) => {
           if (item.isEmpty) return <View key="empty" style={styles.item} />;
           const selected = item.index === current;
@@ -73,6 +73,7 @@ export function BottomBarView(
               testID={`tab-${tabs[item.index]}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => props.navigation.navigate(props.state.routes[item.index]!.name)}
             >
               <MaterialIcons name={item.icon!} size={24} color={color} />

@@ -150,6 +150,7 @@ function TwelveMonthPage(props: {
             style={styles.legend}
             accessibilityRole="switch"
             accessibilityState={{ checked: row.shown }}
+            aria-checked={row.shown}
             testID={`legend-${row.key}`}
             onPress={() => props.onDisplay(display.copyWith(row.flip))}
           >

@@ -243,8 +243,8 @@ describe('TransactionList', () => {
 
   it('loads a tapped day, of the month shown or of a neighbouring one', async () => {
     const { repository } = await renderList();
-    fireEvent.press(screen.getByLabelText('2024-05-10'));
-    fireEvent.press(screen.getByLabelText('2024-06-01'));
+    fireEvent.press(screen.getByLabelText('May 10, 2024'));
+    fireEvent.press(screen.getByLabelText('June 1, 2024'));
     await waitFor(() => expect(repository.loads).toHaveLength(3));
     expect(repository.loads.slice(1)).toEqual(['null null 2024-5-10 0h', 'null null 2024-6-1 0h']);
     await waitFor(() =>
@@ -252,7 +252,7 @@ describe('TransactionList', () => {
         screen.getByTestId('transaction-list-calendar.header.title', hidden),
       ).toHaveTextContent('June 2024'),
     );
-    expect(screen.getByLabelText('2024-06-01').props.accessibilityState).toEqual({
+    expect(screen.getByLabelText('June 1, 2024').props.accessibilityState).toEqual({
       selected: true,
     });
     expect(repository.loads).toHaveLength(3);
@@ -266,7 +266,7 @@ describe('TransactionList', () => {
         screen.getByTestId('transaction-list-calendar.header.title', hidden),
       ).toHaveTextContent('July 2024'),
     );
-    expect(screen.getByLabelText('2024-07-01').props.accessibilityState).toEqual({
+    expect(screen.getByLabelText('July 1, 2024').props.accessibilityState).toEqual({
       selected: true,
     });
     expect(repository.loads).toEqual(['null null 2024-5-31 12h', 'null null 2024-6-1 0h']);

@@ -14,6 +14,7 @@ import { useLocalizations, type FenlowLocalizations } from '../../../../../gener
 import { NavigatorContext } from '../../../../../routes/navigator';
 import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
 import * as utils from '../../../../../utils';
+import { CalendarHeader } from '../../../../../widget/calendar_header';
 import { applyCalendarLocale } from '../../../../../widget/calendar_locale';
 import { transactionItemView } from '../../../../../widget/transaction_item_view';
 import {
@@ -291,6 +292,7 @@ function MonthCalendar(props: {
     <Calendar
       key={locale}
       monthFormat={monthFormat}
+      customHeader={CalendarHeader}
       current={selectedKey}
       initialDate={selectedKey}
       minDate={_dateString(first)}
@@ -330,8 +332,10 @@ function CalendarDay(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={date.dateString}
+      // The spoken date holds the day's number that the cell shows.
+      accessibilityLabel={formatDate(new Date(date.year, date.month - 1, date.day), 'yMMMMd')}
       accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       style={styles.dayCell}
       onPress={() => props.onPress?.(date)}
     >

@@ -616,6 +616,7 @@ export function ListBudgets(
             testID={`budget-tab-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
           >
             <Text style={{ fontSize: 12, color: i === index ? argbToColor(0xff454a57) : white }}>
               {titles[tab]}
