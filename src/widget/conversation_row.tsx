@@ -7,8 +7,9 @@ import { argbToColor, AppTheme, useAppTheme, type Color } from '../style/app_the
 
 function Description({ text }: { text: string }) {
   const theme = useAppTheme();
+  const color = AppTheme.isLightTheme(theme) ? _descriptionLight : _descriptionDark;
   return (
-    <Text numberOfLines={1} style={[theme.fonts.titleMedium, styles.description]}>
+    <Text numberOfLines={2} style={[theme.fonts.titleMedium, styles.description, { color }]}>
       {text}
     </Text>
   );
@@ -115,8 +116,13 @@ export function DateTimeRow({
   );
 }
 
+// Greys that keep 4.5:1 against each theme's page.
+const _descriptionLight = argbToColor(0xff5f5f73);
+const _descriptionDark = argbToColor(0xffc5c5d2);
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', flexWrap: 'nowrap' },
-  description: { color: argbToColor(0xff9a9aac), padding: 8, flexShrink: 1 },
+  // The words keep their width (up to most of the row); a long value wraps beside them instead.
+  description: { padding: 8, flexShrink: 0, maxWidth: '60%' },
   data: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 6, borderRadius: 4 },
 });

@@ -25,6 +25,7 @@ export function DataRowView({
       <Text style={[theme.fonts.titleLarge, styles.flexible, styles.label]}>{label}</Text>
       <TouchableRipple
         accessibilityRole="button"
+        accessibilityLabel={value}
         accessibilityState={{ disabled: !onTap }}
         disabled={!onTap}
         onPress={onTap ?? undefined}

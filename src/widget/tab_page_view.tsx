@@ -102,6 +102,8 @@ export function TabPageView(props: {
       <ScrollView
         ref={scroll}
         horizontal
+        // Reachable by keyboard, so its pages can be scrolled without a pointer.
+        focusable
         pagingEnabled
         bounces={false}
         overScrollMode="never"

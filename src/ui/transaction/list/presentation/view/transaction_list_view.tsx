@@ -335,7 +335,7 @@ function CalendarDay(props: {
       // The spoken date holds the day's number that the cell shows.
       accessibilityLabel={formatDate(new Date(date.year, date.month - 1, date.day), 'yMMMMd')}
       accessibilityState={{ selected: isSelected }}
-      aria-selected={isSelected}
+      aria-pressed={isSelected}
       style={styles.dayCell}
       onPress={() => props.onPress?.(date)}
     >

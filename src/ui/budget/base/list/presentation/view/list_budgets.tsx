@@ -424,6 +424,7 @@ export function MonthlyOverviewChartView(props: MonthlyOverviewChartViewProps): 
         <IconButton
           icon="chevron-left"
           iconColor={white}
+          accessibilityLabel={formatDate(utils.previousMonth(month), 'yMMM')}
           onPress={props.onPrevious}
           testID="budget-previous-month"
         />
@@ -433,6 +434,7 @@ export function MonthlyOverviewChartView(props: MonthlyOverviewChartViewProps): 
         <IconButton
           icon="chevron-right"
           iconColor={white}
+          accessibilityLabel={formatDate(utils.nextMonth(month), 'yMMM')}
           onPress={props.onNext}
           testID="budget-next-month"
         />
