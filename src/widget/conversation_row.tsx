@@ -3,7 +3,14 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { formatDate } from '../app_material';
 import { FenlowLocalizations } from '../generated/l10n';
-import { argbToColor, AppTheme, useAppTheme, type Color } from '../style/app_theme';
+import {
+  argbToColor,
+  AppTheme,
+  colorToArgb,
+  legible,
+  useAppTheme,
+  type Color,
+} from '../style/app_theme';
 
 function Description({ text }: { text: string }) {
   const theme = useAppTheme();
@@ -28,9 +35,16 @@ function Data({
   onTap?: (() => void) | null;
 }) {
   const theme = useAppTheme();
+  // A value's own colour (an amount, a category) made to read on the page behind the row.
+  const shown = color
+    ? argbToColor(legible(colorToArgb(color), colorToArgb(theme.fenlow.backgroundColor)))
+    : null;
   return (
     <TouchableRipple accessibilityRole="button" style={styles.data} onPress={() => onTap?.()}>
-      <Text numberOfLines={5} style={[style ?? theme.fonts.titleLarge, color ? { color } : null]}>
+      <Text
+        numberOfLines={5}
+        style={[style ?? theme.fonts.titleLarge, shown ? { color: shown } : null]}
+      >
         {text}
       </Text>
     </TouchableRipple>

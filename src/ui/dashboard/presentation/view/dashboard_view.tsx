@@ -7,7 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CleanArchitectureView } from '../../../../ca/presentation/view/ca_state';
 import { FenlowLocalizations } from '../../../../generated/l10n';
 import { RootNavigatorContext, type Navigator } from '../../../../routes/navigator';
-import { argbToColor, useAppTheme, type Color } from '../../../../style/app_theme';
+import {
+  AppTheme,
+  argbToColor,
+  colorToArgb,
+  legible,
+  useAppTheme,
+  type Color,
+} from '../../../../style/app_theme';
 import { FloatingButtonScope } from '../../../../widget/floating_button';
 import { DashboardRepository } from '../../data/dashboard_repository';
 import { DashboardUseCase } from '../../domain/dashboard_usecase';
@@ -59,13 +66,20 @@ export function BottomBarView(
   const insets = useSafeAreaInsets();
   const current = props.state.index;
   const items = _items(l10n, isTablet(width, height));
+  const light = AppTheme.isLightTheme(theme);
+  const bar = light ? 0xffffffff : 0xff383838;
   return (
-    <Surface style={[styles.bar, { paddingBottom: insets.bottom }]} elevation={2}>
+    <Surface
+      style={[styles.bar, { paddingBottom: insets.bottom, backgroundColor: argbToColor(bar) }]}
+      elevation={2}
+    >
       <View style={styles.row} accessibilityRole="tablist">
         {items.map((item) => {
           if (item.isEmpty) return <View key="empty" style={styles.item} />;
           const selected = item.index === current;
-          const color = selected ? item.color! : theme.colors.onSurfaceDisabled;
+          const color = selected ? item.color! : argbToColor(light ? 0xff49454f : 0xffcac4d0);
+          // The label in the tab's colour only as far as it still reads on the bar.
+          const labelColor = argbToColor(legible(colorToArgb(color), bar));
           return (
             <Pressable
               key={item.index}
@@ -77,7 +91,7 @@ export function BottomBarView(
               onPress={() => props.navigation.navigate(props.state.routes[item.index]!.name)}
             >
               <MaterialIcons name={item.icon!} size={24} color={color} />
-              <Text style={{ color }} variant="labelSmall">
+              <Text style={{ color: labelColor }} variant="labelSmall">
                 {item.label}
               </Text>
             </Pressable>

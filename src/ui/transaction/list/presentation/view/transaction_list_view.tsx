@@ -171,7 +171,12 @@ function TransactionListPage(props: {
             onPress={() => navigator.pop()}
           />
         ) : null}
-        <Appbar.Content title={props.title} color={coloured ? 'white' : undefined} />
+        <Appbar.Content
+          title={props.title}
+          color={coloured ? 'white' : undefined}
+          // Bold, a large text: white keeps 3:1 on every account and category colour.
+          titleStyle={coloured ? styles.colouredTitle : undefined}
+        />
       </Appbar.Header>
       <ScrollView bounces={false} overScrollMode="never">
         <ProviderWidget
@@ -359,15 +364,17 @@ function TotalBar(props: { total: number; day: Date }): React.ReactElement {
   const l = useLocalizations();
   const locale = currentLocale();
   const label = `${l.total_expenses} ${accessibility.announceMoney(locale, props.total)} for day ${accessibility.announceDate(props.day)}`;
+  // A dark bar in the dark theme: a light one would glare on the dark page.
+  const light = AppTheme.isLightTheme(useAppTheme());
   return (
     <View
-      style={styles.totalBar}
+      style={[styles.totalBar, { backgroundColor: argbToColor(light ? 0xffe0e0e0 : 0xff383838) }]}
       accessible
       accessibilityLabel={label}
       testID="transaction-list-total"
     >
       <Text
-        style={styles.totalText}
+        style={[styles.totalText, { color: light ? 'black' : 'white' }]}
       >{`${l.total_expenses} ${formatCurrency(locale, props.total)}`}</Text>
     </View>
   );
@@ -468,6 +475,7 @@ const styles = StyleSheet.create({
     height: 4,
     backgroundColor: argbToColor(0xff81d4fa),
   },
-  totalBar: { alignSelf: 'stretch', backgroundColor: argbToColor(0xffe0e0e0), padding: 8 },
-  totalText: { textAlign: 'right', color: argbToColor(0xff000000) },
+  colouredTitle: { fontWeight: 'bold' },
+  totalBar: { alignSelf: 'stretch', padding: 8 },
+  totalText: { textAlign: 'right' },
 });
