@@ -109,6 +109,11 @@ export function legible(argb: number, background: number, ratio = 4.5): number {
   return toward;
 }
 
+/** The opaque colour seen where `argb` at `opacity` lies over the opaque `under`. */
+export function composite(argb: number, opacity: number, under: number): number {
+  return _mix(under, argb, opacity);
+}
+
 /** The same colour at another opacity (0 to 1). */
 export function withOpacity(color: Color, opacity: number): Color {
   return argbToColor(colorToArgb(color), opacity);

@@ -5,7 +5,7 @@ import { formatCurrency, formatDate } from '../app_material';
 import type { Locale } from '../generated/l10n';
 import { AddTransactionArgument } from '../routes/main_routes';
 import { useRootNavigator } from '../routes/navigator';
-import { argbToColor, useAppTheme } from '../style/app_theme';
+import { argbToColor, colorToArgb, legible, useAppTheme } from '../style/app_theme';
 import { UserAvatar } from './user_avatar';
 
 interface TransactionItemProps {
@@ -23,13 +23,19 @@ interface TransactionItemProps {
   editable: boolean;
   hasReturns: boolean;
   returnedAmount: number | null;
+  /** The opaque colour behind the row; its texts are made to read on it. */
+  background?: number;
 }
 
-function _createTrailing(props: TransactionItemProps): ReactElement {
+function _onRow(props: TransactionItemProps, argb: number): string {
+  return argbToColor(props.background === undefined ? argb : legible(argb, props.background));
+}
+
+function _createTrailing(props: TransactionItemProps, textColor: number): ReactElement {
   const amount = (
     <Text
       accessibilityLabel={props.semanticsLabel || undefined}
-      style={{ color: argbToColor(props.amountColor) }}
+      style={{ color: _onRow(props, props.amountColor) }}
     >
       {formatCurrency(props.locale, props.amount)}
     </Text>
@@ -38,7 +44,9 @@ function _createTrailing(props: TransactionItemProps): ReactElement {
   return (
     <View style={styles.trailing}>
       {amount}
-      <Text>{`(-${formatCurrency(props.locale, props.returnedAmount)})`}</Text>
+      <Text style={{ color: _onRow(props, textColor) }}>
+        {`(-${formatCurrency(props.locale, props.returnedAmount)})`}
+      </Text>
     </View>
   );
 }
@@ -47,6 +55,7 @@ function TransactionItem(props: TransactionItemProps) {
   const theme = useAppTheme();
   const rootNavigator = useRootNavigator();
   const text = props.note ? `${props.title} ${props.note}` : props.title;
+  const textColor = colorToArgb(theme.fenlow.textColor);
   return (
     <List.Item
       left={() => (
@@ -54,7 +63,10 @@ function TransactionItem(props: TransactionItemProps) {
       )}
       title={
         <View style={styles.title}>
-          <Text numberOfLines={2} style={[theme.fonts.bodyMedium, styles.titleText]}>
+          <Text
+            numberOfLines={2}
+            style={[theme.fonts.bodyMedium, styles.titleText, { color: _onRow(props, textColor) }]}
+          >
             {text}
           </Text>
           {props.hasReturns ? (
@@ -65,8 +77,11 @@ function TransactionItem(props: TransactionItemProps) {
         </View>
       }
       description={formatDate(props.dateTime, 'dd MMM, yyyy HH:mm:ss')}
-      descriptionStyle={[theme.fonts.bodyMedium, { color: theme.colors.onBackground }]}
-      right={() => _createTrailing(props)}
+      descriptionStyle={[
+        theme.fonts.bodyMedium,
+        { color: _onRow(props, colorToArgb(theme.colors.onBackground)) },
+      ]}
+      right={() => _createTrailing(props, textColor)}
       onPress={() => {
         if (props.editable) {
           void rootNavigator.pushNamed(
@@ -94,6 +109,7 @@ export function transactionItemView(
   editable: boolean,
   hasReturns: boolean,
   returnedAmount: number | null,
+  background?: number,
 ): ReactElement {
   return (
     <TransactionItem
@@ -112,6 +128,7 @@ export function transactionItemView(
         editable,
         hasReturns,
         returnedAmount,
+        background,
       }}
     />
   );

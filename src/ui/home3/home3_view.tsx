@@ -150,6 +150,8 @@ const styles = StyleSheet.create({
     borderColor: white,
     borderRadius: 20,
     padding: 2,
+    // A dark pill under the white labels, so they read over any part of the page's gradient.
+    backgroundColor: argbToColor(0xff454a57, 0.85),
   },
   tab: {
     flex: 1,

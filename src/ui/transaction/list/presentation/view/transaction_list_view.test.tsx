@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 import { TransactionType } from '../../../../../data/data';
+import { argbToColor, composite, legible } from '../../../../../style/app_theme';
 import * as data_observer from '../../../../../data/database/data_observer';
 import { ads } from '../../../../../platform/ads/adapter';
 import { appInfo } from '../../../../../platform/app_info/adapter';
@@ -188,9 +189,13 @@ describe('TransactionList', () => {
       ['AddTransaction', new AddTransactionArgument('t1')],
       ['AddTransaction', new AddTransactionArgument('t2')],
     ]);
-    expect(screen.getByText('$500.00')).toHaveStyle({ color: 'rgba(16, 237, 197, 1)' });
-    expect(screen.getByText('$100.00')).toHaveStyle({ color: 'rgba(237, 25, 70, 1)' });
-    expect(screen.getByText('$25.00')).toHaveStyle({ color: 'rgba(69, 74, 87, 1)' });
+    // Income, expense and transfer colours, each as deep as its row (plain or striped) needs.
+    const page = 0xfff2f6ff;
+    const stripe = composite(0xff757575, 0.6, page);
+    const onRow = (argb: number, row: number) => argbToColor(legible(argb, row));
+    expect(screen.getByText('$500.00')).toHaveStyle({ color: onRow(0xff10edc5, stripe) });
+    expect(screen.getByText('$100.00')).toHaveStyle({ color: onRow(0xffed1946, page) });
+    expect(screen.getByText('$25.00')).toHaveStyle({ color: onRow(0xff454a57, stripe) });
   });
 
   it.each([

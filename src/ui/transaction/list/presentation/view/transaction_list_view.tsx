@@ -12,7 +12,14 @@ import * as data_observer from '../../../../../data/database/data_observer';
 import type { DatabaseObservable } from '../../../../../data/database/data_observer';
 import { useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
 import { NavigatorContext } from '../../../../../routes/navigator';
-import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
+import {
+  AppTheme,
+  argbToColor,
+  colorToArgb,
+  composite,
+  legible,
+  useAppTheme,
+} from '../../../../../style/app_theme';
 import * as utils from '../../../../../utils';
 import { CalendarHeader } from '../../../../../widget/calendar_header';
 import { applyCalendarLocale } from '../../../../../widget/calendar_locale';
@@ -348,7 +355,12 @@ function CalendarDay(props: {
         <Text
           style={[
             styles.dayText,
-            { color: weekday === 0 || weekday === 6 ? _weekendColor : dayColor },
+            {
+              color:
+                weekday === 0 || weekday === 6
+                  ? argbToColor(legible(_weekendColor, colorToArgb(theme.fenlow.backgroundColor)))
+                  : dayColor,
+            },
             (isToday || isSelected) && styles.onCircle,
           ]}
         >
@@ -413,6 +425,7 @@ function Rows(props: {
   const theme = useAppTheme();
   const light = AppTheme.isLightTheme(theme);
   const locale = currentLocale();
+  const page = colorToArgb(theme.fenlow.backgroundColor);
   return (
     <View testID="transaction-list-rows">
       {props.ad ? <View testID="transaction-list-ad">{props.ad}</View> : null}
@@ -436,6 +449,8 @@ function Rows(props: {
             entity.isUsualTransaction,
             entity.hasHistory,
             entity instanceof TransactionEntity ? entity.totalReturned : null,
+            // The row's own shade, so its texts can keep their contrast on the striped rows.
+            index % 2 === 1 ? composite(0xff757575, 0.6, page) : page,
           )}
         </View>
       ))}
@@ -448,7 +463,7 @@ export function TransactionList(props: _TransactionListProps): React.ReactElemen
   return <_TransactionListState {...props} />;
 }
 
-const _weekendColor = argbToColor(0xffef5350, 0.8);
+const _weekendColor = 0xffef5350;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

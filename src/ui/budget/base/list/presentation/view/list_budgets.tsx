@@ -20,6 +20,7 @@ import { useNavigator, type Navigator } from '../../../../../../routes/navigator
 import {
   AppTheme,
   argbToColor,
+  legible,
   useAppTheme,
   type AppThemeData,
 } from '../../../../../../style/app_theme';
@@ -237,6 +238,8 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const color = argbToColor(state.colors.color);
+  // The page colour where it meets white (a label on white, white on a button), deepened to read.
+  const onWhite = argbToColor(legible(state.colors.color, 0xffffffff));
   const gradient = [
     argbToColor(state.colors.color, 0.8),
     argbToColor(state.colors.color, 0.4),
@@ -283,7 +286,7 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
                       style={[styles.headerTab, tab === index && { backgroundColor: white }]}
                       testID={`budget-header-tab-${index}`}
                     >
-                      <Text style={{ color: tab === index ? color : white }}>{text}</Text>
+                      <Text style={{ color: tab === index ? onWhite : white }}>{text}</Text>
                     </Pressable>
                   ))}
                 </View>
@@ -294,7 +297,7 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
         <View style={styles.editBar}>
           <Button
             mode="contained"
-            buttonColor={color}
+            buttonColor={onWhite}
             textColor={white}
             onPress={state.create}
             testID="budget-create"
@@ -333,6 +336,9 @@ function CategoryCard({
   const { l, theme } = state.props;
   const status = cardStatus(e, state.colors, l);
   const stateColor = argbToColor(status.color);
+  // The card is the theme's surface; the status text keeps the state's hue as far as it reads there.
+  const surface = AppTheme.isLightTheme(theme) ? 0xffffffff : 0xff383838;
+  const statusColor = argbToColor(legible(status.color, surface));
   let categoryColor = white;
   try {
     categoryColor = AppTheme.toColorFromHex(e.colorHex);
@@ -345,13 +351,15 @@ function CategoryCard({
       testID={`budget-card-${e.categoryId}`}
       style={styles.cardFrame}
     >
-      <Card style={[styles.card, { borderColor: stateColor }]}>
+      <Card
+        style={[styles.card, { borderColor: stateColor, backgroundColor: argbToColor(surface) }]}
+      >
         <Card.Content style={styles.cardContent}>
           <Text numberOfLines={1} ellipsizeMode="tail">
             {e.categoryName}
           </Text>
           <Text variant="titleLarge">{formatCurrency(currentLocale(), e.budget)}</Text>
-          <Text style={{ color: stateColor }} testID={`budget-card-status-${e.categoryId}`}>
+          <Text style={{ color: statusColor }} testID={`budget-card-status-${e.categoryId}`}>
             {status.text}
           </Text>
           <View style={[styles.bar, { backgroundColor: argbToColor(0xff9a9aac, 0.2) }]}>
@@ -686,6 +694,8 @@ const styles = StyleSheet.create({
     borderColor: white,
     borderRadius: 16,
     overflow: 'hidden',
+    // A dark pill under the white labels, so they read over any page colour.
+    backgroundColor: argbToColor(0xff454a57, 0.85),
   },
   tab: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16 },
 });
