@@ -66,7 +66,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.getByTestId('tab-accounts').click();
       await page.getByTestId('account-card').first().click();
-      await page.getByTestId('account-detail-transactions').waitFor();
+      await page.getByRole('button', { name: '$487.66', exact: true }).waitFor();
     },
   ],
   [

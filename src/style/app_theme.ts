@@ -109,6 +109,16 @@ export function legible(argb: number, background: number, ratio = 4.5): number {
   return toward;
 }
 
+/**
+ * `legible` for colours as the views hold them; a colour given by name (such as "white") is taken as
+ * chosen for its background and kept.
+ */
+export function readableOn(color: Color, background: Color, ratio = 4.5): Color {
+  const pattern = /^rgba\(\d+, \d+, \d+, [\d.]+\)$/;
+  if (!pattern.test(color) || !pattern.test(background)) return color;
+  return argbToColor(legible(colorToArgb(color), colorToArgb(background), ratio));
+}
+
 /** The opaque colour seen where `argb` at `opacity` lies over the opaque `under`. */
 export function composite(argb: number, opacity: number, under: number): number {
   return _mix(under, argb, opacity);

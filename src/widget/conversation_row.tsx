@@ -3,14 +3,7 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { formatDate } from '../app_material';
 import { FenlowLocalizations } from '../generated/l10n';
-import {
-  argbToColor,
-  AppTheme,
-  colorToArgb,
-  legible,
-  useAppTheme,
-  type Color,
-} from '../style/app_theme';
+import { argbToColor, AppTheme, readableOn, useAppTheme, type Color } from '../style/app_theme';
 
 function Description({ text }: { text: string }) {
   const theme = useAppTheme();
@@ -36,9 +29,7 @@ function Data({
 }) {
   const theme = useAppTheme();
   // A value's own colour (an amount, a category) made to read on the page behind the row.
-  const shown = color
-    ? argbToColor(legible(colorToArgb(color), colorToArgb(theme.fenlow.backgroundColor)))
-    : null;
+  const shown = color ? readableOn(color, theme.fenlow.backgroundColor) : null;
   return (
     <TouchableRipple accessibilityRole="button" style={styles.data} onPress={() => onTap?.()}>
       <Text

@@ -121,14 +121,12 @@ export function Home3View(): React.ReactElement {
           onPress={_onCalendarPressed}
         />
       </View>
-      <Modal
-        visible={drawerOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setDrawerOpen(false)}
-      >
-        {drawerOpen ? <Home3Drawer onClose={() => setDrawerOpen(false)} /> : null}
-      </Modal>
+      {/* Made only while open: a closed modal left in the page would still claim to be modal. */}
+      {drawerOpen ? (
+        <Modal visible transparent animationType="fade" onRequestClose={() => setDrawerOpen(false)}>
+          <Home3Drawer onClose={() => setDrawerOpen(false)} />
+        </Modal>
+      ) : null}
     </View>
   );
 }

@@ -173,8 +173,10 @@ function TransactionListPage(props: {
         testID="transaction-list-app-bar"
       >
         {navigator?.canPop() ? (
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
             color={coloured ? 'white' : undefined}
+            accessibilityLabel="Back"
             onPress={() => navigator.pop()}
           />
         ) : null}

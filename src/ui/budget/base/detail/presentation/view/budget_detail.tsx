@@ -385,6 +385,7 @@ function OneOffBlock({
       mode="contained"
       containerColor="#212121"
       iconColor="white"
+      accessibilityLabel={l.create_one_off_budget}
       onPress={() => state._createOneOffBudget()}
       testID="budget-detail-add-one-off"
     />
