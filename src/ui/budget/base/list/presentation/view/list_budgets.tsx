@@ -237,7 +237,6 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
   const { l, theme } = state.props;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const color = argbToColor(state.colors.color);
   // The page colour where it meets white (a label on white, white on a button), deepened to read.
   const onWhite = argbToColor(legible(state.colors.color, 0xffffffff));
   const gradient = [
