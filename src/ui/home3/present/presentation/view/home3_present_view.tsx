@@ -16,6 +16,9 @@ import { useNavigator, type Navigator } from '../../../../../routes/navigator';
 import {
   AppTheme,
   argbToColor,
+  colorToArgb,
+  composite,
+  readableOn,
   useAppTheme,
   type LinearGradientSpec,
 } from '../../../../../style/app_theme';
@@ -221,6 +224,11 @@ function CategoryRow(props: {
 }): React.ReactElement {
   const { row } = props;
   const locale = currentLocale();
+  const theme = useAppTheme();
+  // The row's own shade over the page, so its texts keep their contrast on the striped rows too.
+  const page = colorToArgb(theme.fenlow.backgroundColor);
+  const shade = argbToColor(props.index % 2 === 1 ? composite(0xff757575, 0.6, page) : page);
+  const text = { color: readableOn(theme.fenlow.textColor, shade) };
   let color = argbToColor(0xff757575);
   try {
     color = AppTheme.toColorFromHex(row.colorHex);
@@ -245,7 +253,7 @@ function CategoryRow(props: {
         </View>
         <View style={[styles.iconRing, { borderColor: color }]} />
       </View>
-      <Text variant="bodyLarge" style={styles.name}>
+      <Text variant="bodyLarge" style={[styles.name, text]}>
         {row.name}
       </Text>
       <View
@@ -253,10 +261,12 @@ function CategoryRow(props: {
         accessible
         accessibilityLabel={_rowLabel(locale, row.spent, row.remaining)}
       >
-        <Text variant="bodyMedium">{formatCurrency(locale, row.spent)}</Text>
+        <Text variant="bodyMedium" style={text}>
+          {formatCurrency(locale, row.spent)}
+        </Text>
         <Text
           variant="bodyMedium"
-          style={{ color: _remainingColor(row.remaining) }}
+          style={{ color: readableOn(_remainingColor(row.remaining), shade) }}
           testID={`present-row-remaining-${row.categoryId}`}
         >
           {`(${formatCurrency(locale, row.remaining)})`}
