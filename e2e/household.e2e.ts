@@ -72,6 +72,17 @@ describe("a household's day in the browser", () => {
     await host.getByTestId('tab-home').getByText('ホーム', { exact: true }).waitFor();
     await expect(host.getByTestId('present-tab-figure-1').textContent()).resolves.toBe('¥12');
 
+    // The day list's calendar speaks Japanese too: the year and the month's Japanese name, and the day names.
+    await host.getByTestId('home-calendar-button').click();
+    const now = new Date();
+    const month = new Intl.DateTimeFormat('ja', { month: 'long' }).format(now);
+    await expect(
+      host.getByTestId('transaction-list-calendar.header.title').textContent(),
+    ).resolves.toBe(`${now.getFullYear()}年 ${month}`);
+    await host.getByText('日', { exact: true }).first().waitFor();
+    await host.getByLabel('Back', { exact: true }).click();
+    await host.getByTestId('transaction-list').waitFor({ state: 'detached' });
+
     // Signing out through the drawer ends on sign-in.
     await host.getByTestId('home-drawer-button').click();
     await host.getByTestId('drawer-sign-out').click();
