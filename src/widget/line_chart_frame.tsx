@@ -54,13 +54,13 @@ export function chartMonthLabel(
   if (title === '') return undefined;
   const width = Math.max(spacing, monthTitleWidth);
   return function ChartMonthLabel() {
+    // The box sets the width: a one-line text is never wider than its parent.
     return (
-      <Text
-        numberOfLines={1}
-        style={[style, { width, marginLeft: (spacing - width) / 2, textAlign: 'center' }]}
-      >
-        {title}
-      </Text>
+      <View style={{ width, marginLeft: (spacing - width) / 2 }}>
+        <Text numberOfLines={1} style={[style, { textAlign: 'center' }]}>
+          {title}
+        </Text>
+      </View>
     );
   };
 }

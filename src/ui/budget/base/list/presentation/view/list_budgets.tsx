@@ -520,7 +520,7 @@ function StatisticView({
                 builder={(index) => {
                   const selected = index >= 0 ? list[index] : undefined;
                   return (
-                    <View style={styles.row}>
+                    <View style={[styles.row, styles.legend]}>
                       <Text
                         style={{ ...theme.fonts.headlineMedium, color: white }}
                         testID="budget-statistic-month"
@@ -528,19 +528,29 @@ function StatisticView({
                         {selected ? formatDate(selected.month, 'yMMM') : ''}
                       </Text>
                       <View>
-                        <Text
-                          style={{ color: white, fontSize: 15 }}
-                          testID="budget-statistic-spent"
-                        >
-                          {selected
-                            ? `${summaryText}: ${formatCurrency(locale, selected.spent)}`
-                            : ''}
-                        </Text>
-                        <Text style={{ color, fontSize: 15 }} testID="budget-statistic-budget">
-                          {selected
-                            ? `${l.budget}: ${formatCurrency(locale, selected.budget)}`
-                            : ''}
-                        </Text>
+                        <View style={styles.legendLine}>
+                          <View style={[styles.legendBar, { backgroundColor: white }]} />
+                          <Text
+                            style={{ color: white, fontSize: 15 }}
+                            testID="budget-statistic-spent"
+                          >
+                            {selected
+                              ? `${summaryText}: ${formatCurrency(locale, selected.spent)}`
+                              : ''}
+                          </Text>
+                        </View>
+                        {/* The page colour marks the line; the text stays white to read on the page's gradient. */}
+                        <View style={styles.legendLine}>
+                          <View style={[styles.legendBar, { backgroundColor: color }]} />
+                          <Text
+                            style={{ color: white, fontSize: 15 }}
+                            testID="budget-statistic-budget"
+                          >
+                            {selected
+                              ? `${l.budget}: ${formatCurrency(locale, selected.budget)}`
+                              : ''}
+                          </Text>
+                        </View>
                       </View>
                     </View>
                   );
@@ -678,7 +688,12 @@ const styles = StyleSheet.create({
   progressFill: { height: 16, borderRadius: 8 },
   marker: { position: 'absolute', top: -4, width: 2, height: 24, backgroundColor: white },
   statistic: { flex: 1 },
+  // The legend and the range keep their height; the chart below takes what is left.
+  legend: { flexShrink: 0, marginBottom: 8 },
+  legendLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legendBar: { width: 12, height: 3 },
   range: {
+    flexShrink: 0,
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
