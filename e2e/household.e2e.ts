@@ -77,11 +77,14 @@ describe("a household's day in the browser", () => {
     const now = new Date();
     const month = new Intl.DateTimeFormat('ja', { month: 'long' }).format(now);
     await expect(
-      host.getByTestId('transaction-list-calendar.header.title').textContent(),
+      host
+        .getByTestId('transaction-list-calendar.header.title')
+        .filter({ visible: true })
+        .textContent(),
     ).resolves.toBe(`${now.getFullYear()}年 ${month}`);
-    await host.getByText('日', { exact: true }).first().waitFor();
-    await host.getByLabel('Back', { exact: true }).click();
-    await host.getByTestId('transaction-list').waitFor({ state: 'detached' });
+    await host.getByText('日', { exact: true }).filter({ visible: true }).first().waitFor();
+    await host.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await host.getByTestId('home-drawer-button').waitFor();
 
     // Signing out through the drawer ends on sign-in.
     await host.getByTestId('home-drawer-button').click();

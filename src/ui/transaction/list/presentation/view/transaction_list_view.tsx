@@ -301,6 +301,8 @@ function MonthCalendar(props: {
   }
   const selectedKey = _dateString(selected);
   markedDates[selectedKey] = { ...markedDates[selectedKey], selected: true };
+  // Read so that a change of the app's language draws the calendar again in the new one.
+  useLocalizations();
   const { locale, monthFormat } = applyCalendarLocale();
   return (
     <Calendar
