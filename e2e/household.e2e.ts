@@ -5,6 +5,7 @@ import {
   createPaymentAccount,
   eventually,
   probe,
+  waitForDashboard,
   waitForPlannedCategories,
 } from './steps';
 
@@ -78,13 +79,14 @@ describe("a household's day in the browser", () => {
     const month = new Intl.DateTimeFormat('ja', { month: 'long' }).format(now);
     await expect(
       host
+        // The list opened from the account tab earlier stays mounted there; this one came last.
         .getByTestId('transaction-list-calendar.header.title')
-        .filter({ visible: true })
+        .last()
         .textContent(),
     ).resolves.toBe(`${now.getFullYear()}年 ${month}`);
-    await host.getByText('日', { exact: true }).filter({ visible: true }).first().waitFor();
-    await host.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
-    await host.getByTestId('home-drawer-button').waitFor();
+    await host.getByText('日', { exact: true }).last().waitFor();
+    await host.goto(app.baseUrl);
+    await waitForDashboard(host);
 
     // Signing out through the drawer ends on sign-in.
     await host.getByTestId('home-drawer-button').click();
