@@ -46,6 +46,7 @@ const monthTitleWidth = 56;
  */
 export function chartMonthLabel(
   index: number,
+  count: number,
   month: Date,
   spacing: number,
   style: TextStyle,
@@ -53,11 +54,17 @@ export function chartMonthLabel(
   const title = chartMonthTitle(index, month);
   if (title === '') return undefined;
   const width = Math.max(spacing, monthTitleWidth);
+  // The label box is centred on the point; the first title starts and the last one ends at its point,
+  // so neither runs past the plot's edges.
+  const first = index === 0 && count > 1;
+  const last = index === count - 1 && count > 1;
+  const marginLeft = first ? spacing / 2 : last ? spacing / 2 - width : (spacing - width) / 2;
+  const textAlign = first ? 'left' : last ? 'right' : 'center';
   return function ChartMonthLabel() {
     // The box sets the width: a one-line text is never wider than its parent.
     return (
-      <View style={{ width, marginLeft: (spacing - width) / 2 }}>
-        <Text numberOfLines={1} style={[style, { textAlign: 'center' }]}>
+      <View style={{ width, marginLeft }}>
+        <Text numberOfLines={1} style={[style, { textAlign }]}>
           {title}
         </Text>
       </View>

@@ -117,7 +117,7 @@ export function StatisticChartView({
     const points = summaries.map((s, i) => ({ x: i, y: valueOf(s) }));
     return summaries.map((s, i) => ({
       value: valueOf(s),
-      labelComponent: chartMonthLabel(i, s.month, frame.spacing, styles.title),
+      labelComponent: chartMonthLabel(i, summaries.length, s.month, frame.spacing, styles.title),
       hideDataPoint: !hasDot(points, i, selectedIndex),
       ...dot,
     }));

@@ -89,7 +89,7 @@ export function LineChartWrapperWidget(props: {
     const dot = chartDot(shown ? dotColor : transparent);
     return lines.map((d, i) => ({
       value: valueOf(d),
-      labelComponent: chartMonthLabel(i, d.month, frame.spacing, {
+      labelComponent: chartMonthLabel(i, lines.length, d.month, frame.spacing, {
         ...styles.axis,
         color: theme.fenlow.textColor,
       }),
