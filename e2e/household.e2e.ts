@@ -7,6 +7,7 @@ import {
   eventually,
   probe,
   typeOnPad,
+  waitForDashboard,
   waitForPlannedCategories,
 } from './steps';
 
@@ -178,6 +179,21 @@ describe("a household's day in the browser", () => {
     await host.getByTestId('present-tab-1').getByText('経費', { exact: true }).waitFor();
     await host.getByTestId('tab-home').getByText('ホーム', { exact: true }).waitFor();
     await expect(host.getByTestId('present-tab-figure-1').textContent()).resolves.toBe('¥162');
+
+    // The day list's calendar speaks Japanese too: the year and the month's Japanese name, and the day names.
+    await host.getByTestId('home-calendar-button').click();
+    const now = new Date();
+    const month = new Intl.DateTimeFormat('ja', { month: 'long' }).format(now);
+    await expect(
+      host
+        // The list opened from the account tab earlier stays mounted there; this one came last.
+        .getByTestId('transaction-list-calendar.header.title')
+        .last()
+        .textContent(),
+    ).resolves.toBe(`${now.getFullYear()}年 ${month}`);
+    await host.getByText('日', { exact: true }).last().waitFor();
+    await host.goto(app.baseUrl);
+    await waitForDashboard(host);
 
     // Signing out through the drawer ends on sign-in.
     await host.getByTestId('home-drawer-button').click();

@@ -22,6 +22,7 @@ import { NoSuchThemeOption, ThemeOption, ThemeWorker } from './data/theme/theme_
 import { lookupText } from './generated/intl/message_lookup';
 import { FenlowLocalizations, Locale, LocalizationsScope } from './generated/l10n';
 import { ads } from './platform/ads/adapter';
+import { animationDriver } from './platform/animation/adapter';
 import { IdentityHost, type LocalSignInTexts } from './platform/identity/identity_host';
 import { systemUi } from './platform/system_ui/adapter';
 import type { UserDisplay } from './routes/account_routes';
@@ -57,6 +58,7 @@ import { AppTheme } from './style/app_theme';
 import { OfflineIndicator } from './widget/offline_indicator';
 import { OtherTabNotice } from './widget/other_tab_notice';
 import { WriteRefusedNotice } from './widget/write_refused_notice';
+import { paperSettings } from './widget/app_icon';
 import { LanguageSettingView } from './ui/settings/language_setting/presentation/view/language_setting_view';
 
 /** The root view's setting; replaced whole on every change. */
@@ -118,6 +120,8 @@ const fixedRouteNames: readonly (keyof RootRoutes)[] = Object.freeze([
 ]);
 
 const supportedLocales = FenlowLocalizations.delegate.supportedLocales;
+
+animationDriver.install();
 
 /** As the toolkit resolves an app locale: a supported language as it is, any other the first supported one. */
 function resolveLocale(locale: Locale): Locale {
@@ -239,7 +243,7 @@ function MaterialApp(props: {
   const report = (state: NavigationState | undefined) => observer.onStateChange(state);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <LocalizationsScope locale={resolveLocale(setting.locale)}>
           <NavigationContainer
             ref={navigatorKey}

@@ -59,3 +59,21 @@ export function toMinorUnits(amount: number, fractionDigits = 2): number {
 export function compareMoney(a: number, b: number, fractionDigits = 2): number {
   return toMinorUnits(a, fractionDigits) - toMinorUnits(b, fractionDigits);
 }
+
+/**
+ * The user-perceived characters of a text: an emoji, a flag or a letter with its accents stays whole.
+ * Runtimes without `Intl.Segmenter` get code points with their joined and combining parts.
+ */
+export function graphemes(text: string): string[] {
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (Segmenter) {
+    return Array.from(
+      new Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+      (s) => s.segment,
+    );
+  }
+  return text.match(_graphemeFallback) ?? [];
+}
+
+const _graphemeFallback =
+  /\p{Regional_Indicator}{2}|(?:\P{M}[\p{M}\p{Emoji_Modifier}]*)(?:\u200d\P{M}[\p{M}\p{Emoji_Modifier}]*)*|\p{M}+/gu;

@@ -1,4 +1,4 @@
-import { AppTheme, argbToColor } from './app_theme';
+import { AppTheme, argbToColor, contrastRatio, legible } from './app_theme';
 
 describe('AppTheme.hexToInt', () => {
   it.each([
@@ -59,5 +59,34 @@ describe('AppTheme colours', () => {
     expect(AppTheme.darkTheme.colors.onSurface).toBe(argbToColor(0xffffffff));
     expect(AppTheme.brightTheme.colors.primary).toBe(argbToColor(0xff292787));
     expect(AppTheme.darkTheme.fenlow.colorScheme.secondary).toBe(argbToColor(0xffff4081));
+  });
+});
+
+describe('legible text colours', () => {
+  const page = { light: 0xfff2f6ff, dark: 0xff454a57 };
+  it.each([
+    ['expense red on the dark page', 0xffff4081, page.dark, 4.5],
+    ['teal money left on a white card', 0xff10edc5, 0xffffffff, 4.5],
+    ['orange on the light page', 0xfff57f17, page.light, 4.5],
+    ['a large title on the account bar', 0xffffffff, 0xffc47d15, 3],
+  ])('makes %s reach its ratio', (_, color, background, ratio) => {
+    const text = legible(color, background, ratio);
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(ratio);
+  });
+
+  it('keeps a colour that already reads, and moves a failing one toward black or white', () => {
+    expect(legible(0xff000000, page.light)).toBe(0xff000000);
+    expect(legible(0xff10edc5, page.dark)).toBe(0xff10edc5);
+    expect(contrastRatio(legible(0xffed1946, page.dark), 0xffffffff)).toBeLessThan(
+      contrastRatio(0xffed1946, 0xffffffff),
+    );
+    expect(contrastRatio(legible(0xffed1946, 0xffffffff), 0xff000000)).toBeLessThan(
+      contrastRatio(0xffed1946, 0xff000000),
+    );
+  });
+
+  it('measures the ratio of black on white as 21 and of a colour on itself as 1', () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xff757575, 0xff757575)).toBe(1);
   });
 });

@@ -70,6 +70,60 @@ export function colorToArgb(color: Color): number {
   return ((a * 256 + r) * 256 + g) * 256 + b;
 }
 
+function _luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const v = (Math.floor(argb / 2 ** shift) % 256) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque ARGB colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [_luminance(a), _luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function _mix(argb: number, toward: number, t: number): number {
+  const part = (shift: number) => {
+    const from = Math.floor(argb / 2 ** shift) % 256;
+    const to = Math.floor(toward / 2 ** shift) % 256;
+    return Math.round(from + (to - from) * t);
+  };
+  return ((255 * 256 + part(16)) * 256 + part(8)) * 256 + part(0);
+}
+
+/**
+ * A text colour of the same hue that reads on `background` with at least `ratio` (4.5:1 for body text,
+ * 3:1 for large text): the colour itself where it already does, else darkened on a light background or
+ * lightened on a dark one, as little as needed.
+ */
+export function legible(argb: number, background: number, ratio = 4.5): number {
+  const opaque = _mix(argb, argb, 0);
+  if (contrastRatio(opaque, background) >= ratio) return opaque;
+  const toward = _luminance(background) > 0.18 ? black : white;
+  for (let t = 0.05; t < 1; t += 0.05) {
+    const candidate = _mix(opaque, toward, t);
+    if (contrastRatio(candidate, background) >= ratio) return candidate;
+  }
+  return toward;
+}
+
+/**
+ * `legible` for colours as the views hold them; a colour given by name (such as "white") is taken as
+ * chosen for its background and kept.
+ */
+export function readableOn(color: Color, background: Color, ratio = 4.5): Color {
+  const pattern = /^rgba\(\d+, \d+, \d+, [\d.]+\)$/;
+  if (!pattern.test(color) || !pattern.test(background)) return color;
+  return argbToColor(legible(colorToArgb(color), colorToArgb(background), ratio));
+}
+
+/** The opaque colour seen where `argb` at `opacity` lies over the opaque `under`. */
+export function composite(argb: number, opacity: number, under: number): number {
+  return _mix(under, argb, opacity);
+}
+
 /** The same colour at another opacity (0 to 1). */
 export function withOpacity(color: Color, opacity: number): Color {
   return argbToColor(colorToArgb(color), opacity);
@@ -137,7 +191,8 @@ function makeBrightTheme(): AppThemeData {
     },
     textColor: c(0xff454a57),
     textButton: { foreground: c(white), disabledForeground: c(0xfff2f6ff) },
-    elevatedButton: { background: c(0xffc47d15), foreground: c(white), borderRadius: 5 },
+    // A deeper amber than the accounts colour, so the white label keeps 4.5:1.
+    elevatedButton: { background: c(0xff9e6411), foreground: c(white), borderRadius: 5 },
     outlinedButton: null,
     highlightColor: c(0xfff2f6ff),
     backgroundColor: c(0xfff2f6ff),
@@ -165,7 +220,8 @@ function makeDarkTheme(): AppThemeData {
     },
     textColor: c(white),
     textButton: { foreground: c(white), disabledForeground: c(0xff454a57) },
-    elevatedButton: { background: c(0xffc47d15), foreground: c(white), borderRadius: 5 },
+    // A deeper amber than the accounts colour, so the white label keeps 4.5:1.
+    elevatedButton: { background: c(0xff9e6411), foreground: c(white), borderRadius: 5 },
     outlinedButton: { foreground: c(white), borderColor: c(white), borderRadius: 5 },
     highlightColor: c(0xfff2f6ff),
     backgroundColor: c(0xff454a57),

@@ -3,12 +3,13 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { formatDate } from '../app_material';
 import { FenlowLocalizations } from '../generated/l10n';
-import { argbToColor, AppTheme, useAppTheme, type Color } from '../style/app_theme';
+import { argbToColor, AppTheme, readableOn, useAppTheme, type Color } from '../style/app_theme';
 
 function Description({ text }: { text: string }) {
   const theme = useAppTheme();
+  const color = AppTheme.isLightTheme(theme) ? _descriptionLight : _descriptionDark;
   return (
-    <Text numberOfLines={1} style={[theme.fonts.titleMedium, styles.description]}>
+    <Text numberOfLines={2} style={[theme.fonts.titleMedium, styles.description, { color }]}>
       {text}
     </Text>
   );
@@ -27,9 +28,14 @@ function Data({
   onTap?: (() => void) | null;
 }) {
   const theme = useAppTheme();
+  // A value's own colour (an amount, a category) made to read on the page behind the row.
+  const shown = color ? readableOn(color, theme.fenlow.backgroundColor) : null;
   return (
     <TouchableRipple accessibilityRole="button" style={styles.data} onPress={() => onTap?.()}>
-      <Text numberOfLines={5} style={[style ?? theme.fonts.titleLarge, color ? { color } : null]}>
+      <Text
+        numberOfLines={5}
+        style={[style ?? theme.fonts.titleLarge, shown ? { color: shown } : null]}
+      >
         {text}
       </Text>
     </TouchableRipple>
@@ -115,8 +121,13 @@ export function DateTimeRow({
   );
 }
 
+// Greys that keep 4.5:1 against each theme's page.
+const _descriptionLight = argbToColor(0xff5f5f73);
+const _descriptionDark = argbToColor(0xffc5c5d2);
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', flexWrap: 'nowrap' },
-  description: { color: argbToColor(0xff9a9aac), padding: 8, flexShrink: 1 },
+  // The words keep their width (up to most of the row); a long value wraps beside them instead.
+  description: { padding: 8, flexShrink: 0, maxWidth: '60%' },
   data: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 6, borderRadius: 4 },
 });

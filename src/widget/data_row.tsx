@@ -25,6 +25,8 @@ export function DataRowView({
       <Text style={[theme.fonts.titleLarge, styles.flexible, styles.label]}>{label}</Text>
       <TouchableRipple
         accessibilityRole="button"
+        // An empty value still names the button by what it changes.
+        accessibilityLabel={value || label}
         accessibilityState={{ disabled: !onTap }}
         disabled={!onTap}
         onPress={onTap ?? undefined}

@@ -10,6 +10,7 @@ import { SharedPreferences } from '../shared_pref/shared_preference';
 import { CardListTile } from './card_list_title';
 import { renderInApp } from './testing';
 import { transactionItemView } from './transaction_item_view';
+import { User } from '../data/data';
 import { UserAvatar } from './user_avatar';
 
 describe('CardListTile', () => {
@@ -48,6 +49,43 @@ describe('UserAvatar', () => {
     rerender(<UserAvatar uuid="member-1" size={40} initials="AB" fontSizeFactor={1} />);
     await waitFor(() => expect(screen.getByLabelText('photo')).toBeTruthy());
     expect(screen.queryByText('AB')).toBeNull();
+  });
+});
+
+describe('UserAvatar initials', () => {
+  const segmenter = Intl.Segmenter;
+  afterEach(() => {
+    (Intl as { Segmenter?: unknown }).Segmenter = segmenter;
+  });
+
+  it.each([
+    ['with Intl.Segmenter', true],
+    ['without Intl.Segmenter', false],
+  ])('shows whole characters of each word %s', async (_, withSegmenter) => {
+    if (!withSegmenter) (Intl as { Segmenter?: unknown }).Segmenter = undefined;
+    const names = [
+      ['Tâm 🌸 ZZZ', 'T🌸Z'],
+      // A decomposed accent, a joined family emoji, a flag and a skin tone stay whole.
+      ['A\u0302n 👨‍👩‍👧 🇻🇳 👍🏽x', 'A\u0302👨‍👩‍👧🇻🇳👍🏽'],
+    ];
+    for (const [name, initials] of names) {
+      const shown = new User('u', 'e', name).userInitial;
+      expect(shown).toBe(initials);
+      await renderInApp(<UserAvatar uuid="u" size={50} initials={shown} fontSizeFactor={1} />);
+      expect(screen.getByText(initials)).toBeTruthy();
+    }
+  });
+
+  it('shrinks the initials to fit a small circle and keeps the theme size where they fit', async () => {
+    const fontOf = async (initials: string, size: number) => {
+      await renderInApp(<UserAvatar uuid="u" size={size} initials={initials} fontSizeFactor={1} />);
+      return StyleSheet.flatten(screen.getByText(initials).props.style).fontSize as number;
+    };
+    expect(await fontOf('M', 50)).toBe(22);
+    const two = await fontOf('MM', 32);
+    // Two capitals, each about 0.75 of the font wide, inside the circle's inner square.
+    expect(two * 0.75 * 2).toBeLessThanOrEqual(32 * 0.7);
+    expect(await fontOf('🌸Z', 32)).toBe(two);
   });
 });
 

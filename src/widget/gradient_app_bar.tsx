@@ -43,7 +43,15 @@ export function GradientAppBar({ gradient, title, actions }: GradientAppBarProps
   if (frame.openDrawer) {
     leading = menuButton(frame.openDrawer);
   } else if (canPop) {
-    leading = <Appbar.BackAction color="white" onPress={() => navigator?.pop()} />;
+    // An action with the icon set's arrow: its icon is decoration, the action carries the name.
+    leading = (
+      <Appbar.Action
+        icon="arrow-left"
+        color="white"
+        accessibilityLabel="Back"
+        onPress={() => navigator?.pop()}
+      />
+    );
   }
 
   let trailing: ReactNode = null;

@@ -1,8 +1,14 @@
 // What the app's month line charts share: the plot's place in its frame, the axis scale, the dots at the
 // selected month and the month under the finger.
 import React, { useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
 import { formatCurrency, formatDate } from '../app_material';
 import type { Locale } from '../generated/l10n';
 
@@ -23,13 +29,45 @@ export function chartMonthTitle(index: number, month: Date): string {
   return index % bottomInterval === 0 ? formatDate(month, 'MMM yy') : '';
 }
 
-/** A round dot of the colour, drawn at a line's selected point. */
-export function chartDotPainter(color: string): () => React.ReactElement {
-  return function ChartDot() {
+/**
+ * A round dot of the colour at a line's selected point, drawn by the chart itself at the point's centre
+ * (a drawn-in view is placed by its corner and lands below the line on the web).
+ */
+export function chartDot(color: string): { dataPointColor: string; dataPointRadius: number } {
+  return { dataPointColor: color, dataPointRadius: 3 };
+}
+
+/** Widest room a month title takes: titles stand four months apart, so they may reach past their point. */
+const monthTitleWidth = 56;
+
+/**
+ * The bottom title of the point at `index` as the chart's label view: wider than one month's spacing,
+ * centred on its point, on one line, so "Sep 26" is never cut to "Se".
+ */
+export function chartMonthLabel(
+  index: number,
+  count: number,
+  month: Date,
+  spacing: number,
+  style: TextStyle,
+): (() => React.ReactElement) | undefined {
+  const title = chartMonthTitle(index, month);
+  if (title === '') return undefined;
+  const width = Math.max(spacing, monthTitleWidth);
+  // The label box is centred on the point; the first title starts and the last one ends at its point,
+  // so neither runs past the plot's edges.
+  const first = index === 0 && count > 1;
+  const last = index === count - 1 && count > 1;
+  const marginLeft = first ? spacing / 2 : last ? spacing / 2 - width : (spacing - width) / 2;
+  const textAlign = first ? 'left' : last ? 'right' : 'center';
+  return function ChartMonthLabel() {
+    // The box sets the width: a one-line text is never wider than its parent.
     return (
-      <Svg width={6} height={6}>
-        <Circle cx={3} cy={3} r={3} fill={color} />
-      </Svg>
+      <View style={{ width, marginLeft }}>
+        <Text numberOfLines={1} style={[style, { textAlign }]}>
+          {title}
+        </Text>
+      </View>
     );
   };
 }

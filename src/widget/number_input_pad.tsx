@@ -4,7 +4,9 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as intl from '../generated/intl/intl';
+import { keyInput } from '../platform/key_input/adapter';
 import { AppTheme, useAppTheme, type LinearGradientSpec } from '../style/app_theme';
+import { useHidesFloatingButton } from './floating_button';
 
 export interface NumberInputPadProps {
   /** The content above the keys; the screen shows the amount there itself. */
@@ -14,6 +16,8 @@ export interface NumberInputPadProps {
   /** Background of the keys; none takes the theme's background gradient. */
   gradient?: LinearGradientSpec;
   initialValue?: number;
+  /** Run by the Enter key of a physical keyboard: the screen's own confirming action. */
+  onSubmit?: () => void;
 }
 
 /** The typed number as two digit texts; what a key press does to them. */
@@ -71,15 +75,27 @@ export class NumberInputPadState {
 
 const columns = 3;
 
+/** The pad key that a physical key stands for in a layout, if any. */
+export function _padKeyOf(key: string, layout: readonly string[]): string | null {
+  if (/^\d$/.test(key)) return key;
+  if (key === 'Backspace') return 'C';
+  // A numeric keypad's decimal key gives the separator of the keyboard's language.
+  if ((key === '.' || key === ',') && layout.includes('.')) return '.';
+  return null;
+}
+
 /** The amount keypad: the content area above, twelve keys below. */
 export function NumberInputPad({
   child,
   onNumberChanged,
   gradient,
   initialValue = 0,
+  onSubmit,
 }: NumberInputPadProps) {
   const theme = useAppTheme();
   const [pad] = useState(() => new NumberInputPadState(initialValue));
+  // The keys reach the page's bottom edge: a floating button there would cover one.
+  useHidesFloatingButton();
 
   // Typing goes to the pad: an open text field gives up its keyboard on every build.
   useEffect(() => {
@@ -87,6 +103,15 @@ export function NumberInputPad({
   });
 
   const keys = NumberInputPadState.keysFor(intl.shortLocale(intl.getDefaultLocale() ?? 'en'));
+  keyInput.useKeys((typed) => {
+    if (typed === 'Enter') {
+      onSubmit?.();
+      return onSubmit !== undefined;
+    }
+    const key = _padKeyOf(typed, keys);
+    if (key !== null) onNumberChanged(pad._onButtonClick(key));
+    return key !== null;
+  });
   const background = gradient ?? AppTheme.bgGradient(AppTheme.isLightTheme(theme));
   const rows: string[][] = [];
   for (let i = 0; i < keys.length; i += columns) rows.push(keys.slice(i, i + columns));

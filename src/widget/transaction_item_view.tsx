@@ -6,7 +6,7 @@ import * as pending_writes from '../data/firebase/pending_writes';
 import { useLocalizations, type Locale } from '../generated/l10n';
 import { AddTransactionArgument } from '../routes/main_routes';
 import { useRootNavigator } from '../routes/navigator';
-import { argbToColor, useAppTheme } from '../style/app_theme';
+import { argbToColor, colorToArgb, legible, useAppTheme } from '../style/app_theme';
 import { UserAvatar } from './user_avatar';
 
 interface TransactionItemProps {
@@ -24,6 +24,8 @@ interface TransactionItemProps {
   editable: boolean;
   hasReturns: boolean;
   returnedAmount: number | null;
+  /** The opaque colour behind the row; its texts are made to read on it. */
+  background?: number;
 }
 
 /** Whether the device's own write of the document is still on its way to the server. */
@@ -41,11 +43,19 @@ function NotYetSent(): ReactElement {
   );
 }
 
-function _createTrailing(props: TransactionItemProps, pending: boolean): ReactElement {
+function _onRow(props: TransactionItemProps, argb: number): string {
+  return argbToColor(props.background === undefined ? argb : legible(argb, props.background));
+}
+
+function _createTrailing(
+  props: TransactionItemProps,
+  textColor: number,
+  pending: boolean,
+): ReactElement {
   const amount = (
     <Text
       accessibilityLabel={props.semanticsLabel || undefined}
-      style={{ color: argbToColor(props.amountColor) }}
+      style={{ color: _onRow(props, props.amountColor) }}
     >
       {formatCurrency(props.locale, props.amount)}
     </Text>
@@ -55,7 +65,9 @@ function _createTrailing(props: TransactionItemProps, pending: boolean): ReactEl
     <View style={styles.trailing}>
       {amount}
       {props.returnedAmount === null ? null : (
-        <Text>{`(-${formatCurrency(props.locale, props.returnedAmount)})`}</Text>
+        <Text style={{ color: _onRow(props, textColor) }}>
+          {`(-${formatCurrency(props.locale, props.returnedAmount)})`}
+        </Text>
       )}
       {pending ? <NotYetSent /> : null}
     </View>
@@ -67,6 +79,7 @@ function TransactionItem(props: TransactionItemProps) {
   const rootNavigator = useRootNavigator();
   const pending = usePendingWrite(props.transactionId);
   const text = props.note ? `${props.title} ${props.note}` : props.title;
+  const textColor = colorToArgb(theme.fenlow.textColor);
   return (
     <List.Item
       left={() => (
@@ -74,7 +87,10 @@ function TransactionItem(props: TransactionItemProps) {
       )}
       title={
         <View style={styles.title}>
-          <Text numberOfLines={2} style={[theme.fonts.bodyMedium, styles.titleText]}>
+          <Text
+            numberOfLines={2}
+            style={[theme.fonts.bodyMedium, styles.titleText, { color: _onRow(props, textColor) }]}
+          >
             {text}
           </Text>
           {props.hasReturns ? (
@@ -85,8 +101,11 @@ function TransactionItem(props: TransactionItemProps) {
         </View>
       }
       description={formatDate(props.dateTime, 'dd MMM, yyyy HH:mm:ss')}
-      descriptionStyle={[theme.fonts.bodyMedium, { color: theme.colors.onBackground }]}
-      right={() => _createTrailing(props, pending)}
+      descriptionStyle={[
+        theme.fonts.bodyMedium,
+        { color: _onRow(props, colorToArgb(theme.colors.onBackground)) },
+      ]}
+      right={() => _createTrailing(props, textColor, pending)}
       onPress={() => {
         if (props.editable) {
           void rootNavigator.pushNamed(
@@ -114,6 +133,7 @@ export function transactionItemView(
   editable: boolean,
   hasReturns: boolean,
   returnedAmount: number | null,
+  background?: number,
 ): ReactElement {
   return (
     <TransactionItem
@@ -132,6 +152,7 @@ export function transactionItemView(
         editable,
         hasReturns,
         returnedAmount,
+        background,
       }}
     />
   );

@@ -4,6 +4,7 @@ import { Avatar } from 'react-native-paper';
 import { files } from '../platform/files/adapter';
 import { SharedPreferences } from '../shared_pref/shared_preference';
 import { useAppTheme } from '../style/app_theme';
+import { graphemes } from '../utils';
 
 export interface UserAvatarProps {
   uuid: string;
@@ -22,6 +23,14 @@ function _base64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }
   return btoa(binary);
+}
+
+/**
+ * The initials' font size: the asked one, made smaller where the characters would not fit across the
+ * circle (a capital is about 0.75 of the font size wide; the circle's inner square about 0.7 of its side).
+ */
+export function _fittedFontSize(wanted: number, size: number, characters: number): number {
+  return Math.min(wanted, (size * 0.7) / (Math.max(characters, 1) * 0.75));
 }
 
 /** A member as a circle: the cached photo when one is stored, else the initials. */
@@ -56,6 +65,11 @@ export function UserAvatar({ uuid, size, initials, fontSizeFactor }: UserAvatarP
   }, [path]);
 
   const uri = path && photo?.path === path ? photo.uri : null;
+  const fontSize = _fittedFontSize(
+    (theme.fonts.titleLarge.fontSize ?? 22) * fontSizeFactor,
+    size,
+    graphemes(initials).length,
+  );
   return (
     <View style={{ width: size, height: size }}>
       {uri ? (
@@ -67,7 +81,7 @@ export function UserAvatar({ uuid, size, initials, fontSizeFactor }: UserAvatarP
           labelStyle={[
             theme.fonts.titleLarge,
             {
-              fontSize: (theme.fonts.titleLarge.fontSize ?? 22) * fontSizeFactor,
+              fontSize,
               lineHeight: size,
             },
           ]}

@@ -1,3 +1,4 @@
+import { graphemes } from '../../utils';
 import { AppData } from './app_data';
 
 /** A member of a home as the data knows it; `uuid` is the identity service's user id. */
@@ -14,12 +15,12 @@ export class User extends AppData {
     super();
   }
 
-  /** The avatar's initials: the first letter of each space-separated word, upper-cased. */
+  /** The avatar's initials: the first character (grapheme) of each space-separated word, upper-cased. */
   get userInitial(): string {
     const initials = (this.displayName ?? '')
       .split(' ')
       .filter((word) => word !== '')
-      .map((word) => [...word][0].toUpperCase())
+      .map((word) => (graphemes(word)[0] ?? '').toUpperCase())
       .join('');
     return initials === '' ? '?' : initials;
   }

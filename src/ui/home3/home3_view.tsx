@@ -69,6 +69,7 @@ function HomeTabBar(props: { controller: TabController }): React.ReactElement {
             style={[styles.tab, selected && styles.selectedTab]}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`home-tab-${tab.toLowerCase()}`}
             onPress={() => {
               props.controller.animateTo(i);
@@ -123,14 +124,12 @@ export function Home3View(): React.ReactElement {
           onPress={_onCalendarPressed}
         />
       </View>
-      <Modal
-        visible={drawerOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setDrawerOpen(false)}
-      >
-        {drawerOpen ? <Home3Drawer onClose={() => setDrawerOpen(false)} /> : null}
-      </Modal>
+      {/* Made only while open: a closed modal left in the page would still claim to be modal. */}
+      {drawerOpen ? (
+        <Modal visible transparent animationType="fade" onRequestClose={() => setDrawerOpen(false)}>
+          <Home3Drawer onClose={() => setDrawerOpen(false)} />
+        </Modal>
+      ) : null}
     </View>
   );
 }
@@ -152,6 +151,8 @@ const styles = StyleSheet.create({
     borderColor: white,
     borderRadius: 20,
     padding: 2,
+    // A dark pill under the white labels, so they read over any part of the page's gradient.
+    backgroundColor: argbToColor(0xff454a57, 0.85),
   },
   tab: {
     flex: 1,

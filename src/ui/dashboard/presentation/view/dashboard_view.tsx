@@ -7,7 +7,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CleanArchitectureView } from '../../../../ca/presentation/view/ca_state';
 import { FenlowLocalizations } from '../../../../generated/l10n';
 import { RootNavigatorContext, type Navigator } from '../../../../routes/navigator';
-import { argbToColor, useAppTheme, type Color } from '../../../../style/app_theme';
+import {
+  AppTheme,
+  argbToColor,
+  colorToArgb,
+  legible,
+  useAppTheme,
+  type Color,
+} from '../../../../style/app_theme';
+import { FloatingButtonScope } from '../../../../widget/floating_button';
 import { DashboardRepository } from '../../data/dashboard_repository';
 import { DashboardUseCase } from '../../domain/dashboard_usecase';
 import { DashboardPresenter } from '../presenter/dashboard_presenter';
@@ -20,6 +28,8 @@ const Tab = createBottomTabNavigator();
 const tabs = ['home', 'budgets', 'accounts'] as const;
 const barHeight = 56;
 const buttonColor = argbToColor(0xff292787);
+/** The add button reaches 28 over the pages, half its height; lists leave that and a margin free. */
+const buttonRoom = 36;
 
 /** A tablet is a device whose shorter side is at least 600 points. */
 export function isTablet(width: number, height: number): boolean {
@@ -48,7 +58,7 @@ function _items(l10n: FenlowLocalizations, tablet: boolean): _BottomBarItem[] {
 
 /** The bar's content: tabs change only here, never by swiping. */
 export function BottomBarView(
-  props: BottomTabBarProps & { onAdd: () => void },
+  props: BottomTabBarProps & { onAdd: () => void; buttonHidden?: boolean },
 ): React.ReactElement {
   const theme = useAppTheme();
   const l10n = FenlowLocalizations.of();
@@ -56,13 +66,20 @@ export function BottomBarView(
   const insets = useSafeAreaInsets();
   const current = props.state.index;
   const items = _items(l10n, isTablet(width, height));
+  const light = AppTheme.isLightTheme(theme);
+  const bar = light ? 0xffffffff : 0xff383838;
   return (
-    <Surface style={[styles.bar, { paddingBottom: insets.bottom }]} elevation={2}>
-      <View style={styles.row}>
+    <Surface
+      style={[styles.bar, { paddingBottom: insets.bottom, backgroundColor: argbToColor(bar) }]}
+      elevation={2}
+    >
+      <View style={styles.row} accessibilityRole="tablist">
         {items.map((item) => {
           if (item.isEmpty) return <View key="empty" style={styles.item} />;
           const selected = item.index === current;
-          const color = selected ? item.color! : theme.colors.onSurfaceDisabled;
+          const color = selected ? item.color! : argbToColor(light ? 0xff49454f : 0xffcac4d0);
+          // The label in the tab's colour only as far as it still reads on the bar.
+          const labelColor = argbToColor(legible(colorToArgb(color), bar));
           return (
             <Pressable
               key={item.index}
@@ -70,24 +87,27 @@ export function BottomBarView(
               testID={`tab-${tabs[item.index]}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => props.navigation.navigate(props.state.routes[item.index]!.name)}
             >
               <MaterialIcons name={item.icon!} size={24} color={color} />
-              <Text style={{ color }} variant="labelSmall">
+              <Text style={{ color: labelColor }} variant="labelSmall">
                 {item.label}
               </Text>
             </Pressable>
           );
         })}
       </View>
-      <FAB
-        style={[styles.fab, { backgroundColor: buttonColor }]}
-        icon={({ size }) => <MaterialIcons name="attach-money" size={size} color="white" />}
-        color="white"
-        accessibilityLabel="Create Transaction"
-        testID="dashboard-add"
-        onPress={props.onAdd}
-      />
+      {props.buttonHidden ? null : (
+        <FAB
+          style={[styles.fab, { backgroundColor: buttonColor }]}
+          icon={({ size }) => <MaterialIcons name="attach-money" size={size} color="white" />}
+          color="white"
+          accessibilityLabel="Create Transaction"
+          testID="dashboard-add"
+          onPress={props.onAdd}
+        />
+      )}
     </Surface>
   );
 }
@@ -118,14 +138,20 @@ export class _DashboardState
 
   override render(): React.ReactNode {
     return (
-      <Tab.Navigator
-        screenOptions={{ headerShown: false }}
-        tabBar={(bar) => <BottomBarView {...bar} onAdd={this.openNewTransaction} />}
-      >
-        <Tab.Screen name={tabs[0]} component={HomeNavigator} />
-        <Tab.Screen name={tabs[1]} component={BudgetNavigator} />
-        <Tab.Screen name={tabs[2]} component={AccountNavigator} />
-      </Tab.Navigator>
+      <FloatingButtonScope room={buttonRoom}>
+        {(hidden) => (
+          <Tab.Navigator
+            screenOptions={{ headerShown: false }}
+            tabBar={(bar) => (
+              <BottomBarView {...bar} onAdd={this.openNewTransaction} buttonHidden={hidden} />
+            )}
+          >
+            <Tab.Screen name={tabs[0]} component={HomeNavigator} />
+            <Tab.Screen name={tabs[1]} component={BudgetNavigator} />
+            <Tab.Screen name={tabs[2]} component={AccountNavigator} />
+          </Tab.Navigator>
+        )}
+      </FloatingButtonScope>
     );
   }
 }

@@ -21,6 +21,10 @@ describe('ShareAccountAccessUserListView', () => {
     expect(checked('ann')).toMatchObject({ checked: true, disabled: true });
     expect(checked('bo')).toMatchObject({ checked: true });
     expect(checked('cy')).toMatchObject({ checked: true });
+    // Named check boxes, and none inside a disabled control, so assistive technology can tick them.
+    for (const name of ['Bo', 'Cy']) {
+      expect(screen.getByRole('checkbox', { name })).toBeEnabled();
+    }
     fireEvent.press(screen.getByTestId('user-check-ann'));
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(navigator.calls).toEqual([['pop', [ann, bo, cy]]]));

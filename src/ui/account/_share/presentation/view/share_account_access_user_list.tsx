@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, Checkbox, List } from 'react-native-paper';
+import { Button, Card, Checkbox, Text } from 'react-native-paper';
 import { ProviderData, useProviderData } from '../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
 import { useLocalizations } from '../../../../../generated/l10n';
@@ -103,18 +103,20 @@ function UserListPage(props: {
           const isMe = item.uuid === currentUserId;
           return (
             <Card style={styles.card}>
-              <List.Item
-                title={item.displayName}
-                description={isMe ? l.me : undefined}
-                right={() => (
-                  <Checkbox.Android
-                    testID={`user-check-${item.uuid}`}
-                    status={isMe || selected.has(item.uuid) ? 'checked' : 'unchecked'}
-                    disabled={isMe}
-                    onPress={() => props.onTick(item.uuid, !selected.has(item.uuid))}
-                  />
-                )}
-              />
+              {/* A plain row: a pressable list item would wrap the check box in a disabled control. */}
+              <View style={styles.row}>
+                <View style={styles.texts}>
+                  <Text variant="bodyLarge">{item.displayName}</Text>
+                  {isMe ? <Text variant="bodyMedium">{l.me}</Text> : null}
+                </View>
+                <Checkbox.Android
+                  testID={`user-check-${item.uuid}`}
+                  accessibilityLabel={item.displayName}
+                  status={isMe || selected.has(item.uuid) ? 'checked' : 'unchecked'}
+                  disabled={isMe}
+                  onPress={() => props.onTick(item.uuid, !selected.has(item.uuid))}
+                />
+              </View>
             </Card>
           );
         }}
@@ -133,4 +135,12 @@ export function ShareAccountAccessUserListView(
 const styles = StyleSheet.create({
   page: { flex: 1 },
   card: { marginHorizontal: 8, marginVertical: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  texts: { flex: 1, marginRight: 8 },
 });

@@ -147,6 +147,7 @@ function CreateAccountPage({ state }: { state: _CreateAccountState }): React.Rea
         gradient={accountPadGradient}
         initialValue={0}
         onNumberChanged={(value) => state.initialBalance.update(value)}
+        onSubmit={state._saveAccount}
         child={
           <View style={styles.rows}>
             <ConversationRow

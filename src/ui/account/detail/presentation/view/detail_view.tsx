@@ -26,6 +26,7 @@ import { AccountDetailRepository } from '../../data/detail_repository';
 import { AccountDetailUseCase } from '../../domain/detail_use_case';
 import { AccountDetailPresenter } from '../presenter/detail_presenter';
 import type { AccountDetailDataView } from './detail_data_view';
+import { FloatingButtonRoom } from '../../../../../widget/floating_button';
 
 export interface AccountDetailProps {
   id: string;
@@ -160,6 +161,7 @@ function AccountDetailPage(props: {
           onPress={props.onTransfer}
           testID="account-detail-transfer"
         />
+        <FloatingButtonRoom />
       </ScrollView>
     </View>
   );

@@ -25,6 +25,7 @@ import { ListAccountsRepository } from '../../data/list_accounts_repository';
 import { ListAccountsUseCase } from '../../domain/list_accounts_use_case';
 import { ListAccountsPresenter } from '../presenter/list_accounts_presenter';
 import type { ListAccountDataView } from './list_account_dataview';
+import { FloatingButtonRoom } from '../../../../../widget/floating_button';
 
 const _tables = ['table_accounts', 'table_monthly_account_summary'] as const;
 const _dateFormat = 'dd MMM, yyyy';
@@ -148,6 +149,7 @@ function AccountGrid(props: {
           />
         </View>
       )}
+      ListFooterComponent={<FloatingButtonRoom />}
     />
   );
 }

@@ -266,6 +266,7 @@ function EnterAmountPage(props: {
       gradient={accountPadGradient}
       initialValue={0}
       onNumberChanged={(value) => props.pageState.amount.update(value)}
+      onSubmit={() => props.onAmountUpdate(props.pageState.amount.value)}
       child={
         <View style={[styles.page, styles.centre]}>
           <ConversationRow

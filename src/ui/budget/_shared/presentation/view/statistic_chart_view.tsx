@@ -8,10 +8,10 @@ import { CategoryType } from '../../../../../data/data';
 import { useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
 import { argbToColor } from '../../../../../style/app_theme';
 import {
-  chartDotPainter,
+  chartDot,
   chartFree,
   chartLeftTitle,
-  chartMonthTitle,
+  chartMonthLabel,
   chartScaleProps,
   chartTooltipStyle,
   useChartFrame,
@@ -88,8 +88,8 @@ export function hasDot(
   return points.findIndex((p) => p.x === point.x && p.y === point.y) === selectedIndex;
 }
 
-const spentDot = chartDotPainter(white);
-const budgetDot = chartDotPainter(budgetDotColor);
+const spentDot = chartDot(white);
+const budgetDot = chartDot(budgetDotColor);
 
 export interface StatisticChartViewProps {
   categoryType: CategoryType;
@@ -113,14 +113,14 @@ export function StatisticChartView({
 
   const line = (
     valueOf: (s: BudgetSummary) => number,
-    dot: () => React.ReactElement,
+    dot: ReturnType<typeof chartDot>,
   ): lineDataItem[] => {
     const points = summaries.map((s, i) => ({ x: i, y: valueOf(s) }));
     return summaries.map((s, i) => ({
       value: valueOf(s),
-      label: chartMonthTitle(i, s.month),
+      labelComponent: chartMonthLabel(i, summaries.length, s.month, frame.spacing, styles.title),
       hideDataPoint: !hasDot(points, i, selectedIndex),
-      customDataPoint: dot,
+      ...dot,
     }));
   };
 

@@ -10,6 +10,7 @@ import { useLocalizations } from '../../../../../generated/l10n';
 import { AppTheme, argbToColor, useAppTheme, type Color } from '../../../../../style/app_theme';
 import { ChartDisplay, DefaultChartItemSelection, type LineData } from '../../data/line_data';
 import { incomeColor, LineChartWrapperWidget, savingColor } from './line_chart_wrapper_widget';
+import { FloatingButtonRoom } from '../../../../../widget/floating_button';
 
 const white = argbToColor(0xffffffff);
 
@@ -149,6 +150,7 @@ function TwelveMonthPage(props: {
             style={styles.legend}
             accessibilityRole="switch"
             accessibilityState={{ checked: row.shown }}
+            aria-checked={row.shown}
             testID={`legend-${row.key}`}
             onPress={() => props.onDisplay(display.copyWith(row.flip))}
           >
@@ -173,7 +175,7 @@ function TwelveMonthPage(props: {
             ) : null}
           </Pressable>
         ))}
-        <View style={styles.footer} />
+        <FloatingButtonRoom min={30} />
       </ScrollView>
     </LinearGradient>
   );
@@ -198,5 +200,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   legendTitle: { flex: 1, color: white, marginLeft: 16 },
-  footer: { height: 30 },
 });

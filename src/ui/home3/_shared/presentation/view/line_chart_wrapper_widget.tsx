@@ -8,10 +8,10 @@ import { currentLocale, formatCurrency } from '../../../../../app_material';
 import { useLocalizations } from '../../../../../generated/l10n';
 import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
 import {
-  chartDotPainter,
+  chartDot,
   chartFree,
   chartLeftTitle,
-  chartMonthTitle,
+  chartMonthLabel,
   chartScaleProps,
   chartTooltipStyle,
   useChartFrame,
@@ -86,12 +86,15 @@ export function LineChartWrapperWidget(props: {
     shown: boolean,
     dotColor: string,
   ): lineDataItem[] => {
-    const dot = chartDotPainter(shown ? dotColor : transparent);
+    const dot = chartDot(shown ? dotColor : transparent);
     return lines.map((d, i) => ({
       value: valueOf(d),
-      label: chartMonthTitle(i, d.month),
+      labelComponent: chartMonthLabel(i, lines.length, d.month, frame.spacing, {
+        ...styles.axis,
+        color: theme.fenlow.textColor,
+      }),
       hideDataPoint: !(display.selectedIndex >= 0 && i === display.selectedIndex),
-      customDataPoint: dot,
+      ...dot,
     }));
   };
 

@@ -2,7 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { CategoryType } from '../../../../../data/data';
 import { NavigatorContext, type Navigator } from '../../../../../routes/navigator';
-import { argbToColor } from '../../../../../style/app_theme';
+import { argbToColor, legible } from '../../../../../style/app_theme';
+
+/** A row colour as the first (unstriped) row shows it on the light page. */
+const onPage = (argb: number) => argbToColor(legible(argb, 0xfff2f6ff));
 import { renderInApp } from '../../../../../widget/testing';
 import {
   ChartBudgetEntity,
@@ -118,7 +121,7 @@ describe('the present month page', () => {
     const pushed = await renderPresent(new FixedPresent(1));
     await screen.findByTestId('present-row-1');
     expect(screen.queryByTestId('present-row-2')).toBeNull();
-    expect(colorOf('present-row-remaining-1')).toBe(argbToColor(0xff10edc5));
+    expect(colorOf('present-row-remaining-1')).toBe(onPage(0xff10edc5));
     fireEvent.press(screen.getByTestId('present-row-1'));
     expect(pushed).toEqual([
       [
@@ -154,7 +157,7 @@ describe('the present month page', () => {
     fireEvent.press(screen.getByTestId('present-tab-1'));
     await screen.findByTestId('present-row-2');
     expect(screen.queryByTestId('present-row-1')).toBeNull();
-    expect(colorOf('present-row-remaining-2')).toBe(argbToColor(0xfff44336));
+    expect(colorOf('present-row-remaining-2')).toBe(onPage(0xfff44336));
     fireEvent.press(screen.getByTestId('present-tab-2'));
     await screen.findByTestId('present-row-1');
     expect(screen.getByTestId('present-row-3')).toBeTruthy();

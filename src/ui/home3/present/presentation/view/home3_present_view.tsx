@@ -16,6 +16,9 @@ import { useNavigator, type Navigator } from '../../../../../routes/navigator';
 import {
   AppTheme,
   argbToColor,
+  colorToArgb,
+  composite,
+  readableOn,
   useAppTheme,
   type LinearGradientSpec,
 } from '../../../../../style/app_theme';
@@ -40,6 +43,7 @@ import {
   positiveColor,
 } from './home3_present_parts';
 import { TransactionChart } from './transaction_chart';
+import { FloatingButtonRoom } from '../../../../../widget/floating_button';
 
 const materialRed = argbToColor(0xfff44336);
 
@@ -174,7 +178,7 @@ export class _Home3PresentState
                 data={adShown ? [null, ...rows] : rows}
                 keyExtractor={(row, i) => (row === null ? 'ad' : `${row.categoryId}-${i}`)}
                 ListHeaderComponent={this.header()}
-                ListFooterComponent={<View style={styles.footer} />}
+                ListFooterComponent={<FloatingButtonRoom min={30} />}
                 renderItem={({ item, index }) =>
                   item === null ? (
                     (this.ads?.adWidget ?? null)
@@ -224,6 +228,11 @@ function CategoryRow(props: {
 }): React.ReactElement {
   const { row } = props;
   const locale = currentLocale();
+  const theme = useAppTheme();
+  // The row's own shade over the page, so its texts keep their contrast on the striped rows too.
+  const page = colorToArgb(theme.fenlow.backgroundColor);
+  const shade = argbToColor(props.index % 2 === 1 ? composite(0xff757575, 0.6, page) : page);
+  const text = { color: readableOn(theme.fenlow.textColor, shade) };
   let color = argbToColor(0xff757575);
   try {
     color = AppTheme.toColorFromHex(row.colorHex);
@@ -248,7 +257,7 @@ function CategoryRow(props: {
         </View>
         <View style={[styles.iconRing, { borderColor: color }]} />
       </View>
-      <Text variant="bodyLarge" style={styles.name}>
+      <Text variant="bodyLarge" style={[styles.name, text]}>
         {row.name}
       </Text>
       <View
@@ -256,10 +265,12 @@ function CategoryRow(props: {
         accessible
         accessibilityLabel={_rowLabel(locale, row.spent, row.remaining)}
       >
-        <Text variant="bodyMedium">{formatCurrency(locale, row.spent)}</Text>
+        <Text variant="bodyMedium" style={text}>
+          {formatCurrency(locale, row.spent)}
+        </Text>
         <Text
           variant="bodyMedium"
-          style={{ color: _remainingColor(row.remaining, row.categoryType) }}
+          style={{ color: readableOn(_remainingColor(row.remaining, row.categoryType), shade) }}
           testID={`present-row-remaining-${row.categoryId}`}
         >
           {`(${formatCurrency(locale, row.remaining)})`}
@@ -289,7 +300,6 @@ export function Home3PresentView(props: {
 }
 
 const styles = StyleSheet.create({
-  footer: { height: 30 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   icon: { width: 45, height: 45 },
   iconFill: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, RadioButton } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
+import { RadioGroup, RadioRow } from '../../../../../widget/radio_row';
 import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
 import { Locale } from '../../../../../generated/l10n';
@@ -110,16 +111,17 @@ function LanguageSettingPage(props: {
         </Button>
       </Appbar.Header>
       <ScrollView>
-        {props.languages.map((language) => (
-          <RadioButton.Item
-            key={language.locale.languageCode}
-            testID={`language-${language.locale.languageCode}`}
-            label={language.name}
-            value={language.locale.languageCode}
-            status={language.locale.languageCode === code ? 'checked' : 'unchecked'}
-            onPress={() => props.onSelect(language.locale)}
-          />
-        ))}
+        <RadioGroup>
+          {props.languages.map((language) => (
+            <RadioRow
+              key={language.locale.languageCode}
+              testID={`language-${language.locale.languageCode}`}
+              label={language.name}
+              checked={language.locale.languageCode === code}
+              onPress={() => props.onSelect(language.locale)}
+            />
+          ))}
+        </RadioGroup>
       </ScrollView>
     </View>
   );

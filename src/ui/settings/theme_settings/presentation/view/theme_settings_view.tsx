@@ -5,10 +5,10 @@ import {
   Button,
   MD3DarkTheme,
   MD3LightTheme,
-  RadioButton,
   ThemeProvider,
   type MD3Theme,
 } from 'react-native-paper';
+import { RadioGroup, RadioRow } from '../../../../../widget/radio_row';
 import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
 import { ThemeOption } from '../../../../../data/theme/theme_worker';
@@ -112,16 +112,17 @@ function ThemeSettingsPage(props: {
           </Button>
         </Appbar.Header>
         <ScrollView>
-          {ThemeOption.values.map((option) => (
-            <RadioButton.Item
-              key={option.name}
-              testID={`theme-${option.name}`}
-              label={names[option.name]}
-              value={option.name}
-              status={option === props.selected ? 'checked' : 'unchecked'}
-              onPress={() => props.onSelect(option)}
-            />
-          ))}
+          <RadioGroup>
+            {ThemeOption.values.map((option) => (
+              <RadioRow
+                key={option.name}
+                testID={`theme-${option.name}`}
+                label={names[option.name]}
+                checked={option === props.selected}
+                onPress={() => props.onSelect(option)}
+              />
+            ))}
+          </RadioGroup>
         </ScrollView>
       </View>
     </ThemeProvider>

@@ -15,7 +15,7 @@ import {
 import * as database_manager from '../../../../../data/database/database_manager';
 import { RootNavigatorContext, type Navigator } from '../../../../../routes/navigator';
 import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
-import { argbToColor } from '../../../../../style/app_theme';
+import { argbToColor, legible } from '../../../../../style/app_theme';
 import { renderInApp } from '../../../../../widget/testing';
 import { AddTransactionRepository } from '../../data/add_transaction_repository';
 import { AddTransaction } from './add_transaction_view';
@@ -221,8 +221,10 @@ describe('AddTransaction: a new transaction', () => {
     press('Number 5');
     await chooseCategory('Salary');
     expect(screen.getByText('into')).toBeTruthy();
-    expect(screen.getByText('$12.50')).toHaveStyle({ color: argbToColor(0xff10edc5) });
-    expect(screen.getByText('Salary')).toHaveStyle({ color: argbToColor(0xff00ff00) });
+    // The income and category colours, deepened as far as the light page needs to read them.
+    const onPage = (argb: number) => argbToColor(legible(argb, 0xfff2f6ff));
+    expect(screen.getByText('$12.50')).toHaveStyle({ color: onPage(0xff10edc5) });
+    expect(screen.getByText('Salary')).toHaveStyle({ color: onPage(0xff00ff00) });
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(calls).toEqual(['pop']));
     expect(repository.writes).toEqual([

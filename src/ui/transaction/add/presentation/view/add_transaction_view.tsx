@@ -341,6 +341,7 @@ function AddTransactionPage({ state }: { state: _AddTransactionState }) {
       <NumberInputPad
         initialValue={0}
         onNumberChanged={state._onNumberInput}
+        onSubmit={state._saveTransaction}
         child={<DetailColumn state={state} />}
       />
       <Sheets state={state} />

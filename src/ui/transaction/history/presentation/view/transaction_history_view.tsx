@@ -168,7 +168,8 @@ function _changeTypeToName(
 function HistoryDetailLine(props: { change: ChangeDetail }): React.ReactElement | null {
   const l = useLocalizations();
   const { change } = props;
-  const text = (value: HistoryValue) => <Text>{_parseData(l, value)}</Text>;
+  // A long value (a note of any length) wraps inside its share of the line.
+  const text = (value: HistoryValue) => <Text style={styles.value}>{_parseData(l, value)}</Text>;
   switch (change.changeType) {
     case ChangeType.Create:
       return change.dataChanged === DataChange.Created ? null : (
@@ -225,4 +226,5 @@ const styles = StyleSheet.create({
   },
   start: { alignItems: 'flex-start' },
   update: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  value: { flexShrink: 1 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 import { TransactionType } from '../../../../../data/data';
+import { argbToColor, composite, legible } from '../../../../../style/app_theme';
 import * as data_observer from '../../../../../data/database/data_observer';
 import { ads } from '../../../../../platform/ads/adapter';
 import { appInfo } from '../../../../../platform/app_info/adapter';
@@ -89,6 +90,7 @@ class ScriptedRepository extends TransactionListRepository {
   figures: string[] = [];
   failList = false;
   failFigure = false;
+  dayRows: readonly TransactionListEntity['entities'][number][] = rows;
   override async loadDataFor(accountId: string | null, categoryId: number | null, day: Date) {
     this.loads.push(`${accountId} ${categoryId} ${dayOf(day)}`);
     if (this.failList) throw new Error('broken');
@@ -96,7 +98,7 @@ class ScriptedRepository extends TransactionListRepository {
       [at(5, 14).getTime(), 0],
       [at(5, 2).getTime(), 0],
     ]);
-    return new TransactionListEntity(rows, dates, 70);
+    return new TransactionListEntity(this.dayRows, dates, 70);
   }
   override async loadMonthExpense(accountId: string | null, categoryId: number | null, day: Date) {
     this.figures.push(`${accountId} ${categoryId} ${dayOf(day)}`);
@@ -176,8 +178,8 @@ describe('TransactionList', () => {
       'Food groceries',
       'Salary',
       'Return: Food old',
-      'Transfer From  Cash to Bank',
-      'Discharge of Liability From  Cash to Loan',
+      'Transfer From Cash to Bank',
+      'Discharge of Liability From Cash to Loan',
     ];
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('(-$30.00)')).toBeTruthy();
@@ -187,9 +189,29 @@ describe('TransactionList', () => {
       ['AddTransaction', new AddTransactionArgument('t1')],
       ['AddTransaction', new AddTransactionArgument('t2')],
     ]);
-    expect(screen.getByText('$500.00')).toHaveStyle({ color: 'rgba(16, 237, 197, 1)' });
-    expect(screen.getByText('$100.00')).toHaveStyle({ color: 'rgba(237, 25, 70, 1)' });
-    expect(screen.getByText('$25.00')).toHaveStyle({ color: 'rgba(69, 74, 87, 1)' });
+    // Income, expense and transfer colours, each as deep as its row (plain or striped) needs.
+    const page = 0xfff2f6ff;
+    const stripe = composite(0xff757575, 0.6, page);
+    const onRow = (argb: number, row: number) => argbToColor(legible(argb, row));
+    expect(screen.getByText('$500.00')).toHaveStyle({ color: onRow(0xff10edc5, stripe) });
+    expect(screen.getByText('$100.00')).toHaveStyle({ color: onRow(0xffed1946, page) });
+    expect(screen.getByText('$25.00')).toHaveStyle({ color: onRow(0xff454a57, stripe) });
+  });
+
+  it.each([
+    ['the account it went to', 'Cash', '', 'Transfer From Cash to Unknown'],
+    ['the account it came from', '', 'Bank', 'Transfer From Unknown to Bank'],
+  ])('names %s, hidden on this device, by the unknown name', async (_, from, to, text) => {
+    const repository = new ScriptedRepository();
+    repository.dayRows = [
+      new TransferEntity('x2', 'AB', from, to, 25, at(5, 14, 15), 0, 'u1', moneyTransfer),
+    ];
+    await renderInApp(
+      <RootNavigatorContext.Provider value={recordingNavigator()}>
+        <TransactionList title="T" day={at(5, 14, 12)} repository={repository} />
+      </RootNavigatorContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
   });
 
   it("shows the day's total with its spoken label, and marks only the loaded month's days", async () => {
@@ -226,8 +248,8 @@ describe('TransactionList', () => {
 
   it('loads a tapped day, of the month shown or of a neighbouring one', async () => {
     const { repository } = await renderList();
-    fireEvent.press(screen.getByLabelText('2024-05-10'));
-    fireEvent.press(screen.getByLabelText('2024-06-01'));
+    fireEvent.press(screen.getByLabelText('May 10, 2024'));
+    fireEvent.press(screen.getByLabelText('June 1, 2024'));
     await waitFor(() => expect(repository.loads).toHaveLength(3));
     expect(repository.loads.slice(1)).toEqual(['null null 2024-5-10 0h', 'null null 2024-6-1 0h']);
     await waitFor(() =>
@@ -235,7 +257,7 @@ describe('TransactionList', () => {
         screen.getByTestId('transaction-list-calendar.header.title', hidden),
       ).toHaveTextContent('June 2024'),
     );
-    expect(screen.getByLabelText('2024-06-01').props.accessibilityState).toEqual({
+    expect(screen.getByLabelText('June 1, 2024').props.accessibilityState).toEqual({
       selected: true,
     });
     expect(repository.loads).toHaveLength(3);
@@ -247,7 +269,7 @@ describe('TransactionList', () => {
       at(5, 31, 12),
       'rightArrow',
       'June 2024',
-      '2024-06-30',
+      'June 30, 2024',
       '2024-6-30',
     ],
     [
@@ -255,10 +277,10 @@ describe('TransactionList', () => {
       at(3, 31, 12),
       'leftArrow',
       'February 2024',
-      '2024-02-29',
+      'February 29, 2024',
       '2024-2-29',
     ],
-    ['the 15th', at(5, 15, 12), 'rightArrow', 'June 2024', '2024-06-15', '2024-6-15'],
+    ['the 15th', at(5, 15, 12), 'rightArrow', 'June 2024', 'June 15, 2024', '2024-6-15'],
   ])(
     'moves from %s: highlights the same day, or the last one the month has, and loads it',
     async (_what, day, arrow, title, highlighted, loaded) => {

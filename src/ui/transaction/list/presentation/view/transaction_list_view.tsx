@@ -12,8 +12,17 @@ import * as data_observer from '../../../../../data/database/data_observer';
 import type { DatabaseObservable } from '../../../../../data/database/data_observer';
 import { useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
 import { NavigatorContext } from '../../../../../routes/navigator';
-import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
+import {
+  AppTheme,
+  argbToColor,
+  colorToArgb,
+  composite,
+  legible,
+  useAppTheme,
+} from '../../../../../style/app_theme';
 import * as utils from '../../../../../utils';
+import { CalendarHeader } from '../../../../../widget/calendar_header';
+import { applyCalendarLocale } from '../../../../../widget/calendar_locale';
 import { transactionItemView } from '../../../../../widget/transaction_item_view';
 import {
   TransactionEntity,
@@ -25,6 +34,7 @@ import { TransactionListRepository } from '../../data/transaction_list_repositor
 import { TransactionListUseCase } from '../../domain/transaction_list_use_case';
 import { TransactionListPresenter } from '../presenter/transaction_list_presenter';
 import type { TransactionListDataView } from './transaction_list_data_view';
+import { FloatingButtonRoom } from '../../../../../widget/floating_button';
 
 export interface TransactionListProps {
   title: string;
@@ -165,12 +175,19 @@ function TransactionListPage(props: {
         testID="transaction-list-app-bar"
       >
         {navigator?.canPop() ? (
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
             color={coloured ? 'white' : undefined}
+            accessibilityLabel="Back"
             onPress={() => navigator.pop()}
           />
         ) : null}
-        <Appbar.Content title={props.title} color={coloured ? 'white' : undefined} />
+        <Appbar.Content
+          title={props.title}
+          color={coloured ? 'white' : undefined}
+          // Bold, a large text: white keeps 3:1 on every account and category colour.
+          titleStyle={coloured ? styles.colouredTitle : undefined}
+        />
       </Appbar.Header>
       <ScrollView bounces={false} overScrollMode="never">
         <ProviderWidget
@@ -205,6 +222,7 @@ function TransactionListPage(props: {
             />
           )}
         />
+        <FloatingButtonRoom />
       </ScrollView>
     </View>
   );
@@ -285,8 +303,14 @@ function MonthCalendar(props: {
   }
   const selectedKey = _dateString(selected);
   markedDates[selectedKey] = { ...markedDates[selectedKey], selected: true };
+  // Read so that a change of the app's language draws the calendar again in the new one.
+  useLocalizations();
+  const { locale, monthFormat } = applyCalendarLocale();
   return (
     <Calendar
+      key={locale}
+      monthFormat={monthFormat}
+      customHeader={CalendarHeader}
       current={selectedKey}
       initialDate={selectedKey}
       minDate={_dateString(first)}
@@ -326,8 +350,10 @@ function CalendarDay(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={date.dateString}
+      // The spoken date holds the day's number that the cell shows.
+      accessibilityLabel={formatDate(new Date(date.year, date.month - 1, date.day), 'yMMMMd')}
       accessibilityState={{ selected: isSelected }}
+      aria-pressed={isSelected}
       style={styles.dayCell}
       onPress={() => props.onPress?.(date)}
     >
@@ -335,7 +361,12 @@ function CalendarDay(props: {
         <Text
           style={[
             styles.dayText,
-            { color: weekday === 0 || weekday === 6 ? _weekendColor : dayColor },
+            {
+              color:
+                weekday === 0 || weekday === 6
+                  ? argbToColor(legible(_weekendColor, colorToArgb(theme.fenlow.backgroundColor)))
+                  : dayColor,
+            },
             (isToday || isSelected) && styles.onCircle,
           ]}
         >
@@ -351,15 +382,17 @@ function TotalBar(props: { total: number; day: Date }): React.ReactElement {
   const l = useLocalizations();
   const locale = currentLocale();
   const label = `${l.total_expenses} ${accessibility.announceMoney(locale, props.total)} for day ${accessibility.announceDate(props.day)}`;
+  // A dark bar in the dark theme: a light one would glare on the dark page.
+  const light = AppTheme.isLightTheme(useAppTheme());
   return (
     <View
-      style={styles.totalBar}
+      style={[styles.totalBar, { backgroundColor: argbToColor(light ? 0xffe0e0e0 : 0xff383838) }]}
       accessible
       accessibilityLabel={label}
       testID="transaction-list-total"
     >
       <Text
-        style={styles.totalText}
+        style={[styles.totalText, { color: light ? 'black' : 'white' }]}
       >{`${l.total_expenses} ${formatCurrency(locale, props.total)}`}</Text>
     </View>
   );
@@ -375,7 +408,9 @@ function _titleOf(l: FenlowLocalizations, entity: Entity): string {
 
 function _noteOf(l: FenlowLocalizations, entity: Entity): string | null {
   if (entity instanceof TransferEntity) {
-    return `${l.from} ${entity.fromName} ${l.to} ${entity.toName}`;
+    // The catalogue's "From " keeps its own blank; an account hidden from this device has no name here.
+    const name = (n: string) => n || l.unknown;
+    return `${l.from.trim()} ${name(entity.fromName)} ${l.to} ${name(entity.toName)}`;
   }
   return entity instanceof TransactionEntity ? entity.note : null;
 }
@@ -396,6 +431,7 @@ function Rows(props: {
   const theme = useAppTheme();
   const light = AppTheme.isLightTheme(theme);
   const locale = currentLocale();
+  const page = colorToArgb(theme.fenlow.backgroundColor);
   return (
     <View testID="transaction-list-rows">
       {props.ad ? <View testID="transaction-list-ad">{props.ad}</View> : null}
@@ -419,6 +455,8 @@ function Rows(props: {
             entity.isUsualTransaction,
             entity.hasHistory,
             entity instanceof TransactionEntity ? entity.totalReturned : null,
+            // The row's own shade, so its texts can keep their contrast on the striped rows.
+            index % 2 === 1 ? composite(0xff757575, 0.6, page) : page,
           )}
         </View>
       ))}
@@ -431,7 +469,7 @@ export function TransactionList(props: _TransactionListProps): React.ReactElemen
   return <_TransactionListState {...props} />;
 }
 
-const _weekendColor = argbToColor(0xffef5350, 0.8);
+const _weekendColor = 0xffef5350;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -458,6 +496,7 @@ const styles = StyleSheet.create({
     height: 4,
     backgroundColor: argbToColor(0xff81d4fa),
   },
-  totalBar: { alignSelf: 'stretch', backgroundColor: argbToColor(0xffe0e0e0), padding: 8 },
-  totalText: { textAlign: 'right', color: argbToColor(0xff000000) },
+  colouredTitle: { fontWeight: 'bold' },
+  totalBar: { alignSelf: 'stretch', padding: 8 },
+  totalText: { textAlign: 'right' },
 });

@@ -320,6 +320,7 @@ function AmountInputState({ label }: { label: string }): React.ReactElement {
         initialValue={0}
         gradient={accountPadGradient}
         onNumberChanged={(value) => number.update(value)}
+        onSubmit={() => navigator.pop(number.value)}
         child={
           <View style={styles.amountRow}>
             <ProviderWidget

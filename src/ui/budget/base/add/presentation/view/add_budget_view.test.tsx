@@ -4,7 +4,10 @@ import React from 'react';
 import { AppCategory, Budget, CategoryType } from '../../../../../../data/data';
 import * as database_manager from '../../../../../../data/database/database_manager';
 import type { Navigator } from '../../../../../../routes/navigator';
-import { argbToColor } from '../../../../../../style/app_theme';
+import { argbToColor, legible } from '../../../../../../style/app_theme';
+
+/** A type colour as the sentence shows it: deepened as far as the light page needs. */
+const onPage = (argb: number) => argbToColor(legible(argb, 0xfff2f6ff));
 import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { AddBudgetRepository } from '../../data/add_budget_repository';
 import { AddBudgetView } from './add_budget_view';
@@ -153,7 +156,7 @@ describe('AddBudgetView saves', () => {
     fireEvent.press(screen.getByText('Expense'));
     fireEvent.press(await screen.findByText('Income'));
     await waitFor(() =>
-      expect(screen.getByText('Income')).toHaveStyle({ color: argbToColor(0xff10edc5) }),
+      expect(screen.getByText('Income')).toHaveStyle({ color: onPage(0xff10edc5) }),
     );
     press('add-budget-save');
     await waitFor(() => expect(repository.written).toHaveLength(2));
@@ -197,8 +200,8 @@ describe('AddBudgetView loads', () => {
     async (_, typeName, categoryId, color) => {
       await renderEditor({ categoryId });
       const amount = await screen.findByText(categoryId === 3 ? '$40.00' : '$900.00');
-      expect(amount).toHaveStyle({ color: argbToColor(color) });
-      expect(screen.getByText(typeName)).toHaveStyle({ color: argbToColor(color) });
+      expect(amount).toHaveStyle({ color: onPage(color) });
+      expect(screen.getByText(typeName)).toHaveStyle({ color: onPage(color) });
     },
   );
 

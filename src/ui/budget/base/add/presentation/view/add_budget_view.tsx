@@ -231,6 +231,7 @@ export class AddBudgetViewState
         <NumberInputPad
           initialValue={0.0}
           onNumberChanged={(value) => this.amount.update(value)}
+          onSubmit={this.save}
           child={
             <ScrollView
               style={{ backgroundColor: theme.colors.background }}

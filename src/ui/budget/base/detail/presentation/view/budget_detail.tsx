@@ -45,6 +45,7 @@ import type { BudgetDetailRepository } from '../../data/budget_detail_repository
 import { BudgetDetailPresenter } from '../presenter/budget_detail_presenter';
 import type { BudgetDetailDataView } from './budget_detail_dataview';
 import * as utils from '../../../../../../utils';
+import { FloatingButtonRoom } from '../../../../../../widget/floating_button';
 
 export interface BudgetDetailProps {
   categoryId: number;
@@ -307,6 +308,7 @@ function BudgetDetailPage({
             />
           )}
         />
+        <FloatingButtonRoom />
       </ScrollView>
       <ProviderWidget
         data={state.picking}
@@ -394,6 +396,7 @@ function OneOffBlock({
       mode="contained"
       containerColor="#212121"
       iconColor="white"
+      accessibilityLabel={l.create_one_off_budget}
       onPress={() => state._createOneOffBudget()}
       testID="budget-detail-add-one-off"
     />

@@ -20,6 +20,7 @@ import { useNavigator, type Navigator } from '../../../../../../routes/navigator
 import {
   AppTheme,
   argbToColor,
+  legible,
   useAppTheme,
   type AppThemeData,
 } from '../../../../../../style/app_theme';
@@ -36,6 +37,8 @@ import { ListBudgetsRepository } from '../../data/list_budgets_repository';
 import { ListBudgetsUseCase } from '../../domain/list_budgets_use_case';
 import { ListBudgetsPresenter } from '../presenter/list_budgets_presenter';
 import type { ListBudgetsDataView } from './list_budgets_data_view';
+import { TabController, TabPageView, useTabIndex } from '../../../../../../widget/tab_page_view';
+import { FloatingButtonRoom } from '../../../../../../widget/floating_button';
 
 const white = argbToColor(0xffffffff);
 const dayMs = 24 * 60 * 60 * 1000;
@@ -235,7 +238,8 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
   const { l, theme } = state.props;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const color = argbToColor(state.colors.color);
+  // The page colour where it meets white (a label on white, white on a button), deepened to read.
+  const onWhite = argbToColor(legible(state.colors.color, 0xffffffff));
   const gradient = [
     argbToColor(state.colors.color, 0.8),
     argbToColor(state.colors.color, 0.4),
@@ -282,7 +286,7 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
                       style={[styles.headerTab, tab === index && { backgroundColor: white }]}
                       testID={`budget-header-tab-${index}`}
                     >
-                      <Text style={{ color: tab === index ? color : white }}>{text}</Text>
+                      <Text style={{ color: tab === index ? onWhite : white }}>{text}</Text>
                     </Pressable>
                   ))}
                 </View>
@@ -293,7 +297,7 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
         <View style={styles.editBar}>
           <Button
             mode="contained"
-            buttonColor={color}
+            buttonColor={onWhite}
             textColor={white}
             onPress={state.create}
             testID="budget-create"
@@ -316,7 +320,7 @@ function TransactionPageBody({ state }: { state: _TransactionPageState }): React
             </View>
           )}
         />
-        <View style={{ height: 30 }} />
+        <FloatingButtonRoom min={30} />
       </ScrollView>
     </View>
   );
@@ -332,6 +336,9 @@ function CategoryCard({
   const { l, theme } = state.props;
   const status = cardStatus(e, state.colors, l);
   const stateColor = argbToColor(status.color);
+  // The card is the theme's surface; the status text keeps the state's hue as far as it reads there.
+  const surface = AppTheme.isLightTheme(theme) ? 0xffffffff : 0xff383838;
+  const statusColor = argbToColor(legible(status.color, surface));
   let categoryColor = white;
   try {
     categoryColor = AppTheme.toColorFromHex(e.colorHex);
@@ -344,13 +351,15 @@ function CategoryCard({
       testID={`budget-card-${e.categoryId}`}
       style={styles.cardFrame}
     >
-      <Card style={[styles.card, { borderColor: stateColor }]}>
+      <Card
+        style={[styles.card, { borderColor: stateColor, backgroundColor: argbToColor(surface) }]}
+      >
         <Card.Content style={styles.cardContent}>
           <Text numberOfLines={1} ellipsizeMode="tail">
             {e.categoryName}
           </Text>
           <Text variant="titleLarge">{formatCurrency(currentLocale(), e.budget)}</Text>
-          <Text style={{ color: stateColor }} testID={`budget-card-status-${e.categoryId}`}>
+          <Text style={{ color: statusColor }} testID={`budget-card-status-${e.categoryId}`}>
             {status.text}
           </Text>
           <View style={[styles.bar, { backgroundColor: argbToColor(0xff9a9aac, 0.2) }]}>
@@ -423,6 +432,7 @@ export function MonthlyOverviewChartView(props: MonthlyOverviewChartViewProps): 
         <IconButton
           icon="chevron-left"
           iconColor={white}
+          accessibilityLabel={formatDate(utils.previousMonth(month), 'yMMM')}
           onPress={props.onPrevious}
           testID="budget-previous-month"
         />
@@ -432,6 +442,7 @@ export function MonthlyOverviewChartView(props: MonthlyOverviewChartViewProps): 
         <IconButton
           icon="chevron-right"
           iconColor={white}
+          accessibilityLabel={formatDate(utils.nextMonth(month), 'yMMM')}
           onPress={props.onNext}
           testID="budget-next-month"
         />
@@ -510,7 +521,7 @@ function StatisticView({
                 builder={(index) => {
                   const selected = index >= 0 ? list[index] : undefined;
                   return (
-                    <View style={styles.row}>
+                    <View style={[styles.row, styles.legend]}>
                       <Text
                         style={{ ...theme.fonts.headlineMedium, color: white }}
                         testID="budget-statistic-month"
@@ -518,19 +529,29 @@ function StatisticView({
                         {selected ? formatDate(selected.month, 'yMMM') : ''}
                       </Text>
                       <View>
-                        <Text
-                          style={{ color: white, fontSize: 15 }}
-                          testID="budget-statistic-spent"
-                        >
-                          {selected
-                            ? `${summaryText}: ${formatCurrency(locale, selected.spent)}`
-                            : ''}
-                        </Text>
-                        <Text style={{ color, fontSize: 15 }} testID="budget-statistic-budget">
-                          {selected
-                            ? `${l.budget}: ${formatCurrency(locale, selected.budget)}`
-                            : ''}
-                        </Text>
+                        <View style={styles.legendLine}>
+                          <View style={[styles.legendBar, { backgroundColor: white }]} />
+                          <Text
+                            style={{ color: white, fontSize: 15 }}
+                            testID="budget-statistic-spent"
+                          >
+                            {selected
+                              ? `${summaryText}: ${formatCurrency(locale, selected.spent)}`
+                              : ''}
+                          </Text>
+                        </View>
+                        {/* The page colour marks the line; the text stays white to read on the page's gradient. */}
+                        <View style={styles.legendLine}>
+                          <View style={[styles.legendBar, { backgroundColor: color }]} />
+                          <Text
+                            style={{ color: white, fontSize: 15 }}
+                            testID="budget-statistic-budget"
+                          >
+                            {selected
+                              ? `${l.budget}: ${formatCurrency(locale, selected.budget)}`
+                              : ''}
+                          </Text>
+                        </View>
                       </View>
                     </View>
                   );
@@ -591,7 +612,8 @@ export function ListBudgets(
   props: { repository?: ListBudgetsRepository } = {},
 ): React.ReactElement {
   const l = useLocalizations();
-  const [index, setIndex] = useState(0);
+  const [controller] = useState(() => new TabController(tabTypes.length));
+  const index = useTabIndex(controller);
   const insets = useSafeAreaInsets();
   const titles: Record<keyof typeof _BudgetTabs, string> = {
     Expense: l.expense,
@@ -600,15 +622,21 @@ export function ListBudgets(
   };
   return (
     <View style={styles.page}>
-      <TransactionPage key={index} categoryType={tabTypes[index]!} repository={props.repository} />
-      <View style={[styles.tabBar, { top: insets.top + 4 }]}>
+      <TabPageView controller={controller} onlySelected testID="budget-pages">
+        {tabTypes.map((type) => (
+          <TransactionPage key={type.name} categoryType={type} repository={props.repository} />
+        ))}
+      </TabPageView>
+      <View style={[styles.tabBar, { top: insets.top + 4 }]} accessibilityRole="tablist">
         {(Object.keys(_BudgetTabs) as (keyof typeof _BudgetTabs)[]).map((tab, i) => (
           <Pressable
             key={tab}
-            onPress={() => setIndex(i)}
+            onPress={() => controller.animateTo(i)}
             style={[styles.tab, i === index && { backgroundColor: white }]}
             testID={`budget-tab-${i}`}
+            accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
           >
             <Text style={{ fontSize: 12, color: i === index ? argbToColor(0xff454a57) : white }}>
               {titles[tab]}
@@ -661,7 +689,12 @@ const styles = StyleSheet.create({
   progressFill: { height: 16, borderRadius: 8 },
   marker: { position: 'absolute', top: -4, width: 2, height: 24, backgroundColor: white },
   statistic: { flex: 1 },
+  // The legend and the range keep their height; the chart below takes what is left.
+  legend: { flexShrink: 0, marginBottom: 8 },
+  legendLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legendBar: { width: 12, height: 3 },
   range: {
+    flexShrink: 0,
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
@@ -676,6 +709,8 @@ const styles = StyleSheet.create({
     borderColor: white,
     borderRadius: 16,
     overflow: 'hidden',
+    // A dark pill under the white labels, so they read over any page colour.
+    backgroundColor: argbToColor(0xff454a57, 0.85),
   },
   tab: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16 },
 });

@@ -1,5 +1,6 @@
 // The budget tab rendered on a real local store; the month listeners are recorded instead of registered.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
 import React from 'react';
 import {
   AppCategory,
@@ -169,6 +170,31 @@ describe('ListBudgets on a small home', () => {
       expect(screen.getByText(overview.create)).toBeTruthy();
     },
   );
+
+  it('swipes between the pages: the tab bar follows, and the page left behind is disposed', async () => {
+    await renderTab();
+    const pager = screen.UNSAFE_getAllByType(ScrollView).find((view) => view.props.horizontal)!;
+    const { width } = Dimensions.get('window');
+    const swipeTo = (page: number) =>
+      fireEvent(pager, 'momentumScrollEnd', {
+        nativeEvent: { contentOffset: { x: page * width, y: 0 } },
+      });
+    swipeTo(2);
+    await screen.findByTestId('budget-page-income');
+    expect(screen.getByTestId('budget-tab-2').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('budget-tab-0').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    expect(screen.queryByTestId('budget-page-expense')).toBeNull();
+    swipeTo(1);
+    await screen.findByTestId('budget-page-bills');
+    expect(screen.getByTestId('budget-tab-1').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.queryByTestId('budget-page-income')).toBeNull();
+  });
 
   it('marks two one-off budgets with +2 and none with no badge count', async () => {
     await renderTab();

@@ -176,6 +176,7 @@ function AddOneOffBudgetPage({
       />
       <NumberInputPad
         onNumberChanged={(value) => state.amount.update(value)}
+        onSubmit={() => state._save()}
         child={
           <View style={styles.sentence}>
             <ConversationRow description={l.create_a_one_off_budget} />

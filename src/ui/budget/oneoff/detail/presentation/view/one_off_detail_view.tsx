@@ -311,6 +311,7 @@ function OneOffDetailPage({ state }: { state: _OneOffDetailState }): React.React
       />
       <NumberInputPad
         onNumberChanged={(value) => state._onAmountChanged(value)}
+        onSubmit={() => state._save()}
         gradient={{
           colors: [withOpacity(color, 0.4), withOpacity(color, 0.5)],
           start: { x: 0, y: 0.5 },

@@ -155,6 +155,7 @@ function ReturnPage({ state }: { state: _ReturnViewState }): React.ReactElement 
       <NumberInputPad
         initialValue={0}
         onNumberChanged={(value) => state.amount.update(value)}
+        onSubmit={() => state._saveReturn()}
         child={
           <ScrollView contentContainerStyle={styles.rows}>
             <ProviderWidget

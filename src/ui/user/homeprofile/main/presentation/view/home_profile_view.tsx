@@ -158,7 +158,12 @@ function LoadedPage(props: {
         <ProviderWidget
           data={props.user}
           builder={(user) => (
-            <Text variant="titleLarge" testID="home-profile-name">
+            <Text
+              variant="titleLarge"
+              numberOfLines={2}
+              style={[styles.text, styles.name]}
+              testID="home-profile-name"
+            >
               {user?.displayName ?? ''}
             </Text>
           )}
@@ -261,4 +266,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 12, padding: 16 },
   text: { textAlign: 'center' },
+  // A long name wraps to two lines within the page and ends with an ellipsis there.
+  name: { alignSelf: 'stretch' },
 });

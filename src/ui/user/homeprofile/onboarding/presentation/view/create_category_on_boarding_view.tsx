@@ -59,6 +59,7 @@ export function CreateCategoryOnBoardingView({
       </Appbar.Header>
       <NumberInputPad
         onNumberChanged={(value) => amount.update(value)}
+        onSubmit={() => navigator.pop(new OnBoardingCategoryResult(name.value, amount.value))}
         child={
           <View style={styles.rows}>
             <ConversationRow description={l.on_boarding_category_type} data={title} />

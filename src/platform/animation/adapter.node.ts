@@ -1,0 +1,1 @@
+export { defaultAnimationDriver as animationDriver } from './animation';

@@ -1,0 +1,1 @@
+export { noKeyInput as keyInput } from './key_input';
