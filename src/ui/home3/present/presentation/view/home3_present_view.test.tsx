@@ -147,7 +147,7 @@ describe('the present month page', () => {
     );
     const shown = await screen.findByTestId('present-row-remaining-9');
     expect(shown.props.children).toBe(text);
-    expect(colorOf('present-row-remaining-9')).toBe(argbToColor(color));
+    expect(colorOf('present-row-remaining-9')).toBe(onPage(color));
   });
 
   it('a tab change reloads the rows only; "Budget" lists every category', async () => {
