@@ -178,7 +178,8 @@ describe("a household's day in the browser", () => {
     await host.getByTestId('present-tab-0').getByText('収入', { exact: true }).waitFor();
     await host.getByTestId('present-tab-1').getByText('経費', { exact: true }).waitFor();
     await host.getByTestId('tab-home').getByText('ホーム', { exact: true }).waitFor();
-    await expect(host.getByTestId('present-tab-figure-1').textContent()).resolves.toBe('¥162');
+    // The month's expenses and bills, the loan's payment booked under Rental included: 12.34 + 150 + 200.
+    await host.getByTestId('present-tab-figure-1').getByText('¥362', { exact: true }).waitFor();
 
     // The day list's calendar speaks Japanese too: the year and the month's Japanese name, and the day names.
     await host.getByTestId('home-calendar-button').click();

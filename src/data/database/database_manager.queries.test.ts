@@ -280,6 +280,14 @@ describe('sums', () => {
         CategoryType.expense,
       ),
     ).toBe(27);
+    // Rent's bill of 40 and the liability payment of 80 booked under it; the budget of 600 is not counted.
+    expect(
+      await database_manager.sumAllTransactionBetweenDatesForCategoryType(
+        marchFirst,
+        marchLast,
+        CategoryType.bills,
+      ),
+    ).toBe(120);
   });
 
   it('gives each account its all-time totals, booking a return to the account it credits, out for income', async () => {
@@ -294,10 +302,11 @@ describe('sums', () => {
 
   it('gives categories their net totals of a period', async () => {
     const all = await database_manager.queryCategoryWithTransaction(false, marchFirst, marchLast);
+    // Rent: the bill of 40 and the liability payment of 80 booked under it.
     expect(all.map((c) => [c.id, c.expense, c.income])).toEqual([
       [1, 27, 0],
       [2, 0, 90],
-      [3, 40, 0],
+      [3, 120, 0],
       [4, 0, 0],
       [10, 0, 0],
     ]);
@@ -317,7 +326,7 @@ describe('sums', () => {
       },
     );
     expect(ordered.map((c) => [c.id, c.expense])).toEqual([
-      [3, 40],
+      [3, 120],
       [1, 27],
     ]);
   });

@@ -1153,12 +1153,29 @@ export async function sumAllTransactionBetweenDateByCategoryType(
   return total;
 }
 
-export function sumAllTransactionBetweenDatesForCategoryType(
+/**
+ * Liability payments dated from `from` to `to` (both included), of the categories of the types when given.
+ * A payment is booked under its category, as the month summaries book it, so it is that category's spending.
+ */
+function paymentFilter(from: Date, to: Date, types: readonly CategoryType[] | null): Where {
+  const where = new Where().add('_dateTime BETWEEN ? AND ?', from.getTime(), to.getTime());
+  if (types !== null) where.add(...categoryTypeIn('_categoryId', types));
+  return where;
+}
+
+/** Spending of the period net of returns, the liability payments booked under the type's categories included. */
+export async function sumAllTransactionBetweenDatesForCategoryType(
   from: Date,
   to: Date,
   type: CategoryType,
 ): Promise<number> {
-  return netSpending(transactionFilter(from, to, [type]));
+  const payments = paymentFilter(from, to, [type]);
+  const paid =
+    (await sumOf(
+      `SELECT SUM(_amount) FROM table_discharge_liability${payments.clause}`,
+      payments.args,
+    )) ?? 0;
+  return (await netSpending(transactionFilter(from, to, [type]))) + paid;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1264,8 +1281,8 @@ export async function queryCategory(
 }
 
 /**
- * Categories with their net totals of a period. The sums are read grouped by category (two
- * statements in all) rather than two statements per category; the result is the same.
+ * Categories with their net totals of a period, their liability payments included. The sums are read
+ * grouped by category (three statements in all) rather than per category; the result is the same.
  */
 export async function queryCategoryWithTransaction(
   positiveOnly: boolean,
@@ -1290,13 +1307,18 @@ export async function queryCategoryWithTransaction(
       `JOIN table_transactions t ON t._id = r._transactionId${period.clause} GROUP BY t._categoryId`,
     period.args,
   );
+  const payments = paymentFilter(from, to, type);
+  const paid = await sumsBy(
+    `SELECT _categoryId AS id, SUM(_amount) AS s FROM table_discharge_liability${payments.clause} GROUP BY _categoryId`,
+    payments.args,
+  );
 
   const result: AppCategory[] = [];
   for (const row of categories) {
     if (row._type === null || row._type === undefined) continue;
     const categoryType = enumAt(CategoryType.values, row._type, 'category type');
     const id = String(row._id);
-    const total = (spent.get(id) ?? 0) - (returned.get(id) ?? 0);
+    const total = (spent.get(id) ?? 0) - (returned.get(id) ?? 0) + (paid.get(id) ?? 0);
     const category = _toCategory(row);
     category.income = categoryType === CategoryType.income ? total : 0;
     category.expense =

@@ -4,7 +4,7 @@ import * as database_manager from '../../../../data/database/database_manager';
 import * as utils from '../../../../utils';
 
 export class Home3PastRepository extends CleanArchitectureRepository {
-  /** The month's transactions of categories of the type, minus their returns. */
+  /** The month's transactions and liability payments of categories of the type, minus the returns. */
   sumAllTransactionBetweenDatesForCategoryType(type: CategoryType, month: Date): Promise<number> {
     return database_manager.sumAllTransactionBetweenDatesForCategoryType(
       utils.firstMomentOfMonth(month),

@@ -66,7 +66,13 @@ export class _Home3PresentState
   extends CleanArchitectureView<_Home3PresentProps, Home3PresentPresenter>
   implements Home3PresentDataView, data_observer.DatabaseObservable
 {
-  readonly watchedTables: readonly string[] = ['table_transactions', 'table_categories'];
+  // Liability payments count in the month's spending, and the rows read the month summaries.
+  readonly watchedTables: readonly string[] = [
+    'table_transactions',
+    'table_categories',
+    'table_discharge_liability',
+    'table_monthly_budget_summary',
+  ];
   readonly rows = new ProviderData<readonly ExpenseEntity[]>([]);
   readonly percent = percentFormat(intl.formattingLocale());
   readonly saving = new ProviderData<number>(0);
