@@ -99,6 +99,24 @@ const createStatements: readonly (readonly [string, string])[] = [
   ],
 ];
 
+/**
+ * Indexes of the date-ranged reads, the return lookups and the grouped sums; created on every open,
+ * so a file made before them gets them too.
+ */
+const indexStatements: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS index_transactions_date ON table_transactions (dateTime)',
+  'CREATE INDEX IF NOT EXISTS index_transactions_account ON table_transactions ' +
+    '(_accountId, _transactionType, _amount)',
+  'CREATE INDEX IF NOT EXISTS index_return_transaction_of ON table_return_transaction (_transactionId)',
+  'CREATE INDEX IF NOT EXISTS index_return_transaction_date ON table_return_transaction (_dateTime)',
+  'CREATE INDEX IF NOT EXISTS index_transfer_date ON table_transfer (_date)',
+  'CREATE INDEX IF NOT EXISTS index_discharge_liability_date ON table_discharge_liability (_dateTime)',
+  'CREATE INDEX IF NOT EXISTS index_monthly_budget_summary_month ON table_monthly_budget_summary ' +
+    '(_month, _categoryId)',
+  'CREATE INDEX IF NOT EXISTS index_monthly_account_summary_month ON table_monthly_account_summary ' +
+    '(_month, _accountId)',
+];
+
 /** Tables that a file of an older version can have; the one-off budgets came with version 13. */
 const upgradeDropList = [
   'table_transactions',
@@ -166,6 +184,10 @@ export class _PrivateDbHelper {
     }
     await this._executeCreateDatabase(txn);
   }
+
+  async _createIndexes(txn: SqlExecutor): Promise<void> {
+    for (const statement of indexStatements) await txn.execute(statement);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -205,6 +227,7 @@ export class _Database {
       version: databaseVersion,
       onCreate: (txn) => this.schema._executeCreateDatabase(txn),
       onUpgrade: (txn, oldVersion) => this.schema._upgradeDatabase(txn, oldVersion),
+      onOpen: (txn) => this.schema._createIndexes(txn),
     });
   }
 

@@ -67,6 +67,8 @@ export interface OpenOptions {
   onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
   onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
   onDowngrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+  /** Runs on every open, after the version callbacks and in the same transaction. */
+  onOpen?: (db: SqlExecutor) => Promise<void>;
 }
 
 /** The minimum each runtime's driver provides; statements, transactions and batches are built on it. */
@@ -271,16 +273,18 @@ class SqliteDatabase implements Database {
     await this.lock.runExclusive(() => this.driver.close());
   }
 
-  /** Runs the version callbacks, as the opener does before anyone else sees the connection. */
+  /** Runs the version and open callbacks, as the opener does before anyone else sees the connection. */
   async migrate(options: OpenOptions): Promise<void> {
     await this.transaction(async (txn) => {
       const rows = await txn.rawQuery('PRAGMA user_version');
       const old = Number(rows[0]?.user_version ?? 0);
-      if (old === options.version) return;
-      if (old === 0) await options.onCreate?.(txn, options.version);
-      else if (old < options.version) await options.onUpgrade?.(txn, old, options.version);
-      else await options.onDowngrade?.(txn, old, options.version);
-      await txn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+      if (old !== options.version) {
+        if (old === 0) await options.onCreate?.(txn, options.version);
+        else if (old < options.version) await options.onUpgrade?.(txn, old, options.version);
+        else await options.onDowngrade?.(txn, old, options.version);
+        await txn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+      }
+      await options.onOpen?.(txn);
     });
   }
 }
