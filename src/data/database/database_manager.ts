@@ -663,6 +663,17 @@ function insertStatementOf(table: string): { sql: string; columns: string[] } {
   return statement;
 }
 
+const deleteStatements = new Map<string, string>();
+
+function deleteStatementOf(table: string): string {
+  let sql = deleteStatements.get(table);
+  if (sql === undefined) {
+    sql = `DELETE FROM ${table} WHERE _id = ?`;
+    deleteStatements.set(table, sql);
+  }
+  return sql;
+}
+
 function bindable(value: Values[string]): SqlValue {
   if (value === undefined) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
@@ -678,7 +689,7 @@ export class _Batch {
 
   private queueDelete(table: string, id: string): void {
     try {
-      this.batch.execute(`DELETE FROM ${table} WHERE _id = ?`, [id]);
+      this.batch.execute(deleteStatementOf(table), [id]);
     } catch (e) {
       console.debug(
         `Error ${e instanceof Error ? e.message : String(e)} => ${table} with ID ${id}`,
@@ -706,8 +717,10 @@ export class _Batch {
   /** A plain insert of the row with "_updated" set; a column that the row leaves out gets NULL. */
   private queueInsert(table: string, row: Values): void {
     const statement = insertStatementOf(table);
-    const args: SqlValue[] = statement.columns.map((c) => bindable(row[c]));
-    args.push(Date.now());
+    const { columns } = statement;
+    const args = new Array<SqlValue>(columns.length + 1);
+    for (let i = 0; i < columns.length; i++) args[i] = bindable(row[columns[i]]);
+    args[columns.length] = Date.now();
     this.batch.execute(statement.sql, args);
   }
 
