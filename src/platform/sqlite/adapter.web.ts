@@ -1,14 +1,73 @@
 import * as SQLite from 'expo-sqlite';
 import { SqliteFactory, type SqliteAdapter, type SqlValue, type Row } from './sqlite';
 
+/** A statement kept prepared on the connection, with the names of its result columns. */
+interface Prepared {
+  statement: SQLite.SQLiteStatement;
+  columns: readonly string[];
+}
+
 // In the browser the database lives in the origin's private file system; its name is the path.
 const adapter: SqliteAdapter = {
   async openDriver(path) {
     const db = await SQLite.openDatabaseAsync(path);
+    // Every call is a message to the SQLite worker and back. A statement prepared once and kept costs
+    // one message per write and two per read, instead of five (prepare, run, names, rows, finalize).
+    const prepared = new Map<string, Promise<Prepared>>();
+    const prepare = (sql: string): Promise<Prepared> => {
+      let entry = prepared.get(sql);
+      if (entry === undefined) {
+        entry = (async () => {
+          const statement = await db.prepareAsync(sql);
+          try {
+            return { statement, columns: await statement.getColumnNamesAsync() };
+          } catch (e) {
+            await statement.finalizeAsync().catch(() => undefined);
+            throw e;
+          }
+        })();
+        if (prepared.size >= 200) {
+          const evicted = [...prepared.values()];
+          prepared.clear();
+          for (const old of evicted)
+            void old.then((p) => p.statement.finalizeAsync()).catch(() => undefined);
+        }
+        prepared.set(sql, entry);
+        // A statement that does not compile is not kept.
+        entry.catch(() => prepared.delete(sql));
+      }
+      return entry;
+    };
+    const all = async (sql: string, args: readonly SqlValue[]): Promise<Row[]> => {
+      const { statement, columns } = await prepare(sql);
+      const result = await statement.executeForRawResultAsync<Row>(args as SqlValue[]);
+      if (columns.length === 0) return [];
+      const values: SqlValue[][] = await result.getAllAsync();
+      return values.map((row) => {
+        const record: Row = {};
+        for (let i = 0; i < columns.length; i++) record[columns[i]!] = row[i] ?? null;
+        return record;
+      });
+    };
+    const run = async (sql: string, args: readonly SqlValue[]) => {
+      const { statement, columns } = await prepare(sql);
+      const result = await statement.executeAsync(args as SqlValue[]);
+      // A read run for its effect alone must not stay open on its first row.
+      if (columns.length > 0) await result.resetAsync();
+      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    };
     return {
-      all: (sql, args) => db.getAllAsync<Row>(sql, args as SqlValue[]),
-      run: (sql, args) => db.runAsync(sql, args as SqlValue[]),
-      close: () => db.closeAsync(),
+      all,
+      run,
+      async close() {
+        const kept = [...prepared.values()];
+        prepared.clear();
+        for (const entry of kept) {
+          const p = await entry.catch(() => null);
+          await p?.statement.finalizeAsync().catch(() => undefined);
+        }
+        await db.closeAsync();
+      },
     };
   },
   async deleteFile(path) {
