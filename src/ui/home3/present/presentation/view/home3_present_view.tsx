@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,10 @@ import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/vie
 import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
 import { CategoryType } from '../../../../../data/data';
 import * as data_observer from '../../../../../data/database/data_observer';
+import {
+  currentBackFillProgress,
+  listenToBackFillProgress,
+} from '../../../../../data/firebase/cloud_firestore/setup';
 import * as intl from '../../../../../generated/intl/intl';
 import { TransactionListArgument } from '../../../../../routes/main_routes';
 import { useNavigator, type Navigator } from '../../../../../routes/navigator';
@@ -35,6 +39,7 @@ import {
   ChartBudgetView,
   ChartTitleView,
   HomeOverview,
+  OlderMonthsProgress,
   _rowLabel,
   percentFormat,
   positiveColor,
@@ -131,6 +136,7 @@ export class _Home3PresentState
             data={this.saving}
             builder={(saving) => <HomeOverview saving={saving} height={0.15 * h} />}
           />
+          <BackFillLine />
           <ProviderWidget
             data={this.title}
             builder={(title) => (
@@ -193,6 +199,11 @@ export class _Home3PresentState
       />
     );
   }
+}
+
+function BackFillLine(): React.ReactElement | null {
+  const progress = useSyncExternalStore(listenToBackFillProgress, currentBackFillProgress);
+  return <OlderMonthsProgress progress={progress} />;
 }
 
 function PieOf(props: {
