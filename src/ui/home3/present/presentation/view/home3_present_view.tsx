@@ -79,6 +79,9 @@ export class _Home3PresentState
   readonly tabController = new TabController(3, 0);
   ads: AdsHelper | null = null;
   private removeTabListener: (() => void) | null = null;
+  private readonly reloads = new data_observer.ReloadGate(() =>
+    this.presenter.loadExpense(_filterOf(this.tabController.index)),
+  );
   readonly presenter = new Home3PresentPresenter(
     new Home3PresentUseCase(this.props.repository ?? new Home3PresentRepository()),
   );
@@ -90,7 +93,7 @@ export class _Home3PresentState
       this.presenter.refreshExpenses(_filterOf(this.tabController.index)),
     );
     data_observer.registerDatabaseObservable(this.watchedTables, this);
-    this.presenter.loadExpense(_filterOf(0));
+    this.reloads.request();
   }
 
   override componentWillUnmount(): void {
@@ -101,11 +104,15 @@ export class _Home3PresentState
   }
 
   onDatabaseUpdate(_table: string): void {
-    this.presenter.loadExpense(_filterOf(this.tabController.index));
+    this.reloads.request();
   }
 
   onExpensesDetailLoaded(entity: Home3PresentEntity | null): void {
-    if (entity === null) return;
+    // The load hands its figures, then none once it is over (or none alone when it failed).
+    if (entity === null) {
+      this.reloads.done();
+      return;
+    }
     this.rows.update(entity.expenses);
     this.saving.update(entity.overview);
     this.title.update(entity.title);
