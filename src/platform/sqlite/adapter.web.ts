@@ -1,5 +1,12 @@
 import * as SQLite from 'expo-sqlite';
-import { SqliteFactory, type SqliteAdapter, type SqlValue, type Row } from './sqlite';
+import {
+  SqliteFactory,
+  type BatchResult,
+  type BatchStep,
+  type SqliteAdapter,
+  type SqlValue,
+  type Row,
+} from './sqlite';
 
 /** A statement kept prepared on the connection, with the names of its result columns. */
 interface Prepared {
@@ -56,9 +63,54 @@ const adapter: SqliteAdapter = {
       if (columns.length > 0) await result.resetAsync();
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     };
+    const runStep = async (step: BatchStep): Promise<BatchResult> => {
+      if (step.result === 'rows') return all(step.sql, step.args);
+      const { changes } = await run(step.sql, step.args);
+      return step.result === 'changes' ? changes : null;
+    };
     return {
       all,
       run,
+      async runSteps(steps, continueOnError) {
+        const statements = new Map<string, Prepared>();
+        for (const step of steps) {
+          if (statements.size > 50) break;
+          if (!statements.has(step.sql)) statements.set(step.sql, await prepare(step.sql));
+        }
+        const writesOnly = steps.every(
+          (step) => step.result !== 'rows' && statements.get(step.sql)?.columns.length === 0,
+        );
+        if (!writesOnly) {
+          const results: BatchResult[] = [];
+          for (const step of steps) {
+            try {
+              results.push(await runStep(step));
+            } catch (e) {
+              if (!continueOnError) throw e;
+              results.push(e instanceof Error ? e : new Error(String(e)));
+            }
+          }
+          return results;
+        }
+        // The worker handles its messages one after another, in the order they were posted: a batch of
+        // writes is posted whole and then awaited, instead of one round trip per statement. A failing
+        // step's followers have run too, but without continueOnError the transaction is rolled back.
+        const sent = steps.map((step) =>
+          statements
+            .get(step.sql)!
+            .statement.executeAsync(step.args as SqlValue[])
+            .then(
+              (r): BatchResult => (step.result === 'changes' ? r.changes : null),
+              (e: unknown): Error => (e instanceof Error ? e : new Error(String(e))),
+            ),
+        );
+        const results = await Promise.all(sent);
+        if (!continueOnError) {
+          const failed = results.find((r) => r instanceof Error);
+          if (failed) throw failed;
+        }
+        return results;
+      },
       async close() {
         const kept = [...prepared.values()];
         prepared.clear();
