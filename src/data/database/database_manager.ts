@@ -313,6 +313,12 @@ export async function init(): Promise<void> {
   db.connection = await db._openDatabase();
 }
 
+/** Resolves once the local store has nothing running or waiting, so that background work can go behind screens. */
+export async function whenIdle(): Promise<void> {
+  const connection = db.connection;
+  if (connection?.isOpen) await connection.whenIdle();
+}
+
 /** Closes and deletes the file; the next access recreates it empty. */
 export function dropAllTables(): Promise<void> {
   return db._deleteDb();

@@ -58,6 +58,8 @@ export interface Database extends SqlExecutor {
   /** Runs `action` in one transaction: it commits when the action resolves, rolls back when it throws. */
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
+  /** Resolves once no statement runs or waits on the connection. */
+  whenIdle(): Promise<void>;
   close(): Promise<void>;
   readonly isOpen: boolean;
 }
@@ -260,6 +262,12 @@ class SqliteDatabase implements Database {
   }
   commitSteps(steps: readonly BatchStep[], continueOnError: boolean): Promise<BatchResult[]> {
     return this.transaction(() => runSteps(this.driver, steps, continueOnError));
+  }
+  async whenIdle(): Promise<void> {
+    // Each pass queues behind everything waiting now; it is done when nothing came in behind it.
+    do {
+      await this.rawQuery('SELECT 1');
+    } while (this.lock.isLocked());
   }
   async getVersion(): Promise<number> {
     const rows = await this.rawQuery('PRAGMA user_version');

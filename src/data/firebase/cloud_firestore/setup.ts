@@ -207,6 +207,8 @@ export class SetupCloudFireStore {
     try {
       await this.firstSnapshotsStored(['Account', ...this.recordKeys(now)]);
       for (let i = 0; i < months.length; i += backFillGroup) {
+        // The screens' reads of what came in so far go first.
+        await database_manager.whenIdle();
         if (stopped()) return;
         const group = months.slice(i, i + backFillGroup);
         for (const m of group) {
