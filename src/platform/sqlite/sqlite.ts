@@ -216,6 +216,13 @@ async function runSteps(
   return results;
 }
 
+/** Resolves in a later task, after the microtasks queued now. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) =>
+    typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
+  );
+}
+
 /** One connection; every operation takes the connection's lock so a transaction never interleaves. */
 class SqliteDatabase implements Database {
   private readonly lock = new Mutex();
@@ -264,9 +271,10 @@ class SqliteDatabase implements Database {
     return this.transaction(() => runSteps(this.driver, steps, continueOnError));
   }
   async whenIdle(): Promise<void> {
-    // Each pass queues behind everything waiting now; it is done when nothing came in behind it.
+    // A caller's next statement follows its last one within microtasks: idle is unlocked after a task.
     do {
-      await this.rawQuery('SELECT 1');
+      await this.lock.waitForUnlock();
+      await nextTask();
     } while (this.lock.isLocked());
   }
   async getVersion(): Promise<number> {
