@@ -25,8 +25,11 @@ const monthRecordCollections = [
 const monthSummaryCollections = ['Budget', 'Account'] as const;
 /** The back-fill runs down to the month after this one: November 2018. */
 const backFillEnd = () => new Date(2018, 9, 1);
-/** Older months are fetched this many at a time, each group once the one before it is stored. */
-const backFillGroup = 6;
+/**
+ * Older months are fetched a group at a time, each group once the one before it is stored: a small
+ * first group, so that the screens' reads of the present month soon get their turn, then larger ones.
+ */
+const backFillGroups = { first: 6, then: 24 };
 
 /** How far the back-fill of older months has come; null when none is running. */
 export interface BackFillProgress {
@@ -206,11 +209,11 @@ export class SetupCloudFireStore {
     setBackFillProgress({ done: 0, total: months.length });
     try {
       await this.firstSnapshotsStored(['Account', ...this.recordKeys(now)]);
-      for (let i = 0; i < months.length; i += backFillGroup) {
+      for (let i = 0; i < months.length;) {
         // The screens' reads of what came in so far go first.
         await database_manager.whenIdle();
         if (stopped()) return;
-        const group = months.slice(i, i + backFillGroup);
+        const group = months.slice(i, i + (i === 0 ? backFillGroups.first : backFillGroups.then));
         for (const m of group) {
           await this.registerTransactionListenerForMonth(m);
           await this.registerSummaryListenerForMonth(m);
@@ -218,7 +221,8 @@ export class SetupCloudFireStore {
         }
         await this.firstSnapshotsStored(group.flatMap((m) => this.recordKeys(m)));
         if (stopped()) return;
-        setBackFillProgress({ done: i + group.length, total: months.length });
+        i += group.length;
+        setBackFillProgress({ done: i, total: months.length });
       }
       await SharedPreferences.setStatisticSynced(buildNumber);
     } finally {
