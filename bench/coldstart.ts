@@ -1,6 +1,7 @@
-// Cold start of the exported web build in Chromium: the time from navigation to the first screen (median of
-// fresh runs, each in a new browser profile) and the JavaScript loaded before that screen, beside a blank
-// Expo app of the same SDK built and measured in the same run.
+// Cold start of the exported web build in Chromium: the time from navigation to the first screen, as the
+// screen itself marks it in the page, and every file fetched before it (JavaScript and wasm apart), in fresh
+// runs each in a new browser profile, beside a blank Expo app of the same SDK built in the same run. The two
+// apps' runs alternate, so that a busy machine weighs on both alike.
 import './_node_adapters';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,6 +16,8 @@ import { startCloudServer } from '../server/cloud_server';
 const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.COLDSTART_RUNS || 15);
 const firstScreen = '[data-testid="first-screen"]';
+/** The performance mark that each app's first screen sets when its content is committed. */
+const mark = 'first-screen';
 
 /** A blank app as the SDK's blank template makes it: one screen with one text, sharing our node_modules. */
 function buildBlankApp(): { dir: string; dist: string } {
@@ -46,8 +49,10 @@ function buildBlankApp(): { dir: string; dist: string } {
       "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
     'App.tsx': [
       "import { StatusBar } from 'expo-status-bar';",
+      "import { useLayoutEffect } from 'react';",
       "import { StyleSheet, Text, View } from 'react-native';",
       'export default function App() {',
+      `  useLayoutEffect(() => { performance.mark('${mark}'); }, []);`,
       '  return (',
       '    <View style={styles.container} testID="first-screen">',
       '      <Text>Open up App.tsx to start working on your app!</Text>',
@@ -70,97 +75,151 @@ function buildBlankApp(): { dir: string; dist: string } {
   return { dir, dist };
 }
 
-interface Figures {
-  medianMs: number;
-  runsMs: number[];
+/** One run's figures: the time to the first screen and the bytes fetched before it, by kind. */
+interface Run {
+  ms: number;
   jsRaw: number;
   jsGzip: number;
-  scripts: number;
+  wasmRaw: number;
+  wasmGzip: number;
+  files: number;
 }
 
-async function measure(browser: Browser, webRoot: string): Promise<Figures> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-coldstart-cloud-'));
-  const server = await startCloudServer({ dataDir, webRoot });
+type Kind = 'js' | 'wasm' | 'other';
+
+function kindOf(url: string, resourceType: string): Kind {
+  const pathname = new URL(url).pathname;
+  if (pathname.endsWith('.wasm')) return 'wasm';
+  if (resourceType === 'script' || pathname.endsWith('.js')) return 'js';
+  return 'other';
+}
+
+async function measureOnce(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const runsMs: number[] = [];
-    let jsRaw = 0;
-    let jsGzip = 0;
-    let scripts = 0;
-    for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const bodies: Promise<Buffer | null>[] = [];
-      let shown = false;
-      page.on('response', (response) => {
-        const type = response.request().resourceType();
-        if (!shown && (type === 'script' || response.url().endsWith('.js')))
-          bodies.push(response.body().catch(() => null));
+    const page = await context.newPage();
+    const fetched: { kind: Kind; started: number; body: Promise<Buffer | null> }[] = [];
+    // Workers' requests (the SQLite worker's wasm) are reported to the context, not only to the page.
+    context.on('response', (response) => {
+      const request = response.request();
+      const kind = kindOf(response.url(), request.resourceType());
+      if (kind === 'other') return;
+      fetched.push({
+        kind,
+        started: request.timing().startTime,
+        body: response.body().catch(() => null),
       });
-      await page.goto(server.url, { waitUntil: 'commit' });
-      await page.waitForSelector(firstScreen, { state: 'attached', timeout: 60000 });
-      shown = true;
-      // Time origin of the page is the start of the navigation.
-      runsMs.push((await page.evaluate('performance.now()')) as number);
-      if (i === 0) {
-        for (const body of await Promise.all(bodies)) {
-          if (!body) continue;
-          scripts += 1;
-          jsRaw += body.length;
-          jsGzip += zlib.gzipSync(body, { level: 9 }).length;
-        }
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector(firstScreen, { state: 'attached', timeout: 60000 });
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
+      polling: 'raf',
+      timeout: 60000,
+    });
+    // The page's time origin is the start of the navigation; the mark is relative to it.
+    const [markMs, origin] = await page.evaluate(
+      (name) => [performance.getEntriesByName(name)[0]!.startTime, performance.timeOrigin],
+      mark,
+    );
+    const run: Run = { ms: markMs, jsRaw: 0, jsGzip: 0, wasmRaw: 0, wasmGzip: 0, files: 0 };
+    for (const file of fetched) {
+      if (file.started > origin + markMs) continue;
+      const body = await file.body;
+      if (!body) continue;
+      run.files += 1;
+      const gzip = zlib.gzipSync(body, { level: 9 }).length;
+      if (file.kind === 'js') {
+        run.jsRaw += body.length;
+        run.jsGzip += gzip;
+      } else {
+        run.wasmRaw += body.length;
+        run.wasmGzip += gzip;
       }
-      await context.close();
     }
-    const sorted = [...runsMs].sort((a, b) => a - b);
-    return { medianMs: sorted[Math.floor(sorted.length / 2)]!, runsMs, jsRaw, jsGzip, scripts };
+    return run;
   } finally {
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await context.close();
   }
 }
 
+async function serve(webRoot: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-coldstart-cloud-'));
+  const server = await startCloudServer({ dataDir, webRoot });
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+function spread(values: number[], show: (n: number) => string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[0]!, sorted[Math.floor(sorted.length / 2)]!, sorted.at(-1)!].map(show).join('/');
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<void> {
   console.log('Exporting the app and a blank Expo app ...');
   const appDist = ensureWebBuild('dist-bench');
   const blank = buildBlankApp();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const appServer = await serve(appDist);
+  const blankServer = await serve(blank.dist);
   try {
-    // Measured one after the other in the same browser, the blank first so that neither warms the other's cache.
-    const blankFigures = await measure(browser, blank.dist);
-    const appFigures = await measure(browser, appDist);
+    const app: Run[] = [];
+    const bare: Run[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      // Which app goes first alternates as well.
+      if (i % 2 === 0) {
+        bare.push(await measureOnce(browser, blankServer.url));
+        app.push(await measureOnce(browser, appServer.url));
+      } else {
+        app.push(await measureOnce(browser, appServer.url));
+        bare.push(await measureOnce(browser, blankServer.url));
+      }
+    }
+    const figure = (name: string, pick: (r: Run) => number, show: (n: number) => string) => {
+      const a = app.map(pick);
+      const b = bare.map(pick);
+      const ratios = a.map((x, i) => x / b[i]!).filter(Number.isFinite);
+      const ratio = median(b) === 0 ? '' : (median(a) / median(b)).toFixed(2);
+      return [
+        name,
+        spread(a, show),
+        spread(b, show),
+        ratio,
+        ratios.length ? spread(ratios, (r) => r.toFixed(2)) : '',
+      ];
+    };
+    const ms = (n: number) => n.toFixed(0);
     const rows = [
-      ['', 'Fenlow', 'blank Expo app', 'ratio', 'goal'],
-      [
-        'first screen (median ms)',
-        appFigures.medianMs.toFixed(0),
-        blankFigures.medianMs.toFixed(0),
-        (appFigures.medianMs / blankFigures.medianMs).toFixed(2),
-        '<= 2',
-      ],
-      [
-        'JS before it (raw)',
-        kb(appFigures.jsRaw),
-        kb(blankFigures.jsRaw),
-        (appFigures.jsRaw / blankFigures.jsRaw).toFixed(2),
-        '<= 2',
-      ],
-      [
-        'JS before it (gzip)',
-        kb(appFigures.jsGzip),
-        kb(blankFigures.jsGzip),
-        (appFigures.jsGzip / blankFigures.jsGzip).toFixed(2),
-        '<= 2',
-      ],
-      ['scripts before it', String(appFigures.scripts), String(blankFigures.scripts), '', ''],
+      ['', 'Fenlow', 'blank Expo app', 'ratio', 'run ratios'],
+      figure('first screen (ms)', (r) => r.ms, ms),
+      figure('JS before it (raw)', (r) => r.jsRaw, kb),
+      figure('JS before it (gzip)', (r) => r.jsGzip, kb),
+      figure('wasm before it (raw)', (r) => r.wasmRaw, kb),
+      figure('wasm before it (gzip)', (r) => r.wasmGzip, kb),
+      figure('files before it', (r) => r.files, String),
     ];
-    console.log(`Cold start in Chromium, ${runs} fresh runs each:`);
+    console.log(
+      `Cold start in Chromium, ${runs} fresh runs of each app, alternating; min/median/max, ` +
+        'ratio of the medians (goal <= 2 for time and gzip JS) and min/median/max of the ratios of paired runs:',
+    );
     for (const row of rows)
-      console.log(row.map((c, i) => (i === 0 ? c.padEnd(26) : c.padStart(16))).join(''));
-    console.log(`runs (ms), Fenlow: ${appFigures.runsMs.map((t) => t.toFixed(0)).join(' ')}`);
-    console.log(`runs (ms), blank:  ${blankFigures.runsMs.map((t) => t.toFixed(0)).join(' ')}`);
+      console.log(
+        row.map((c, i) => (i === 0 ? c.padEnd(24) : c.padStart(i < 3 ? 34 : 18))).join(''),
+      );
+    console.log(`runs (ms), Fenlow: ${app.map((r) => ms(r.ms)).join(' ')}`);
+    console.log(`runs (ms), blank:  ${bare.map((r) => ms(r.ms)).join(' ')}`);
   } finally {
+    await appServer.close();
+    await blankServer.close();
     await browser.close();
     fs.rmSync(blank.dir, { recursive: true, force: true });
   }

@@ -123,31 +123,63 @@ async function fillHome(): Promise<void> {
   });
 }
 
-/** The median of several timed runs, in milliseconds. */
-async function time(runs: number, work: () => unknown): Promise<number> {
-  await work();
-  const samples: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const t0 = process.hrtime.bigint();
-    await work();
-    samples.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
+type Figures = { min: number; median: number; max: number };
+
+function figures(samples: number[]): Figures {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1)! };
 }
 
-const results: { name: string; store: number; bare: number; goal: number }[] = [];
+async function timed(work: () => unknown): Promise<number> {
+  const t0 = process.hrtime.bigint();
+  await work();
+  return Number(process.hrtime.bigint() - t0) / 1e6;
+}
+
+/**
+ * Runs the two sides in turn, a and b alternating (which goes first alternates too), so that a
+ * warming cache or a busy machine weighs on both alike.
+ */
+async function alternate(
+  runs: number,
+  a: () => unknown,
+  b: () => unknown,
+  between: { beforeA?: () => unknown; beforeB?: () => unknown } = {},
+): Promise<[Figures, Figures]> {
+  await between.beforeA?.();
+  await a();
+  await between.beforeB?.();
+  await b();
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    for (const side of r % 2 === 0 ? ['a', 'b'] : ['b', 'a']) {
+      if (side === 'a') {
+        await between.beforeA?.();
+        as.push(await timed(a));
+      } else {
+        await between.beforeB?.();
+        bs.push(await timed(b));
+      }
+    }
+  }
+  return [figures(as), figures(bs)];
+}
+
+const results: { name: string; store: Figures; bare: Figures; goal: number | null }[] = [];
 async function compare(
   name: string,
   runs: number,
-  goal: number,
+  goal: number | null,
   store: () => unknown,
   bare: () => unknown,
+  between?: { beforeA?: () => unknown; beforeB?: () => unknown },
 ) {
-  const s = await time(runs, store);
-  const b = await time(runs, bare);
+  const [s, b] = await alternate(runs, store, bare, between);
   results.push({ name, store: s, bare: b, goal });
 }
+
+const RUNS = 20;
 
 async function main(): Promise<void> {
   // Read on the files adapter's first use, which comes after this.
@@ -183,7 +215,7 @@ async function main(): Promise<void> {
     const docs = Array.from({ length: size }, (_, i) => transaction(i * 3, 1));
     await compare(
       `apply a batch of ${size} documents`,
-      size === 1_000 ? 15 : 5,
+      RUNS,
       1.5,
       () =>
         database_manager.executeBatch((b) => {
@@ -201,7 +233,7 @@ async function main(): Promise<void> {
 
   await compare(
     'account balances (all time)',
-    10,
+    RUNS,
     2,
     () => database_manager.queryAccountSummariesAsMap(),
     () =>
@@ -226,7 +258,7 @@ async function main(): Promise<void> {
   const last = utils.lastDayOfMonth(month).getTime();
   await compare(
     "a month's category sums",
-    20,
+    RUNS,
     2,
     () =>
       database_manager.queryCategoryWithTransaction(
@@ -249,7 +281,7 @@ async function main(): Promise<void> {
 
   await compare(
     "a month's summaries (accounts and categories)",
-    20,
+    RUNS,
     2,
     async () => {
       const [transactions, transfers, payments] = [
@@ -296,23 +328,100 @@ async function main(): Promise<void> {
         .all({ first, last }),
   );
 
+  // The home tab's past twelve months and the sums, on the same store with and without its indexes.
+  const indexes = (
+    raw
+      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+      .all() as { name: string; sql: string }[]
+  ).map((i) => ({ drop: `DROP INDEX ${i.name}`, create: i.sql }));
+  const withIndexes = { store: true };
+  const indexed = {
+    beforeA: () => {
+      if (!withIndexes.store) for (const i of indexes) raw.exec(i.create);
+      withIndexes.store = true;
+    },
+    beforeB: () => {
+      if (withIndexes.store) for (const i of indexes) raw.exec(i.drop);
+      withIndexes.store = false;
+    },
+  };
+  const now = new Date(2024, 11, 20);
+  const pastTwelveMonths = async () => {
+    let m = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    for (let i = 0; i < 12; i++) {
+      for (const type of [CategoryType.income, CategoryType.expense, CategoryType.bills])
+        await database_manager.sumAllTransactionBetweenDatesForCategoryType(
+          utils.firstMomentOfMonth(m),
+          utils.lastDayOfMonth(m),
+          type,
+        );
+      m = new Date(m.getFullYear(), m.getMonth() - 1, 1);
+    }
+  };
+  const indexedWork: [string, () => unknown][] = [
+    ["the home tab's past 12 months", pastTwelveMonths],
+    ['account balances (all time)', () => database_manager.queryAccountSummariesAsMap()],
+    [
+      "a month's category sums",
+      () =>
+        database_manager.queryCategoryWithTransaction(
+          false,
+          utils.firstMomentOfMonth(month),
+          utils.lastDayOfMonth(month),
+        ),
+    ],
+    [
+      "a month's transactions, transfers, payments, returns",
+      async () => {
+        await database_manager.queryTransactions({ month });
+        await database_manager.queryTransfer({ month });
+        await database_manager.queryDischargeOfLiability({ month });
+        await database_manager.queryReturnTransactions(month);
+      },
+    ],
+  ];
+  const indexResults: { name: string; with: Figures; without: Figures }[] = [];
+  for (const [name, work] of indexedWork) {
+    const [w, wo] = await alternate(RUNS, work, work, indexed);
+    indexResults.push({ name, with: w, without: wo });
+  }
+  indexed.beforeA();
+
   raw.close();
+  const f = (x: Figures) =>
+    `${x.min.toFixed(2)}/${x.median.toFixed(2)}/${x.max.toFixed(2)}`.padStart(22);
   console.log('');
+  console.log(`${RUNS} runs of each side, alternating; ms as min/median/max, ratio of the medians`);
   console.log(
     'work'.padEnd(48) +
-      'store ms'.padStart(10) +
-      'bare ms'.padStart(10) +
+      'store ms'.padStart(22) +
+      'bare ms'.padStart(22) +
       'ratio'.padStart(8) +
       '  goal',
   );
   for (const r of results) {
-    const ratio = r.store / r.bare;
+    const ratio = r.store.median / r.bare.median;
     console.log(
       r.name.padEnd(48) +
-        r.store.toFixed(2).padStart(10) +
-        r.bare.toFixed(2).padStart(10) +
+        f(r.store) +
+        f(r.bare) +
         `${ratio.toFixed(2)}x`.padStart(8) +
-        `  <= ${r.goal}x ${ratio <= r.goal ? 'ok' : 'MISSED'}`,
+        (r.goal === null ? '' : `  <= ${r.goal}x ${ratio <= r.goal ? 'ok' : 'MISSED'}`),
+    );
+  }
+  console.log('');
+  console.log(
+    'indexed work'.padEnd(56) +
+      'with ms'.padStart(22) +
+      'without ms'.padStart(22) +
+      'gain'.padStart(8),
+  );
+  for (const r of indexResults) {
+    console.log(
+      r.name.padEnd(56) +
+        f(r.with) +
+        f(r.without) +
+        `${(r.without.median / r.with.median).toFixed(1)}x`.padStart(8),
     );
   }
   fs.rmSync(process.env.FENLOW_DATA_DIR!, { recursive: true, force: true });

@@ -5,9 +5,12 @@ const lightBackground = 'rgb(242, 246, 255)';
 const darkBackground = 'rgb(69, 74, 87)';
 
 /** The page colour that the app's theme gives the screen with that test id. */
+/** The element's background colour; the empty text while the element is not (yet) on the page. */
 function backgroundOf(page: Page, testId: string): Promise<string> {
   const element = `document.querySelector('[data-testid="${testId}"]')`;
-  return page.evaluate(`getComputedStyle(${element}).backgroundColor`) as Promise<string>;
+  return page.evaluate(
+    `(() => { const e = ${element}; return e === null ? '' : getComputedStyle(e).backgroundColor; })()`,
+  ) as Promise<string>;
 }
 
 /** Waits until `read` gives `want`, for the few frames that a rebuild takes. */

@@ -4,17 +4,14 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   MAX_FRAME_BYTES,
   PROTOCOL_PATH,
-  REQUEST_OPS,
-  describeIssues,
   encodeData,
-  localIdTokenSchema,
-  requestSchema,
   splitDocPath,
   type Request,
   type WireData,
   type WireError,
   type WireUser,
 } from '../src/platform/cloud/wire';
+import { REQUEST_OPS, describeIssues, localIdTokenSchema, requestSchema } from './wire_schemas';
 import type { CloudErrorCode } from '../src/platform/cloud/cloud';
 import { Timestamp } from '../src/platform/cloud/timestamp';
 import { LocalAuth, sha256 } from './auth';

@@ -6,7 +6,7 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -305,6 +305,15 @@ function localSignInTexts(): LocalSignInTexts {
   return texts;
 }
 
+/** Marks the moment the first screen's content is committed, for start-up measurements in the page. */
+function FirstScreenMark(): null {
+  useLayoutEffect(() => {
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark('first-screen');
+  }, []);
+  return null;
+}
+
 function HomeScreen(props: { app: MyApp }): React.ReactElement {
   const setting = useProviderData(props.app.setting);
   // The marker of the first screen appears with its content, not before it has loaded.
@@ -312,6 +321,7 @@ function HomeScreen(props: { app: MyApp }): React.ReactElement {
     <Suspense fallback={null}>
       <View style={styles.fill} testID="first-screen">
         {props.app._buildThemeWidget(setting)}
+        <FirstScreenMark />
       </View>
     </Suspense>
   );

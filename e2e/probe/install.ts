@@ -56,6 +56,23 @@ async function localTransactions(): Promise<string> {
   return JSON.stringify(rows.sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b))));
 }
 
+/** How many accounts, transactions, transfers and returns the local store holds. */
+async function localRecordCount(): Promise<number> {
+  const [row] = await database_manager.db._executeSql(
+    'SELECT (SELECT COUNT(*) FROM table_accounts) + (SELECT COUNT(*) FROM table_transactions) + ' +
+      '(SELECT COUNT(*) FROM table_transfer) + (SELECT COUNT(*) FROM table_return_transaction) AS n',
+  );
+  return Number(row?.n ?? 0);
+}
+
+/** How many months have account summaries in the local store. */
+async function localSummaryMonths(): Promise<number> {
+  const [row] = await database_manager.db._executeSql(
+    'SELECT COUNT(DISTINCT _month) AS n FROM table_monthly_account_summary',
+  );
+  return Number(row?.n ?? 0);
+}
+
 /** Whether the main database file is there; looks without opening (and so recreating) it. */
 async function mainDatabaseExists(): Promise<boolean> {
   return sqlite.databaseExists(join(await files.documentsDirectory(), 'FenlowDb'));
@@ -76,6 +93,8 @@ export function install(): void {
     localUserIds,
     localCategoryNames,
     localTransactions,
+    localRecordCount,
+    localSummaryMonths,
     mainDatabaseExists,
     storedHomeKey,
     storedUserId,

@@ -289,6 +289,7 @@ describe('without Intl.PluralRules, as on Hermes', () => {
   const native = Intl.PluralRules;
 
   afterEach(() => {
+    jest.dontMock('../platform/plural_rules/adapter');
     Object.defineProperty(Intl, 'PluralRules', {
       value: native,
       configurable: true,
@@ -297,6 +298,10 @@ describe('without Intl.PluralRules, as on Hermes', () => {
   });
 
   test('the polyfill is installed and counts still format in every language', async () => {
+    // The native build's adapter, which the Hermes build loads.
+    jest.doMock('../platform/plural_rules/adapter', () =>
+      jest.requireActual('../platform/plural_rules/adapter.native'),
+    );
     // Remove it before the modules load, as the engine would lack it.
     Reflect.deleteProperty(Intl, 'PluralRules');
     const { load } = freshRuntime();

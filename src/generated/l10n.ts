@@ -84,6 +84,10 @@ const _oneOffBudgetSummaryCount = pluralMessage('en', {
   other: '{count} one-off budgets',
 });
 const _return_date_time = textMessage<'date' | 'time'>('en', '{date}, at {time}');
+const _loading_older_months = textMessage<'done' | 'total'>(
+  'en',
+  'Loading older months: {done} of {total}',
+);
 const _return_transaction_title = textMessage<'value'>('en', 'Return: {value}');
 const _transactionTypeToName = selectMessage<TransactionTypeLabel>('en', {
   expenses: 'Expense',
@@ -893,6 +897,13 @@ export class FenlowLocalizations {
     return lookupText(
       'return_transaction_cloud_error',
       'Failed to save your return transaction. Please try again later',
+    );
+  }
+
+  loading_older_months(done: unknown, total: unknown): string {
+    const args = [String(done), String(total)];
+    return lookupWithArgs('loading_older_months', args, () =>
+      _loading_older_months({ done: args[0]!, total: args[1]! }),
     );
   }
 

@@ -1,7 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { files } from '../platform/files/adapter';
 import { join } from '../platform/files/files';
-import { SharedPreferences } from './shared_preference';
+import { parseSettingsCopy } from '../platform/settings_copy/settings_copy';
+import { SharedPreferences, _Settings } from './shared_preference';
 
 // The upgrade case must see the version 1 file before anything opens the store.
 async function writeVersion1File(): Promise<string> {
@@ -112,5 +113,61 @@ describe('a fresh settings file', () => {
       { sql: 'CREATE TABLE tableSettings (_key TEXT PRIMARY KEY, _value TEXT NOT NULL)' },
     ]);
     raw.close();
+  });
+});
+
+describe('start-up copy of the settings', () => {
+  function memoryCopy(initial: Record<string, string | null> | null = null) {
+    let stored = initial;
+    const copy = {
+      writes: 0,
+      read: () => (stored === null ? null : { ...stored }),
+      write: (values: Record<string, string | null>) => {
+        copy.writes += 1;
+        stored = { ...values };
+      },
+      get stored() {
+        return stored;
+      },
+    };
+    return copy;
+  }
+
+  it('fills a missing copy from the store, then answers from it without opening the store', async () => {
+    await SharedPreferences.setLanguageCode('vi');
+    await SharedPreferences._settings.remove('prefThemeSetting');
+    const copy = memoryCopy();
+    expect(await new _Settings(copy).get('prefLanguageCode')).toBe('vi');
+    expect(copy.stored).toEqual({ prefLanguageCode: 'vi', prefThemeSetting: null });
+
+    const fresh = new _Settings(copy);
+    expect(await fresh.get('prefThemeSetting')).toBeNull();
+    expect(await fresh.get('prefLanguageCode')).toBe('vi');
+    expect(fresh.initialised).toBe(false);
+  });
+
+  it('writes changes of the copied keys through, and leaves other keys out of it', async () => {
+    const copy = memoryCopy({ prefLanguageCode: 'en', prefThemeSetting: null });
+    const settings = new _Settings(copy);
+    await settings.put('prefThemeSetting', 'ThemeOption.dark');
+    await settings.remove('prefLanguageCode');
+    await settings.put('_HomeName', 'Home');
+    // An empty value is not stored, so the copy keeps what the store keeps.
+    await settings.put('prefThemeSetting', '');
+    expect(copy.stored).toEqual({ prefLanguageCode: null, prefThemeSetting: 'ThemeOption.dark' });
+    expect(await new _Settings(memoryCopy()).get('prefThemeSetting')).toBe('ThemeOption.dark');
+  });
+
+  it.each([
+    [null, null],
+    ['not json', null],
+    ['[1]', null],
+    ['{"prefLanguageCode": 3}', null],
+    [
+      '{"prefLanguageCode": "ja", "prefThemeSetting": null}',
+      { prefLanguageCode: 'ja', prefThemeSetting: null },
+    ],
+  ])('reads the stored copy %j as %j', (text, expected) => {
+    expect(parseSettingsCopy(text)).toEqual(expected);
   });
 });

@@ -1,4 +1,6 @@
 import { files } from '../platform/files/adapter';
+import { settingsCopy } from '../platform/settings_copy/adapter';
+import type { SettingsCopy } from '../platform/settings_copy/settings_copy';
 import { join } from '../platform/files/files';
 import { sqlite } from '../platform/sqlite/adapter';
 import type { Database, SqlExecutor } from '../platform/sqlite/sqlite';
@@ -15,6 +17,8 @@ const keyLanguageCode = 'prefLanguageCode';
 const keyThemeSetting = 'prefThemeSetting';
 const keyStatisticSynced = 'prefStatisticSynced';
 const keyLocalPhotoPathForUser = 'prefLocalPhotoPathForUser';
+/** What start-up reads before the first screen: these go to the settings copy as well. */
+const copiedKeys: readonly string[] = [keyLanguageCode, keyThemeSetting];
 
 /** The key/value texts of this device, in a file of their own so that deleting the main database keeps them. */
 export class _Settings {
@@ -22,6 +26,8 @@ export class _Settings {
   readonly keyColumn = '_key';
   readonly valueColumn = '_value';
   private connection: Database | null = null;
+
+  constructor(private readonly copy: SettingsCopy = settingsCopy) {}
 
   get initialised(): boolean {
     return this.connection !== null && this.connection.isOpen;
@@ -53,15 +59,36 @@ export class _Settings {
     return this.connection;
   }
 
-  async get(key: string): Promise<string | null> {
-    const db = await this.open();
-    if (key === '') return null;
+  private async read(db: Database, key: string): Promise<string | null> {
     const rows = await db.query(this.tableName, {
       columns: [this.valueColumn],
       where: `${this.keyColumn} = ?`,
       whereArgs: [key],
     });
     return utils.textOrNull(rows[0]?.[this.valueColumn]);
+  }
+
+  async get(key: string): Promise<string | null> {
+    const copied = copiedKeys.includes(key);
+    if (copied) {
+      const copy = this.copy.read();
+      if (copy !== null && key in copy) return copy[key] ?? null;
+    }
+    const db = await this.open();
+    if (key === '') return null;
+    if (!copied) return this.read(db, key);
+    // No copy yet: make it from the store, which holds the record.
+    const values: Record<string, string | null> = {};
+    for (const k of copiedKeys) values[k] = await this.read(db, k);
+    this.copy.write(values);
+    return values[key] ?? null;
+  }
+
+  /** Writes a copied key's new value through to the copy, once the store holds it. */
+  private copyThrough(key: string, value: string | null): void {
+    if (!copiedKeys.includes(key)) return;
+    const copy = this.copy.read();
+    if (copy !== null) this.copy.write({ ...copy, [key]: value });
   }
 
   async put(key: string, value: string | null | undefined): Promise<void> {
@@ -72,12 +99,14 @@ export class _Settings {
       { [this.keyColumn]: key, [this.valueColumn]: value },
       'REPLACE',
     );
+    this.copyThrough(key, value);
   }
 
   async remove(key: string): Promise<void> {
     const db = await this.open();
     if (key === '') return;
     await db.delete(this.tableName, `${this.keyColumn} = ?`, [key]);
+    this.copyThrough(key, null);
   }
 }
 

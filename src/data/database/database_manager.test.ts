@@ -142,6 +142,40 @@ describe('the main database file', () => {
     expect(fs.existsSync(file)).toBe(true);
   });
 
+  it('gives a file made without indexes its indexes on open, keeping its rows', async () => {
+    const account = new Account('a1', 'A', 0, AccountType.credit, '$', [], new Date(0));
+    await database_manager.executeBatch((b) => b.insertOrUpdate('Account', 'a1', account));
+    await database_manager.db.connection!.close();
+    const indexNames = (r: BetterSqlite3.Database) =>
+      (
+        r
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+          .all() as { name: string }[]
+      ).map((i) => i.name);
+    let r = raw();
+    const made = indexNames(r);
+    expect(made.length).toBeGreaterThanOrEqual(2);
+    for (const name of made) r.exec(`DROP INDEX ${name}`);
+    r.close();
+
+    await database_manager.init();
+    expect(await database_manager.queryAccounts()).toHaveLength(1);
+    r = raw();
+    expect(indexNames(r).sort()).toEqual([...made].sort());
+    // The month's transactions and the returns of a transaction are searched, not scanned.
+    const plan = (sql: string) =>
+      (r.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
+        .map((p) => p.detail)
+        .join('; ');
+    expect(plan('SELECT * FROM table_transactions WHERE dateTime BETWEEN 1 AND 2')).toMatch(
+      /SEARCH table_transactions USING INDEX/,
+    );
+    expect(plan("SELECT * FROM table_return_transaction WHERE _transactionId = 't'")).toMatch(
+      /SEARCH table_return_transaction USING INDEX/,
+    );
+    r.close();
+  });
+
   it('logs a failing structured read and gives null, while the raw path fails', async () => {
     expect(
       await database_manager.db._query('table_accounts', 'nope = ?', { whereArgs: ['x'] }),

@@ -99,6 +99,24 @@ const createStatements: readonly (readonly [string, string])[] = [
   ],
 ];
 
+/**
+ * Indexes of the date-ranged reads, the return lookups and the grouped sums; created on every open,
+ * so a file made before them gets them too.
+ */
+const indexStatements: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS index_transactions_date ON table_transactions (dateTime)',
+  'CREATE INDEX IF NOT EXISTS index_transactions_account ON table_transactions ' +
+    '(_accountId, _transactionType, _amount)',
+  'CREATE INDEX IF NOT EXISTS index_return_transaction_of ON table_return_transaction (_transactionId)',
+  'CREATE INDEX IF NOT EXISTS index_return_transaction_date ON table_return_transaction (_dateTime)',
+  'CREATE INDEX IF NOT EXISTS index_transfer_date ON table_transfer (_date)',
+  'CREATE INDEX IF NOT EXISTS index_discharge_liability_date ON table_discharge_liability (_dateTime)',
+  'CREATE INDEX IF NOT EXISTS index_monthly_budget_summary_month ON table_monthly_budget_summary ' +
+    '(_month, _categoryId)',
+  'CREATE INDEX IF NOT EXISTS index_monthly_account_summary_month ON table_monthly_account_summary ' +
+    '(_month, _accountId)',
+];
+
 /** Tables that a file of an older version can have; the one-off budgets came with version 13. */
 const upgradeDropList = [
   'table_transactions',
@@ -166,6 +184,10 @@ export class _PrivateDbHelper {
     }
     await this._executeCreateDatabase(txn);
   }
+
+  async _createIndexes(txn: SqlExecutor): Promise<void> {
+    for (const statement of indexStatements) await txn.execute(statement);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -205,6 +227,7 @@ export class _Database {
       version: databaseVersion,
       onCreate: (txn) => this.schema._executeCreateDatabase(txn),
       onUpgrade: (txn, oldVersion) => this.schema._upgradeDatabase(txn, oldVersion),
+      onOpen: (txn) => this.schema._createIndexes(txn),
     });
   }
 
@@ -288,6 +311,12 @@ export const db = new _Database();
 export async function init(): Promise<void> {
   db.closed = false;
   db.connection = await db._openDatabase();
+}
+
+/** Resolves once the local store has nothing running or waiting, so that background work can go behind screens. */
+export async function whenIdle(): Promise<void> {
+  const connection = db.connection;
+  if (connection?.isOpen) await connection.whenIdle();
 }
 
 /** Closes and deletes the file; the next access recreates it empty. */
@@ -641,6 +670,17 @@ function insertStatementOf(table: string): { sql: string; columns: string[] } {
   return statement;
 }
 
+const deleteStatements = new Map<string, string>();
+
+function deleteStatementOf(table: string): string {
+  let sql = deleteStatements.get(table);
+  if (sql === undefined) {
+    sql = `DELETE FROM ${table} WHERE _id = ?`;
+    deleteStatements.set(table, sql);
+  }
+  return sql;
+}
+
 function bindable(value: Values[string]): SqlValue {
   if (value === undefined) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
@@ -656,7 +696,7 @@ export class _Batch {
 
   private queueDelete(table: string, id: string): void {
     try {
-      this.batch.execute(`DELETE FROM ${table} WHERE _id = ?`, [id]);
+      this.batch.execute(deleteStatementOf(table), [id]);
     } catch (e) {
       console.debug(
         `Error ${e instanceof Error ? e.message : String(e)} => ${table} with ID ${id}`,
@@ -684,8 +724,10 @@ export class _Batch {
   /** A plain insert of the row with "_updated" set; a column that the row leaves out gets NULL. */
   private queueInsert(table: string, row: Values): void {
     const statement = insertStatementOf(table);
-    const args: SqlValue[] = statement.columns.map((c) => bindable(row[c]));
-    args.push(Date.now());
+    const { columns } = statement;
+    const args = new Array<SqlValue>(columns.length + 1);
+    for (let i = 0; i < columns.length; i++) args[i] = bindable(row[columns[i]]);
+    args[columns.length] = Date.now();
     this.batch.execute(statement.sql, args);
   }
 

@@ -18,6 +18,7 @@ const englishOnlyKeys = ['accessed_by', 'me', 'newly_created', 'share_this_accou
 const functionKeys = [
   'accountTypeToName',
   'categoryTypeToName',
+  'loading_older_months',
   'no_one_off_budget_for_category',
   'on_boarding_create_category_btn',
   'oneOffBudgetSummaryCount',
@@ -353,13 +354,16 @@ const functionCases: [Lang, string, (string | number)[], string][] = [
   ['vi', 'no_one_off_budget_for_category', ['Food'], 'Không có kế hoạch riêng cho trương mục Food'],
   ['vi', 'return_date_time', ['12/03/2024', '09:30'], 'ngày 12/03/2024, lúc 09:30'],
   ['vi', 'return_transaction_title', ['Groceries'], 'Trả: Groceries'],
+  ['en', 'loading_older_months', ['12', '59'], 'Loading older months: 12 of 59'],
+  ['ja', 'loading_older_months', ['12', '59'], '過去の月を読み込み中：12/59'],
+  ['vi', 'loading_older_months', ['12', '59'], 'Đang tải các tháng trước: 12/59'],
 ];
 
 describe('catalogue contents', () => {
-  test('English holds 333 entries, Japanese and Vietnamese 328 each', () => {
-    expect(catalogues.en.size).toBe(333);
-    expect(catalogues.ja.size).toBe(328);
-    expect(catalogues.vi.size).toBe(328);
+  test('English holds 334 entries, Japanese and Vietnamese 329 each', () => {
+    expect(catalogues.en.size).toBe(334);
+    expect(catalogues.ja.size).toBe(329);
+    expect(catalogues.vi.size).toBe(329);
   });
 
   test('keys run in ascending code-unit order; ja and vi hold the English keys less five', () => {
@@ -371,7 +375,7 @@ describe('catalogue contents', () => {
   });
 
   test.each<Lang>(['en', 'ja', 'vi'])(
-    '%s: the same eight keys are message functions, all others plain texts',
+    '%s: the same nine keys are message functions, all others plain texts',
     (lang) => {
       const functions = [...catalogues[lang]]
         .filter(([, message]) => typeof message === 'function')

@@ -59,6 +59,11 @@ function m5(date: string, time: string): string {
   return _m5({ date, time });
 }
 
+const _m8 = textMessage<'done' | 'total'>(localeName, 'Loading older months: {done} of {total}');
+function m8(done: string, total: string): string {
+  return _m8({ done, total });
+}
+
 const _m6 = textMessage<'value'>(localeName, 'Return: {value}');
 function m6(value: string): string {
   return _m6({ value });
@@ -243,6 +248,7 @@ function _notInlinedMessages() {
     landlord_insurance: 'Landlord insurance',
     language_setting: 'Language Setting',
     loading_data: 'Loading data...',
+    loading_older_months: m8,
     local_signin_apple_title: 'Sign in (local Apple account)',
     local_signin_cancel: 'Cancel',
     local_signin_display_name: 'Display name',

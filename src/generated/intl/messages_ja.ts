@@ -59,6 +59,11 @@ function m5(date: string, time: string): string {
   return _m5({ date, time });
 }
 
+const _m8 = textMessage<'done' | 'total'>(localeName, '過去の月を読み込み中：{done}/{total}');
+function m8(done: string, total: string): string {
+  return _m8({ done, total });
+}
+
 const _m6 = textMessage<'value'>(localeName, '返品: {value}');
 function m6(value: string): string {
   return _m6({ value });
@@ -243,6 +248,7 @@ function _notInlinedMessages(): TranslatedMessages {
     landlord_insurance: '家主保険',
     language_setting: '言語設定',
     loading_data: 'データを読み込み中...',
+    loading_older_months: m8,
     local_signin_apple_title: 'サインイン (ローカルの Apple アカウント)',
     local_signin_cancel: 'キャンセル',
     local_signin_display_name: '表示名',

@@ -60,6 +60,11 @@ function m5(date: string, time: string): string {
   return _m5({ date, time });
 }
 
+const _m8 = textMessage<'done' | 'total'>(localeName, 'Đang tải các tháng trước: {done}/{total}');
+function m8(done: string, total: string): string {
+  return _m8({ done, total });
+}
+
 const _m6 = textMessage<'value'>(localeName, 'Trả: {value}');
 function m6(value: string): string {
   return _m6({ value });
@@ -243,6 +248,7 @@ function _notInlinedMessages(): TranslatedMessages {
     landlord_insurance: 'Bảo hiểm chủ nhà cho thuê',
     language_setting: 'Cài đặt ngôn ngữ',
     loading_data: 'Đang tải dữ liệu...',
+    loading_older_months: m8,
     local_signin_apple_title: 'Đăng nhập (tài khoản Apple cục bộ)',
     local_signin_cancel: 'Huỷ',
     local_signin_display_name: 'Tên hiển thị',

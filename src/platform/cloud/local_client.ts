@@ -6,7 +6,7 @@ import type { BackendChange, CloudBackend } from './database';
 import {
   decodeData,
   encodeData,
-  serverMessageSchema,
+  parseServerMessage,
   type OkReply,
   type RequestBody,
   type ServerMessage,
@@ -269,14 +269,13 @@ export class LocalCloudClient implements CloudBackend {
 
   private onMessage(raw: unknown): void {
     if (typeof raw !== 'string') return;
-    let parsed;
+    let m;
     try {
-      parsed = serverMessageSchema.safeParse(JSON.parse(raw));
+      m = parseServerMessage(JSON.parse(raw));
     } catch {
       return;
     }
-    if (!parsed.success) return;
-    const m = parsed.data;
+    if (m === null) return;
     if ('re' in m) {
       if (m.re === null) {
         console.warn(`local cloud refused a frame: ${m.ok ? '' : m.error.message}`);

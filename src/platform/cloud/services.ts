@@ -7,7 +7,7 @@ import {
   type SessionStore,
   type StoredSession,
 } from './local_client';
-import { wireUserSchema } from './wire';
+import { isWireUser } from './wire';
 import { LocalIdentity, localAppleSignIn, localGoogleSignIn } from '../identity/local';
 import type { AppleSignIn, GoogleSignIn, Identity } from '../identity/identity';
 
@@ -75,9 +75,8 @@ export function textSessionStore(storage: {
       if (!text) return null;
       try {
         const value = JSON.parse(text) as { token?: unknown; user?: unknown };
-        const user = wireUserSchema.safeParse(value.user);
-        if (typeof value.token !== 'string' || !user.success) return null;
-        return { token: value.token, user: user.data };
+        if (typeof value.token !== 'string' || !isWireUser(value.user)) return null;
+        return { token: value.token, user: value.user };
       } catch {
         return null;
       }

@@ -1,6 +1,5 @@
 // The local cloud's wire protocol, shared by the server and every client. It must stay free of Node
-// modules: the web and phone bundles import it.
-import { z } from 'zod';
+// modules and of the server's schema library: the web and phone bundles import it.
 import { CloudError, type CloudErrorCode, type CloudValue, type DocumentData } from './cloud';
 import { Timestamp } from './timestamp';
 
@@ -141,65 +140,24 @@ export const ERROR_CODES = [
   'internal',
 ] as const satisfies readonly CloudErrorCode[];
 
-const docPath = z.string().superRefine((p, ctx) => {
-  const problem = pathProblem(p, 'document');
-  if (problem) ctx.addIssue({ code: 'custom', message: `invalid document path: ${problem}` });
-});
-const collPath = z.string().superRefine((p, ctx) => {
-  const problem = pathProblem(p, 'collection');
-  if (problem) ctx.addIssue({ code: 'custom', message: `invalid collection path: ${problem}` });
-});
-const wireData = z
-  .custom<WireData>((v) => typeof v === 'object' && v !== null && !Array.isArray(v), {
-    message: 'data must be a map of fields',
-  })
-  .superRefine((v, ctx) => {
-    const problem = dataProblem(v);
-    if (problem) ctx.addIssue({ code: 'custom', message: problem });
-  });
-const requestId = z.number().int().nonnegative();
-const subId = z.number().int().nonnegative();
+type RequestOf<Op extends string, Fields> = { id: number; op: Op } & Fields;
 
-export const requestSchema = z.discriminatedUnion('op', [
-  z.object({ id: requestId, op: z.literal('get'), path: docPath }).strict(),
-  z.object({ id: requestId, op: z.literal('set'), path: docPath, data: wireData }).strict(),
-  z.object({ id: requestId, op: z.literal('merge'), path: docPath, data: wireData }).strict(),
-  z.object({ id: requestId, op: z.literal('update'), path: docPath, data: wireData }).strict(),
-  z.object({ id: requestId, op: z.literal('delete'), path: docPath }).strict(),
-  z.object({ id: requestId, op: z.literal('listen'), sub: subId, path: collPath }).strict(),
-  z.object({ id: requestId, op: z.literal('unlisten'), sub: subId }).strict(),
-  z
-    .object({
-      id: requestId,
-      op: z.literal('auth.signIn'),
-      providerId: z.enum(['google.com', 'apple.com']),
-      idToken: z.string().min(1).max(8192),
-    })
-    .strict(),
-  z
-    .object({
-      id: requestId,
-      op: z.literal('auth.check'),
-      providerId: z.enum(['google.com', 'apple.com']),
-      idToken: z.string().min(1).max(8192),
-    })
-    .strict(),
-  z
-    .object({ id: requestId, op: z.literal('auth.resume'), token: z.string().min(1).max(512) })
-    .strict(),
-  z.object({ id: requestId, op: z.literal('auth.reload') }).strict(),
-  z
-    .object({
-      id: requestId,
-      op: z.literal('auth.updateProfile'),
-      displayName: z.string().max(1024),
-    })
-    .strict(),
-  z.object({ id: requestId, op: z.literal('auth.signOut') }).strict(),
-]);
-export type Request = z.infer<typeof requestSchema>;
+/** What a client may ask; the server checks every request against its schemas. */
+export type Request =
+  | RequestOf<'get', { path: string }>
+  | RequestOf<'set', { path: string; data: WireData }>
+  | RequestOf<'merge', { path: string; data: WireData }>
+  | RequestOf<'update', { path: string; data: WireData }>
+  | RequestOf<'delete', { path: string }>
+  | RequestOf<'listen', { sub: number; path: string }>
+  | RequestOf<'unlisten', { sub: number }>
+  | RequestOf<'auth.signIn', { providerId: 'google.com' | 'apple.com'; idToken: string }>
+  | RequestOf<'auth.check', { providerId: 'google.com' | 'apple.com'; idToken: string }>
+  | RequestOf<'auth.resume', { token: string }>
+  | RequestOf<'auth.reload', object>
+  | RequestOf<'auth.updateProfile', { displayName: string }>
+  | RequestOf<'auth.signOut', object>;
 export type RequestOp = Request['op'];
-export const REQUEST_OPS: readonly RequestOp[] = requestSchema.options.map((o) => o.shape.op.value);
 
 /** A request as the client builds it, before it gets its id. */
 export type RequestBody = Request extends infer R
@@ -209,67 +167,134 @@ export type RequestBody = Request extends infer R
   : never;
 
 /** The local identity's fake id token: who the chooser said the person is, and the account's password. */
-export const localIdTokenSchema = z
-  .object({
-    sub: z.string().min(1).max(512),
-    email: z.string().max(512).nullable(),
-    email_verified: z.boolean(),
-    name: z.string().max(1024).nullable().optional(),
-    password: z.string().min(1).max(1024),
-  })
-  .strict();
-export type LocalIdToken = z.infer<typeof localIdTokenSchema>;
+export interface LocalIdToken {
+  sub: string;
+  email: string | null;
+  email_verified: boolean;
+  name?: string | null;
+  password: string;
+}
 
-export const wireUserSchema = z.object({
-  uid: z.string(),
-  email: z.string().nullable(),
-  displayName: z.string().nullable(),
-  photoURL: z.string().nullable(),
-  emailVerified: z.boolean(),
-  providerId: z.string(),
-});
-export type WireUser = z.infer<typeof wireUserSchema>;
+export interface WireUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  emailVerified: boolean;
+  providerId: string;
+}
 
-const errorSchema = z.object({ code: z.enum(ERROR_CODES), message: z.string() });
-export type WireError = z.infer<typeof errorSchema>;
+export interface WireError {
+  code: CloudErrorCode;
+  message: string;
+}
 
-const changeSchema = z.object({
-  type: z.enum(['added', 'modified', 'removed']),
-  id: z.string(),
-  data: z.record(z.string(), z.unknown()).nullable(),
+export interface WireChange {
+  type: 'added' | 'modified' | 'removed';
+  id: string;
+  data: WireData | null;
   /** The commit that last wrote the document; a resumed listener compares it to see what changed. */
-  seq: z.number().int(),
-});
-export type WireChange = Omit<z.infer<typeof changeSchema>, 'data'> & { data: WireData | null };
+  seq: number;
+}
 
-export const serverMessageSchema = z.union([
-  z.object({
-    re: z.number().int().nullable(),
-    ok: z.literal(true),
-    exists: z.boolean().optional(),
-    data: z.record(z.string(), z.unknown()).nullable().optional(),
-    seq: z.number().int().optional(),
-    token: z.string().optional(),
-    user: wireUserSchema.nullable().optional(),
-  }),
-  z.object({ re: z.number().int().nullable(), ok: z.literal(false), error: errorSchema }),
-  z.object({
-    op: z.literal('snapshot'),
-    sub: subId,
-    initial: z.boolean().optional(),
-    changes: z.array(changeSchema),
-  }),
-  z.object({ op: z.literal('listenError'), sub: subId, error: errorSchema }),
-  z.object({ op: z.literal('signedOut'), error: errorSchema }),
-]);
-export type ServerMessage = z.infer<typeof serverMessageSchema>;
-export type Reply = Extract<ServerMessage, { re: number | null }>;
+export type Reply =
+  | {
+      re: number | null;
+      ok: true;
+      exists?: boolean;
+      data?: Record<string, unknown> | null;
+      seq?: number;
+      token?: string;
+      user?: WireUser | null;
+    }
+  | { re: number | null; ok: false; error: WireError };
 export type OkReply = Extract<Reply, { ok: true }>;
 
-/** A short readable account of why a message failed its schema. */
-export function describeIssues(error: z.ZodError): string {
-  const issue = error.issues[0];
-  if (!issue) return 'invalid message';
-  const at = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-  return `${at}${issue.message}`;
+export type ServerMessage =
+  | Reply
+  | {
+      op: 'snapshot';
+      sub: number;
+      initial?: boolean;
+      changes: (Omit<WireChange, 'data'> & { data: Record<string, unknown> | null })[];
+    }
+  | { op: 'listenError'; sub: number; error: WireError }
+  | { op: 'signedOut'; error: WireError };
+
+// ---------------------------------------------------------------- checks of what the server sends
+// Small hand-written guards: the client takes no schema library into its bundle for them.
+
+type Fields = Record<string, unknown>;
+
+const isFields = (v: unknown): v is Fields =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isInteger = (v: unknown): v is number => Number.isInteger(v);
+const isCount = (v: unknown): v is number => isInteger(v) && v >= 0;
+const textOrNull = (v: unknown) => v === null || typeof v === 'string';
+/** Absent, or present with a value that passes. */
+const optional = (m: Fields, key: string, test: (v: unknown) => boolean) =>
+  !(key in m) || m[key] === undefined || test(m[key]);
+
+export function isWireUser(v: unknown): v is WireUser {
+  return (
+    isFields(v) &&
+    typeof v.uid === 'string' &&
+    textOrNull(v.email) &&
+    textOrNull(v.displayName) &&
+    textOrNull(v.photoURL) &&
+    typeof v.emailVerified === 'boolean' &&
+    typeof v.providerId === 'string'
+  );
+}
+
+function isWireError(v: unknown): v is WireError {
+  return (
+    isFields(v) &&
+    (ERROR_CODES as readonly unknown[]).includes(v.code) &&
+    typeof v.message === 'string'
+  );
+}
+
+const isDataOrNull = (v: unknown) => v === null || isFields(v);
+
+function isWireChange(v: unknown): v is WireChange {
+  return (
+    isFields(v) &&
+    (v.type === 'added' || v.type === 'modified' || v.type === 'removed') &&
+    typeof v.id === 'string' &&
+    isDataOrNull(v.data) &&
+    isInteger(v.seq)
+  );
+}
+
+/** A frame from the server as a message, or null when it is none of the messages the server sends. */
+export function parseServerMessage(v: unknown): ServerMessage | null {
+  if (!isFields(v)) return null;
+  if ('re' in v) {
+    if (v.re !== null && !isInteger(v.re)) return null;
+    if (v.ok === false) return isWireError(v.error) ? (v as ServerMessage) : null;
+    if (v.ok !== true) return null;
+    const ok =
+      optional(v, 'exists', (x) => typeof x === 'boolean') &&
+      optional(v, 'data', isDataOrNull) &&
+      optional(v, 'seq', isInteger) &&
+      optional(v, 'token', (x) => typeof x === 'string') &&
+      optional(v, 'user', (x) => x === null || isWireUser(x));
+    return ok ? (v as ServerMessage) : null;
+  }
+  switch (v.op) {
+    case 'snapshot':
+      return isCount(v.sub) &&
+        optional(v, 'initial', (x) => typeof x === 'boolean') &&
+        Array.isArray(v.changes) &&
+        v.changes.every(isWireChange)
+        ? (v as ServerMessage)
+        : null;
+    case 'listenError':
+      return isCount(v.sub) && isWireError(v.error) ? (v as ServerMessage) : null;
+    case 'signedOut':
+      return isWireError(v.error) ? (v as ServerMessage) : null;
+    default:
+      return null;
+  }
 }

@@ -13,8 +13,13 @@ import {
 
 type Bindable = Exclude<SqlValue, Uint8Array> | Buffer;
 
-function bind(args: readonly SqlValue[]): Bindable[] {
-  return args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : a));
+/** better-sqlite3 binds Buffers, not plain byte arrays; most statements have none and go as they are. */
+function bind(args: readonly SqlValue[]): readonly Bindable[] {
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] instanceof Uint8Array)
+      return args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : a));
+  }
+  return args as readonly Bindable[];
 }
 
 /**
@@ -48,49 +53,57 @@ const adapter: SqliteAdapter = {
     db.pragma('journal_mode = WAL');
     // The app repeats a small set of statements (a batch repeats one delete and one insert per row),
     // so keep each prepared statement instead of compiling it again.
-    const prepared = new Map<string, BetterSqlite3.Statement>();
-    const prepare = (sql: string): BetterSqlite3.Statement => {
-      let stmt = prepared.get(sql);
-      if (stmt === undefined) {
-        stmt = db.prepare(sql);
+    const prepared = new Map<string, { stmt: BetterSqlite3.Statement; reader: boolean }>();
+    const prepare = (sql: string) => {
+      let entry = prepared.get(sql);
+      if (entry === undefined) {
+        const stmt = db.prepare(sql);
+        entry = { stmt, reader: stmt.reader };
         if (prepared.size >= 200) prepared.clear();
-        prepared.set(sql, stmt);
+        prepared.set(sql, entry);
       }
-      return stmt;
+      return entry;
     };
     const all = (sql: string, args: readonly SqlValue[]): Row[] => {
-      const stmt = prepare(sql);
-      if (!stmt.reader) {
-        stmt.run(...bind(args));
+      const { stmt, reader } = prepare(sql);
+      if (!reader) {
+        stmt.run(bind(args));
         return [];
       }
-      return stmt.all(...bind(args)) as Row[];
+      return stmt.all(bind(args)) as Row[];
     };
     const run = (sql: string, args: readonly SqlValue[]) => {
-      const stmt = prepare(sql);
-      if (stmt.reader) {
-        stmt.all(...bind(args));
+      const { stmt, reader } = prepare(sql);
+      if (reader) {
+        stmt.all(bind(args));
         return { changes: 0, lastInsertRowId: 0 };
       }
-      const r = stmt.run(...bind(args));
+      const r = stmt.run(bind(args));
       return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
     };
     // A step does what the port's generic batch does with all() and run(), only without the promises.
     const runStep = (step: BatchStep): BatchResult => {
-      if (step.result === 'rows') return all(step.sql, step.args);
-      const { changes } = run(step.sql, step.args);
-      return step.result === 'changes' ? changes : null;
+      const { stmt, reader } = prepare(step.sql);
+      if (reader) {
+        const rows = stmt.all(bind(step.args)) as Row[];
+        return step.result === 'rows' ? rows : step.result === 'changes' ? 0 : null;
+      }
+      const { changes } = stmt.run(bind(step.args));
+      return step.result === 'rows' ? [] : step.result === 'changes' ? changes : null;
     };
     return {
-      // better-sqlite3 is synchronous: a whole batch runs without a promise per statement.
+      // better-sqlite3 is synchronous: a whole batch runs without a promise per statement, and
+      // without a try per statement: a failure is caught once and the loop resumes after it.
       async runSteps(steps, continueOnError) {
-        const results: BatchResult[] = [];
-        for (const step of steps) {
+        const results = new Array<BatchResult>(steps.length);
+        let i = 0;
+        while (i < steps.length) {
           try {
-            results.push(runStep(step));
+            for (; i < steps.length; i++) results[i] = runStep(steps[i]);
           } catch (e) {
             if (!continueOnError) throw localError(e);
-            results.push(localError(e));
+            results[i] = localError(e);
+            i++;
           }
         }
         return results;

@@ -1,6 +1,8 @@
 import * as SQLite from 'expo-sqlite';
 import {
   SqliteFactory,
+  type BatchResult,
+  type BatchStep,
   type DatabaseAccess,
   type SqliteAdapter,
   type SqlValue,
@@ -52,15 +54,119 @@ export const databaseAccess: DatabaseAccess = {
   },
 };
 
+/** A statement kept prepared on the connection, with the names of its result columns. */
+interface Prepared {
+  statement: SQLite.SQLiteStatement;
+  columns: readonly string[];
+}
+
 // In the browser the database lives in the origin's private file system; its name is the path.
 const adapter: SqliteAdapter = {
   async openDriver(path) {
     await holdAccess();
     const db = await SQLite.openDatabaseAsync(path);
+    // Every call is a message to the SQLite worker and back. A statement prepared once and kept costs
+    // one message per write and two per read, instead of five (prepare, run, names, rows, finalize).
+    const prepared = new Map<string, Promise<Prepared>>();
+    const prepare = (sql: string): Promise<Prepared> => {
+      let entry = prepared.get(sql);
+      if (entry === undefined) {
+        entry = (async () => {
+          const statement = await db.prepareAsync(sql);
+          try {
+            return { statement, columns: await statement.getColumnNamesAsync() };
+          } catch (e) {
+            await statement.finalizeAsync().catch(() => undefined);
+            throw e;
+          }
+        })();
+        if (prepared.size >= 200) {
+          const evicted = [...prepared.values()];
+          prepared.clear();
+          for (const old of evicted)
+            void old.then((p) => p.statement.finalizeAsync()).catch(() => undefined);
+        }
+        prepared.set(sql, entry);
+        // A statement that does not compile is not kept.
+        entry.catch(() => prepared.delete(sql));
+      }
+      return entry;
+    };
+    const all = async (sql: string, args: readonly SqlValue[]): Promise<Row[]> => {
+      const { statement, columns } = await prepare(sql);
+      const result = await statement.executeForRawResultAsync<Row>(args as SqlValue[]);
+      if (columns.length === 0) return [];
+      const values: SqlValue[][] = await result.getAllAsync();
+      return values.map((row) => {
+        const record: Row = {};
+        for (let i = 0; i < columns.length; i++) record[columns[i]!] = row[i] ?? null;
+        return record;
+      });
+    };
+    const run = async (sql: string, args: readonly SqlValue[]) => {
+      const { statement, columns } = await prepare(sql);
+      const result = await statement.executeAsync(args as SqlValue[]);
+      // A read run for its effect alone must not stay open on its first row.
+      if (columns.length > 0) await result.resetAsync();
+      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    };
+    const runStep = async (step: BatchStep): Promise<BatchResult> => {
+      if (step.result === 'rows') return all(step.sql, step.args);
+      const { changes } = await run(step.sql, step.args);
+      return step.result === 'changes' ? changes : null;
+    };
     return {
-      all: (sql, args) => db.getAllAsync<Row>(sql, args as SqlValue[]),
-      run: (sql, args) => db.runAsync(sql, args as SqlValue[]),
-      close: () => db.closeAsync(),
+      all,
+      run,
+      async runSteps(steps, continueOnError) {
+        const statements = new Map<string, Prepared>();
+        for (const step of steps) {
+          if (statements.size > 50) break;
+          if (!statements.has(step.sql)) statements.set(step.sql, await prepare(step.sql));
+        }
+        const writesOnly = steps.every(
+          (step) => step.result !== 'rows' && statements.get(step.sql)?.columns.length === 0,
+        );
+        if (!writesOnly) {
+          const results: BatchResult[] = [];
+          for (const step of steps) {
+            try {
+              results.push(await runStep(step));
+            } catch (e) {
+              if (!continueOnError) throw e;
+              results.push(e instanceof Error ? e : new Error(String(e)));
+            }
+          }
+          return results;
+        }
+        // The worker handles its messages one after another, in the order they were posted: a batch of
+        // writes is posted whole and then awaited, instead of one round trip per statement. A failing
+        // step's followers have run too, but without continueOnError the transaction is rolled back.
+        const sent = steps.map((step) =>
+          statements
+            .get(step.sql)!
+            .statement.executeAsync(step.args as SqlValue[])
+            .then(
+              (r): BatchResult => (step.result === 'changes' ? r.changes : null),
+              (e: unknown): Error => (e instanceof Error ? e : new Error(String(e))),
+            ),
+        );
+        const results = await Promise.all(sent);
+        if (!continueOnError) {
+          const failed = results.find((r) => r instanceof Error);
+          if (failed) throw failed;
+        }
+        return results;
+      },
+      async close() {
+        const kept = [...prepared.values()];
+        prepared.clear();
+        for (const entry of kept) {
+          const p = await entry.catch(() => null);
+          await p?.statement.finalizeAsync().catch(() => undefined);
+        }
+        await db.closeAsync();
+      },
     };
   },
   async deleteFile(path) {

@@ -120,6 +120,47 @@ describe('SQLite port on better-sqlite3', () => {
     await v4.close();
   });
 
+  it('is idle only once the running and the waiting statements are done', async () => {
+    const db = await sqlite.openDatabase(file, { version: 1, onCreate: schema });
+    const done: string[] = [];
+    let release: () => void = () => undefined;
+    const held = db.transaction(async (txn) => {
+      await new Promise<void>((r) => (release = r));
+      await txn.insert('t', { id: 1, name: 'a' });
+      done.push('transaction');
+    });
+    const waiting = db.insert('t', { id: 2, name: 'b' }).then(() => done.push('insert'));
+    const idle = db.whenIdle().then(() => done.push('idle'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toEqual([]);
+    release();
+    await Promise.all([held, waiting, idle]);
+    expect(done).toEqual(['transaction', 'insert', 'idle']);
+    await db.close();
+  });
+
+  it('runs the open callback on every open, after the version callbacks', async () => {
+    const calls: string[] = [];
+    const options: OpenOptions = {
+      version: 1,
+      onCreate: async (txn) => {
+        calls.push('create');
+        await schema(txn);
+      },
+      onOpen: async (txn) => {
+        calls.push('open');
+        await txn.execute('CREATE INDEX IF NOT EXISTS t_name ON t (name)');
+      },
+    };
+    await (await sqlite.openDatabase(file, options)).close();
+    const db = await sqlite.openDatabase(file, options);
+    expect(calls).toEqual(['create', 'open', 'open']);
+    expect(
+      await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL"),
+    ).toEqual([{ name: 't_name' }]);
+    await db.close();
+  });
+
   it('leaves the old version in place when the upgrade fails', async () => {
     await (await sqlite.openDatabase(file, { version: 1, onCreate: schema })).close();
     await expect(

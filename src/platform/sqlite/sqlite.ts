@@ -58,6 +58,8 @@ export interface Database extends SqlExecutor {
   /** Runs `action` in one transaction: it commits when the action resolves, rolls back when it throws. */
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
+  /** Resolves once no statement runs or waits on the connection. */
+  whenIdle(): Promise<void>;
   close(): Promise<void>;
   readonly isOpen: boolean;
 }
@@ -67,6 +69,8 @@ export interface OpenOptions {
   onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
   onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
   onDowngrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+  /** Runs on every open, after the version callbacks and in the same transaction. */
+  onOpen?: (db: SqlExecutor) => Promise<void>;
 }
 
 /** The minimum each runtime's driver provides; statements, transactions and batches are built on it. */
@@ -226,6 +230,13 @@ async function runSteps(
   return results;
 }
 
+/** Resolves in a later task, after the microtasks queued now. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) =>
+    typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
+  );
+}
+
 /** One connection; every operation takes the connection's lock so a transaction never interleaves. */
 class SqliteDatabase implements Database {
   private readonly lock = new Mutex();
@@ -273,6 +284,13 @@ class SqliteDatabase implements Database {
   commitSteps(steps: readonly BatchStep[], continueOnError: boolean): Promise<BatchResult[]> {
     return this.transaction(() => runSteps(this.driver, steps, continueOnError));
   }
+  async whenIdle(): Promise<void> {
+    // A caller's next statement follows its last one within microtasks: idle is unlocked after a task.
+    do {
+      await this.lock.waitForUnlock();
+      await nextTask();
+    } while (this.lock.isLocked());
+  }
   async getVersion(): Promise<number> {
     const rows = await this.rawQuery('PRAGMA user_version');
     return Number(rows[0]?.user_version ?? 0);
@@ -285,16 +303,18 @@ class SqliteDatabase implements Database {
     await this.lock.runExclusive(() => this.driver.close());
   }
 
-  /** Runs the version callbacks, as the opener does before anyone else sees the connection. */
+  /** Runs the version and open callbacks, as the opener does before anyone else sees the connection. */
   async migrate(options: OpenOptions): Promise<void> {
     await this.transaction(async (txn) => {
       const rows = await txn.rawQuery('PRAGMA user_version');
       const old = Number(rows[0]?.user_version ?? 0);
-      if (old === options.version) return;
-      if (old === 0) await options.onCreate?.(txn, options.version);
-      else if (old < options.version) await options.onUpgrade?.(txn, old, options.version);
-      else await options.onDowngrade?.(txn, old, options.version);
-      await txn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+      if (old !== options.version) {
+        if (old === 0) await options.onCreate?.(txn, options.version);
+        else if (old < options.version) await options.onUpgrade?.(txn, old, options.version);
+        else await options.onDowngrade?.(txn, old, options.version);
+        await txn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+      }
+      await options.onOpen?.(txn);
     });
   }
 }

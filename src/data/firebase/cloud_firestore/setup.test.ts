@@ -61,7 +61,11 @@ describe('listener set-up', () => {
 
       const handler = new device.handler.CloudFireStoreHandler();
       const setup = new device.setup.SetupCloudFireStore(handler);
+      const progress: unknown[] = [];
+      const stopListening = device.setup.listenToBackFillProgress((p) => progress.push(p));
       await setup.setupDatabase(uid);
+      await setup.backFill;
+      stopListening();
       const now = new Date();
       const u = device.utils;
       let months: { records: Date[]; summaries: Date[] };
@@ -75,6 +79,20 @@ describe('listener set-up', () => {
         months = { records: [u.nextMonth(now), ...all], summaries: all };
       }
       expect(subscriptionKeys(setup)).toEqual(expectedKeys(device, uid, months));
+      if (!backFilled) {
+        // The present month's listeners start before any older month's; the older ones report progress.
+        const order = [...setup.subscriptions.keys()];
+        const present = order.indexOf(
+          `Transaction-data/${uid}/MonthlyDetail/${u.createMonthName(now)}`,
+        );
+        const previous = `Transaction-data/${uid}/MonthlyDetail/${u.createMonthName(u.previousMonth(now))}`;
+        expect(present).toBeLessThan(order.indexOf(previous));
+        const older = months.records.length - 2;
+        expect(progress[0]).toEqual({ done: 0, total: older });
+        expect(progress.slice(-2)).toEqual([{ done: older, total: older }, null]);
+      } else {
+        expect(progress).toEqual([]);
+      }
       expect(await device.SharedPreferences.getStatisticSynced(String(build))).toBe(true);
 
       // A second set-up while set up does nothing; after the listeners stop it still does nothing.

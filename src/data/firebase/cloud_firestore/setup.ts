@@ -25,6 +25,36 @@ const monthRecordCollections = [
 const monthSummaryCollections = ['Budget', 'Account'] as const;
 /** The back-fill runs down to the month after this one: November 2018. */
 const backFillEnd = () => new Date(2018, 9, 1);
+/**
+ * Older months are fetched a group at a time, each group once the one before it is stored: a small
+ * first group, so that the screens' reads of the present month soon get their turn, then larger ones.
+ */
+const backFillGroups = { first: 6, then: 24 };
+
+/** How far the back-fill of older months has come; null when none is running. */
+export interface BackFillProgress {
+  done: number;
+  total: number;
+}
+let backFillProgress: BackFillProgress | null = null;
+const backFillListeners = new Set<(progress: BackFillProgress | null) => void>();
+
+function setBackFillProgress(progress: BackFillProgress | null): void {
+  backFillProgress = progress;
+  for (const listener of [...backFillListeners]) listener(progress);
+}
+
+export function currentBackFillProgress(): BackFillProgress | null {
+  return backFillProgress;
+}
+
+/** Calls `listener` on every change of the back-fill's progress; returns the removal. */
+export function listenToBackFillProgress(
+  listener: (progress: BackFillProgress | null) => void,
+): () => void {
+  backFillListeners.add(listener);
+  return () => backFillListeners.delete(listener);
+}
 
 function createdOf(data: Record<string, unknown> | undefined): Date | null {
   const created = data?.created;
@@ -49,6 +79,12 @@ export class SetupCloudFireStore {
   // When the first snapshot of a listener has been stored, by listener key: a month summed at set-up
   // must wait for its records (and the accounts that let them in), or it sums an empty store.
   private readonly firstStored = new Map<string, Promise<void>>();
+  /** Counts the stops of the listeners: a back-fill of an earlier set-up ends when it changes. */
+  private generation = 0;
+  /** Ends the waits for first snapshots that will not come once the listeners stop. */
+  private stopWaits: (() => void)[] = [];
+  /** The back-fill of older months that this set-up started; resolves when it is done or stopped. */
+  backFill: Promise<void> = Promise.resolve();
 
   constructor(readonly handler: CloudFireStoreHandler) {}
 
@@ -104,6 +140,7 @@ export class SetupCloudFireStore {
     if (this.subscriptions.has(key)) return;
     let stored: () => void = () => undefined;
     this.firstStored.set(key, new Promise<void>((r) => (stored = r)));
+    this.stopWaits.push(() => stored());
     this.subscriptions.set(
       key,
       reference.collection(collection).onSnapshot((snapshot) => {
@@ -116,15 +153,20 @@ export class SetupCloudFireStore {
     return Promise.all(keys.map((k) => this.firstStored.get(k)));
   }
 
+  private recordKeys(month: Date): string[] {
+    const monthDocument = this.handler.getThisMonthFireStore(month);
+    return monthRecordCollections.map((name) => `${name}-${monthDocument.path}`);
+  }
+
   private startBackwardUpdate(month: Date): void {
     const monthDocument = this.handler.getThisMonthFireStore(month);
     const handler = this.summaryUpdateHandler;
-    const keys = [
-      'Account',
-      ...monthRecordCollections.map((name) => `${name}-${monthDocument.path}`),
-    ];
+    const keys = ['Account', ...this.recordKeys(month)];
+    const generation = this.generation;
     this.firstSnapshotsStored(keys)
-      .then(() => handler?.backwardUpdate(monthDocument, month))
+      .then(() =>
+        generation === this.generation ? handler?.backwardUpdate(monthDocument, month) : undefined,
+      )
       .catch((e: unknown) =>
         console.debug(`summary of ${monthDocument.path} failed: ${String(e)}`),
       );
@@ -147,13 +189,45 @@ export class SetupCloudFireStore {
       await this.registerSummaryListenerForMonth(now);
       return;
     }
+    // The present month first, with its summary as soon as its records are in; the older months behind it.
+    await this.registerTransactionListenerForMonth(now);
+    await this.registerSummaryListenerForMonth(now);
+    this.startBackwardUpdate(now);
+    this.backFill = this.backFillOlderMonths(now, buildNumber).catch((e: unknown) =>
+      console.debug(`back-fill stopped: ${String(e)}`),
+    );
+  }
+
+  /** Registers the months before `now` a group at a time; the months are marked synced once all are in. */
+  private async backFillOlderMonths(now: Date, buildNumber: string): Promise<void> {
+    const generation = this.generation;
     const end = backFillEnd();
-    for (let m = now; m.getTime() > end.getTime(); m = utils.previousMonth(m)) {
-      await this.registerTransactionListenerForMonth(m);
-      await this.registerSummaryListenerForMonth(m);
-      this.startBackwardUpdate(m);
+    const months: Date[] = [];
+    for (let m = utils.previousMonth(now); m.getTime() > end.getTime(); m = utils.previousMonth(m))
+      months.push(m);
+    const stopped = () => generation !== this.generation;
+    setBackFillProgress({ done: 0, total: months.length });
+    try {
+      await this.firstSnapshotsStored(['Account', ...this.recordKeys(now)]);
+      for (let i = 0; i < months.length;) {
+        // The screens' reads of what came in so far go first.
+        await database_manager.whenIdle();
+        if (stopped()) return;
+        const group = months.slice(i, i + (i === 0 ? backFillGroups.first : backFillGroups.then));
+        for (const m of group) {
+          await this.registerTransactionListenerForMonth(m);
+          await this.registerSummaryListenerForMonth(m);
+          this.startBackwardUpdate(m);
+        }
+        await this.firstSnapshotsStored(group.flatMap((m) => this.recordKeys(m)));
+        if (stopped()) return;
+        i += group.length;
+        setBackFillProgress({ done: i, total: months.length });
+      }
+      await SharedPreferences.setStatisticSynced(buildNumber);
+    } finally {
+      if (!stopped()) setBackFillProgress(null);
     }
-    await SharedPreferences.setStatisticSynced(buildNumber);
   }
 
   private requireHome(): DocumentReference {
@@ -218,8 +292,11 @@ export class SetupCloudFireStore {
 
   async unsubscribe(): Promise<void> {
     const running = [...this.subscriptions.values()];
+    this.generation += 1;
     this.subscriptions = new Map();
     this.firstStored.clear();
+    for (const stop of this.stopWaits.splice(0)) stop();
+    setBackFillProgress(null);
     for (const stop of running) {
       try {
         stop();

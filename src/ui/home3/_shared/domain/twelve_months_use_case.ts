@@ -29,15 +29,23 @@ export abstract class TwelveMonthsUseCase<
   }
 
   async _loadMonths(): Promise<LineData[]> {
-    const lines: LineData[] = [];
+    const months: Date[] = [];
     let month = this.step(this.now());
     for (let i = 0; i < 12; i++) {
-      const income = await this.sumForType(CategoryType.income, month);
-      const expense = await this.sumForType(CategoryType.expense, month);
-      const bills = await this.sumForType(CategoryType.bills, month);
-      lines.push(new LineData(month, income, expense + bills, income - expense - bills));
+      months.push(month);
       month = this.step(month);
     }
+    // Asked for together: the sums queue at the local store as one group.
+    const lines = await Promise.all(
+      months.map(async (m) => {
+        const [income, expense, bills] = await Promise.all([
+          this.sumForType(CategoryType.income, m),
+          this.sumForType(CategoryType.expense, m),
+          this.sumForType(CategoryType.bills, m),
+        ]);
+        return new LineData(m, income, expense + bills, income - expense - bills);
+      }),
+    );
     return sortByMonth(lines);
   }
 }

@@ -103,15 +103,21 @@ export class _FenlowHomeDatabaseRepository {
     const now = this.now();
     const { from, to } = monthOf(now);
     const categories = await database_manager.queryCategoryWithTransaction(false, from, to);
-    const rows: ExpenseEntity[] = [];
-    for (const category of categories) {
-      if (types !== null && types.length > 0 && !types.some((t) => t === category.categoryType))
-        continue;
-      if (category.id === null) continue;
-      const budget = await database_manager.findBudget(category.id);
-      const spent = await database_manager.queryBudgetSummaryForCategoryThisMonth(category.id, now);
-      rows.push(_expenseOf(category, budget, spent, now.getMonth() + 1));
-    }
+    const shown = categories.filter(
+      (category) =>
+        category.id !== null &&
+        (types === null || types.length === 0 || types.some((t) => t === category.categoryType)),
+    );
+    // Asked for together: they queue at the local store as one group.
+    const rows = await Promise.all(
+      shown.map(async (category) => {
+        const [budget, spent] = await Promise.all([
+          database_manager.findBudget(category.id),
+          database_manager.queryBudgetSummaryForCategoryThisMonth(category.id!, now),
+        ]);
+        return _expenseOf(category, budget, spent, now.getMonth() + 1);
+      }),
+    );
     return rows.sort(_compareRows);
   }
 }

@@ -5,20 +5,23 @@ import { Home3PresentEntity, type ExpenseEntity } from '../data/home3_present_en
 
 export class Home3PresentUseCase extends CleanArchitectureUseCase<Home3PresentRepository> {
   /**
-   * Reads every figure of the month, one after another, and hands the whole to `callback` as soon as the
-   * last read is done; the frame then calls it once more with none, and with none on a failure.
+   * Reads every figure of the month and hands the whole to `callback` as soon as the last read is done;
+   * the frame then calls it once more with none, and with none on a failure. The reads are asked for
+   * together, so that they queue at the local store as one group rather than each behind other writers.
    */
   loadExpense(
     types: readonly CategoryType[] | null,
     callback: (entity: Home3PresentEntity | null) => void,
   ): void {
     const task = async (): Promise<null> => {
-      const expenses = await this.repository.loadExpense(types);
-      const overview = await this.repository.loadTotalOverview();
-      const title = await this.repository.loadChartTitleEntity();
-      const incomeChart = await this.repository.loadIncomeEntity();
-      const expenseChart = await this.repository.loadExpenseEntity();
-      const budget = await this.repository.loadChartBudgetEntity();
+      const [expenses, overview, title, incomeChart, expenseChart, budget] = await Promise.all([
+        this.repository.loadExpense(types),
+        this.repository.loadTotalOverview(),
+        this.repository.loadChartTitleEntity(),
+        this.repository.loadIncomeEntity(),
+        this.repository.loadExpenseEntity(),
+        this.repository.loadChartBudgetEntity(),
+      ]);
       callback(
         new Home3PresentEntity(overview, title, expenses, incomeChart, expenseChart, budget),
       );

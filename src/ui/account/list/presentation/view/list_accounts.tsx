@@ -40,6 +40,7 @@ export class _ListAccountsState
 {
   readonly tables: readonly string[] = _tables;
   readonly accounts = new ProviderData<AccountEntity[]>([]);
+  private readonly reloads = new data_observer.ReloadGate(() => this.presenter.loadAllAccounts());
   readonly presenter = new ListAccountsPresenter(
     new ListAccountsUseCase(new ListAccountsRepository()),
   );
@@ -52,7 +53,7 @@ export class _ListAccountsState
   override componentDidMount(): void {
     super.componentDidMount();
     data_observer.registerDatabaseObservable(this.tables, this);
-    this.presenter.loadAllAccounts();
+    this.reloads.request();
   }
 
   override componentWillUnmount(): void {
@@ -61,11 +62,12 @@ export class _ListAccountsState
   }
 
   onDatabaseUpdate(_table: string): void {
-    this.presenter.loadAllAccounts();
+    this.reloads.request();
   }
 
   onAccountListLoaded(accounts: AccountEntity[]): void {
     this.accounts.update(accounts);
+    this.reloads.done();
   }
 
   private readonly _open = (account: AccountEntity): void => {

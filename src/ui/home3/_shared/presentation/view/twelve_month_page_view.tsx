@@ -38,10 +38,11 @@ export abstract class TwelveMonthPageState<
   readonly watchedTables: readonly string[] = ['table_transactions'];
   readonly chartKey = React.createRef<FuturePassHomeViewState>();
   abstract readonly selection: DefaultChartItemSelection;
+  private readonly reloads = new data_observer.ReloadGate(() => this.presenter.loadData());
 
   init(): void {
     this.presenter.dataView = this;
-    this.presenter.loadData();
+    this.reloads.request();
     data_observer.registerDatabaseObservable(this.watchedTables, this);
   }
 
@@ -53,10 +54,11 @@ export abstract class TwelveMonthPageState<
   onDataLoaded(lines: LineData[] | null): void {
     // A page not built yet has no chart to take the list.
     this.chartKey.current?.updateChartData(lines);
+    this.reloads.done();
   }
 
   onDatabaseUpdate(_table: string): void {
-    this.presenter.loadData();
+    this.reloads.request();
   }
 
   override render(): React.ReactNode {

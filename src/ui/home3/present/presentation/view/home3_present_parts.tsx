@@ -42,6 +42,19 @@ export function HomeOverview(props: { saving: number; height: number }): React.R
   );
 }
 
+/** A small line while older months are still arriving; nothing once they are all in. */
+export function OlderMonthsProgress(props: {
+  progress: { done: number; total: number } | null;
+}): React.ReactElement | null {
+  const l = useLocalizations();
+  if (props.progress === null) return null;
+  return (
+    <Text variant="bodySmall" style={styles.progress} testID="home-older-months">
+      {l.loading_older_months(props.progress.done, props.progress.total)}
+    </Text>
+  );
+}
+
 /** The percent text of a ratio, two decimals: 0.25 reads 25.00%. */
 export function percentFormat(tag: string): Intl.NumberFormat {
   return new Intl.NumberFormat(tag, {
@@ -149,6 +162,7 @@ export function _rowLabel(
 
 const styles = StyleSheet.create({
   overview: { alignItems: 'center', justifyContent: 'center' },
+  progress: { color: white, opacity: 0.8, textAlign: 'center' },
   titleBar: { flexDirection: 'row' },
   titleTab: {
     flex: 1,

@@ -14,6 +14,7 @@ import {
   ExpenseEntity,
 } from '../../data/home3_present_entity';
 import { Home3PresentRepository } from '../../data/home3_present_repository';
+import { OlderMonthsProgress } from './home3_present_parts';
 import { Home3PresentView } from './home3_present_view';
 import { _pieSections } from './transaction_chart';
 
@@ -199,5 +200,16 @@ describe('pie sections', () => {
     ]);
     expect(sections[0]!.radius).toBe(100);
     expect(sections[1]!.radius).toBeCloseTo(110, 9);
+  });
+});
+
+describe('the older months line', () => {
+  it.each([
+    [{ done: 12, total: 59 }, 'Loading older months: 12 of 59'],
+    [null, null],
+  ])('with progress %j shows %j', async (progress, text) => {
+    await renderInApp(<OlderMonthsProgress progress={progress} />);
+    if (text === null) expect(screen.queryByTestId('home-older-months')).toBeNull();
+    else expect(screen.getByTestId('home-older-months').props.children).toBe(text);
   });
 });

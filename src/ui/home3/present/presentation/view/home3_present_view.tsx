@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,10 @@ import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/vie
 import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
 import { CategoryType } from '../../../../../data/data';
 import * as data_observer from '../../../../../data/database/data_observer';
+import {
+  currentBackFillProgress,
+  listenToBackFillProgress,
+} from '../../../../../data/firebase/cloud_firestore/setup';
 import * as intl from '../../../../../generated/intl/intl';
 import { TransactionListArgument } from '../../../../../routes/main_routes';
 import { useNavigator, type Navigator } from '../../../../../routes/navigator';
@@ -38,6 +42,7 @@ import {
   ChartBudgetView,
   ChartTitleView,
   HomeOverview,
+  OlderMonthsProgress,
   _rowLabel,
   percentFormat,
   positiveColor,
@@ -84,6 +89,9 @@ export class _Home3PresentState
   readonly tabController = new TabController(3, 0);
   ads: AdsHelper | null = null;
   private removeTabListener: (() => void) | null = null;
+  private readonly reloads = new data_observer.ReloadGate(() =>
+    this.presenter.loadExpense(_filterOf(this.tabController.index)),
+  );
   readonly presenter = new Home3PresentPresenter(
     new Home3PresentUseCase(this.props.repository ?? new Home3PresentRepository()),
   );
@@ -95,7 +103,7 @@ export class _Home3PresentState
       this.presenter.refreshExpenses(_filterOf(this.tabController.index)),
     );
     data_observer.registerDatabaseObservable(this.watchedTables, this);
-    this.presenter.loadExpense(_filterOf(0));
+    this.reloads.request();
   }
 
   override componentWillUnmount(): void {
@@ -106,11 +114,15 @@ export class _Home3PresentState
   }
 
   onDatabaseUpdate(_table: string): void {
-    this.presenter.loadExpense(_filterOf(this.tabController.index));
+    this.reloads.request();
   }
 
   onExpensesDetailLoaded(entity: Home3PresentEntity | null): void {
-    if (entity === null) return;
+    // The load hands its figures, then none once it is over (or none alone when it failed).
+    if (entity === null) {
+      this.reloads.done();
+      return;
+    }
     this.rows.update(entity.expenses);
     this.saving.update(entity.overview);
     this.title.update(entity.title);
@@ -141,6 +153,7 @@ export class _Home3PresentState
             data={this.saving}
             builder={(saving) => <HomeOverview saving={saving} height={0.15 * h} />}
           />
+          <BackFillLine />
           <ProviderWidget
             data={this.title}
             builder={(title) => (
@@ -203,6 +216,11 @@ export class _Home3PresentState
       />
     );
   }
+}
+
+function BackFillLine(): React.ReactElement | null {
+  const progress = useSyncExternalStore(listenToBackFillProgress, currentBackFillProgress);
+  return <OlderMonthsProgress progress={progress} />;
 }
 
 function PieOf(props: {

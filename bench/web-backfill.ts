@@ -1,0 +1,302 @@
+// A new device joins a home in Chromium: the time from the tap on "Go to Home" to the home tab's real figures,
+// to every record in the browser's local store and to every month's summaries, the long tasks on the way, the
+// accounts tab opened during the back-fill and a reload afterwards; a five-year home beside a one-month home
+// on the same local cloud in the same run.
+import './_node_adapters';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { e2eBuildDir, e2eBuildEnv } from '../e2e/build';
+import { chooseEnglish, probe, signInWithGoogle, waitForDashboard } from '../e2e/steps';
+import { ensureWebBuild } from '../scripts/web_build';
+import { startCloudServer } from '../server/cloud_server';
+import { nodeLocalServices } from '../src/platform/cloud/adapter';
+import { replaceServices } from '../src/platform/cloud/services';
+import { setAccountChooser } from '../src/platform/identity/account_chooser';
+import * as authentication from '../src/data/firebase/authentication';
+import { DataConverter } from '../src/data/firebase/cloud_firestore/data_converter';
+import { firestore } from '../src/data/firebase/common';
+import {
+  Account,
+  AccountType,
+  AppCategory,
+  AppTransaction,
+  CategoryType,
+  ReturnTransaction,
+  Transfer,
+  TransactionType,
+} from '../src/data/data';
+import * as utils from '../src/utils';
+
+const MONTHS = 60;
+const TRANSACTIONS = 20_000;
+const TRANSFERS = 1_000;
+const RETURNS = 1_000;
+const ACCOUNTS = 6;
+const CATEGORIES = 12;
+const runs = Number(process.env.BACKFILL_RUNS || 3);
+const limitMs = 300_000;
+/** The host's password, the same on the seeding side and in the browser. */
+const PASSWORD = 'bench-password';
+
+console.debug = () => undefined;
+
+interface Home {
+  email: string;
+  months: number;
+  /** Accounts, transactions, transfers and returns, as the probe counts them. */
+  records: number;
+}
+
+/** Writes a home of `months` months (the present one and those before it) into the cloud as its host. */
+async function seedHome(email: string, months: number): Promise<Home> {
+  setAccountChooser(async () => ({
+    email,
+    displayName: 'Host',
+    emailVerified: true,
+    password: PASSWORD,
+  }));
+  const user = await authentication.signInWithGoogle();
+  const uid = user.uuid!;
+  await authentication.createHome(email, uid, 'Bench home');
+  const db = await firestore();
+  const converter = new DataConverter();
+  const home = `data/${uid}`;
+  const now = new Date();
+  // The same share of the five years' records falls on each month.
+  const share = months / MONTHS;
+  const monthOf = (i: number) =>
+    new Date(now.getFullYear(), now.getMonth() - (i % months), 1 + (i % 27), 12);
+  const writes: Promise<void>[] = [];
+  const put = (p: string, record: unknown) =>
+    writes.push(db.doc(p).set(converter.convertToMap(record)!));
+  for (let a = 0; a < ACCOUNTS; a++) {
+    put(
+      `${home}/Account/acc${a}`,
+      new Account(`acc${a}`, `Account ${a}`, 100, AccountType.paymentAccount, '$', [], now),
+    );
+  }
+  for (let c = 0; c < CATEGORIES; c++) {
+    put(
+      `${home}/Category/${c}`,
+      new AppCategory(c, `Category ${c}`, '#336699', CategoryType.values[c % 3]),
+    );
+  }
+  const types = [TransactionType.income, TransactionType.expenses, TransactionType.payBills];
+  const monthPath = (d: Date) => `${home}/MonthlyDetail/${utils.createMonthName(d)}`;
+  const transactions = Math.round(TRANSACTIONS * share);
+  for (let i = 0; i < transactions; i++) {
+    const d = monthOf(i);
+    put(
+      `${monthPath(d)}/Transaction/t${i}`,
+      new AppTransaction(
+        `t${i}`,
+        d,
+        `acc${i % ACCOUNTS}`,
+        i % CATEGORIES,
+        10 + (i % 90),
+        'note',
+        types[i % 3],
+        uid,
+      ),
+    );
+  }
+  const transfers = Math.round(TRANSFERS * share);
+  for (let i = 0; i < transfers; i++) {
+    const d = monthOf(i);
+    put(
+      `${monthPath(d)}/Transfer/x${i}`,
+      new Transfer(`x${i}`, `acc${i % ACCOUNTS}`, `acc${(i + 1) % ACCOUNTS}`, 5, d, uid),
+    );
+  }
+  const returns = Math.round(RETURNS * share);
+  for (let i = 0; i < returns; i++) {
+    const d = monthOf(i);
+    put(
+      `${monthPath(d)}/ReturnTransaction/r${i}`,
+      new ReturnTransaction(`r${i}`, `t${i}`, d, 1, uid, `acc${i % ACCOUNTS}`),
+    );
+  }
+  for (let m = 0; m < months; m++)
+    writes.push(db.doc(monthPath(monthOf(m))).set({ updated: new Date() }));
+  await Promise.all(writes);
+  await authentication.signOut();
+  return { email, months, records: ACCOUNTS + transactions + transfers + returns };
+}
+
+interface Run {
+  realFigures: number;
+  accountsTab: number;
+  allRecords: number;
+  allSummaries: number;
+  longTasks: number;
+  longTaskMs: number;
+  reload: number;
+}
+
+/** In the page: the home tab's saving shows something other than nothing yet. */
+const savingShown = () => {
+  const saving = document.querySelector('[data-testid="home-saving"]');
+  return saving !== null && saving.textContent !== '$0.00';
+};
+
+async function until(read: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!(await read())) {
+    if (Date.now() > deadline) throw new Error(`${what}: not reached in ${limitMs / 1000} s`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function joinOnNewDevice(browser: Browser, baseUrl: string, home: Home): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(() => {
+      const tasks = { count: 0, ms: 0 };
+      (globalThis as { benchLongTasks?: typeof tasks }).benchLongTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          tasks.count += 1;
+          tasks.ms += entry.duration;
+        }
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const page: Page = await context.newPage();
+    await page.goto(baseUrl);
+    await chooseEnglish(page);
+    await signInWithGoogle(page, home.email, 'Host', PASSWORD);
+    const go = page.getByTestId('home-profile-go-to-home');
+    await go.waitFor({ timeout: 60_000 });
+    await page.evaluate(() => {
+      const tasks = (globalThis as { benchLongTasks?: { count: number; ms: number } })
+        .benchLongTasks!;
+      tasks.count = 0;
+      tasks.ms = 0;
+    });
+    const tapped = performance.now();
+    await go.click();
+    await page.waitForFunction(savingShown, undefined, { polling: 'raf', timeout: limitMs });
+    const realFigures = performance.now() - tapped;
+
+    // A tab opened while the older months arrive.
+    const opened = performance.now();
+    await page.getByTestId('tab-accounts').click();
+    await page.getByTestId('account-card').first().waitFor({ timeout: limitMs });
+    const accountsTab = performance.now() - opened;
+    await page.getByTestId('tab-home').click();
+
+    let allRecords = 0;
+    let allSummaries = 0;
+    await until(async () => {
+      const n = await probe<number>(page, 'localRecordCount()');
+      if (n >= home.records && allRecords === 0) allRecords = performance.now() - tapped;
+      return allRecords > 0;
+    }, 'every record in the local store');
+    await until(async () => {
+      const n = await probe<number>(page, 'localSummaryMonths()');
+      if (n >= home.months && allSummaries === 0) allSummaries = performance.now() - tapped;
+      return allSummaries > 0;
+    }, "every month's summaries");
+    const tasks = (await page.evaluate('globalThis.benchLongTasks')) as {
+      count: number;
+      ms: number;
+    };
+
+    const reloaded = performance.now();
+    await page.reload();
+    await waitForDashboard(page);
+    await page.waitForFunction(savingShown, undefined, { polling: 'raf', timeout: limitMs });
+    const reload = performance.now() - reloaded;
+    return {
+      realFigures,
+      accountsTab,
+      allRecords,
+      allSummaries,
+      longTasks: tasks.count,
+      longTaskMs: tasks.ms,
+      reload,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function spread(values: number[], show: (n: number) => string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[0]!, sorted[Math.floor(sorted.length / 2)]!, sorted.at(-1)!].map(show).join('/');
+}
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function main(): Promise<void> {
+  const webRoot = ensureWebBuild(e2eBuildDir, e2eBuildEnv);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-bench-backfill-'));
+  const server = await startCloudServer({ dataDir, webRoot });
+  replaceServices(nodeLocalServices(server.cloudUrl));
+  await authentication.init();
+  console.log('Seeding the homes on the local cloud ...');
+  const fiveYears = await seedHome('five-years@example.com', MONTHS);
+  const oneMonth = await seedHome('one-month@example.com', 1);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const big: Run[] = [];
+    const small: Run[] = [];
+    for (let i = 0; i < runs; i++) {
+      // Each run on a new device; the two homes take turns going first.
+      for (const home of i % 2 === 0 ? [fiveYears, oneMonth] : [oneMonth, fiveYears]) {
+        const run = await joinOnNewDevice(browser, server.url, home);
+        (home === fiveYears ? big : small).push(run);
+      }
+    }
+    const s = (n: number) => (n / 1000).toFixed(2);
+    const rows: [string, (r: Run) => number, (n: number) => string][] = [
+      ['tap to real figures (s)', (r) => r.realFigures, s],
+      ['accounts tab during it (s)', (r) => r.accountsTab, s],
+      ['every record stored (s)', (r) => r.allRecords, s],
+      ["every month's summaries (s)", (r) => r.allSummaries, s],
+      ['long tasks', (r) => r.longTasks, String],
+      ['long tasks (total s)', (r) => r.longTaskMs, s],
+      ['reload to real figures (s)', (r) => r.reload, s],
+    ];
+    console.log(
+      `home: ${MONTHS} months, ${TRANSACTIONS} transactions, ${TRANSFERS} transfers, ${RETURNS} returns; ` +
+        `beside one month of it; ${runs} new devices each, min/median/max`,
+    );
+    console.log(
+      ''.padEnd(30) + 'five years'.padStart(24) + 'one month'.padStart(24) + 'ratio'.padStart(8),
+    );
+    for (const [name, pick, show] of rows) {
+      const a = big.map(pick);
+      const b = small.map(pick);
+      const ratio = median(b) > 0 ? (median(a) / median(b)).toFixed(2) : '';
+      console.log(
+        name.padEnd(30) +
+          spread(a, show).padStart(24) +
+          spread(b, show).padStart(24) +
+          ratio.padStart(8),
+      );
+    }
+    const real = median(big.map((r) => r.realFigures));
+    const smallReal = median(small.map((r) => r.realFigures));
+    console.log(
+      `goal: real figures within 3 s of the tap (${real <= 3000 ? 'ok' : 'MISSED'}) and within 2x of ` +
+        `the one-month home (${real <= 2 * smallReal ? 'ok' : 'MISSED'}); every record within 3x of ` +
+        "bench/sync's Node figure (run it beside this one)",
+    );
+  } finally {
+    await browser.close();
+    replaceServices(null);
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  // The summary delays still pending would keep the process alive.
+  process.exit(0);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

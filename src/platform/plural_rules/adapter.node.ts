@@ -1,0 +1,2 @@
+// Node has Intl.PluralRules with full locale data: nothing to install.
+export {};

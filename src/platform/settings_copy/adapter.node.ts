@@ -1,0 +1,1 @@
+export { noSettingsCopy as settingsCopy } from './settings_copy';
