@@ -24,6 +24,10 @@ const frames: [string, unknown][] = [
   ['a removal', { op: 'snapshot', sub: 1, changes: [{ ...change, type: 'removed', data: null }] }],
   ['a listen error', { op: 'listenError', sub: 2, error }],
   ['a sign-out', { op: 'signedOut', error }],
+  [
+    'a refusal for too many attempts',
+    { re: 4, ok: false, error: { code: 'resource-exhausted', message: 'wait' } },
+  ],
   ['no object', 'hello'],
   ['an array', [1]],
   ['a fractional reply id', { re: 1.5, ok: true }],
@@ -48,7 +52,7 @@ describe('server message guard', () => {
   });
 
   it('accepts the valid frames and refuses the rest', () => {
-    expect(frames.filter(([, f]) => parseServerMessage(f) !== null).length).toBe(10);
+    expect(frames.filter(([, f]) => parseServerMessage(f) !== null).length).toBe(11);
   });
 
   it.each([

@@ -456,7 +456,12 @@ describe('the first back-fill of a new device', () => {
     opened.push(fresh);
     const build = String(appJson.expo.android.versionCode);
     await bootDevice(fresh, 'fresh@example.com', home.hostUid, { backFilled: false });
-    expect(await fresh.SharedPreferences.getStatisticSynced(build)).toBe(true);
+    // The older months arrive behind the present one; the device marks them synced once all are in.
+    await waitFor(
+      () => fresh.SharedPreferences.getStatisticSynced(build),
+      'the back-fill to mark every month synced',
+      60_000,
+    );
 
     const expected: [number, string, Figures][] = [
       [0, 'cash', { income: 1, expense: 10 }],
