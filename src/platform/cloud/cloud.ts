@@ -19,6 +19,7 @@ export type CloudErrorCode =
   | 'unauthenticated'
   | 'unavailable'
   | 'cancelled'
+  | 'resource-exhausted'
   | 'internal';
 
 /** Every failure of the database carries one of the codes above and a readable message. */

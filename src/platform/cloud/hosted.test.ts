@@ -42,7 +42,8 @@ describe('hosted cloud mapping', () => {
     ['not-found', 'not-found'],
     ['unavailable', 'unavailable'],
     ['deadline-exceeded', 'unavailable'],
-    ['resource-exhausted', 'internal'],
+    ['resource-exhausted', 'resource-exhausted'],
+    ['aborted', 'internal'],
   ])('maps the SDK error %s to %s', (theirs, ours) => {
     const e = mapError(Object.assign(new Error('boom'), { code: theirs }));
     expect(e).toBeInstanceOf(CloudError);
