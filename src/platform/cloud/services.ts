@@ -19,9 +19,7 @@ export interface CloudServices {
   close(): void;
 }
 
-export interface LocalEnvironment extends LocalClientOptions {
-  randomBytes: (n: number) => Uint8Array;
-}
+export type LocalEnvironment = LocalClientOptions;
 
 export function createLocalServices(
   env: LocalEnvironment,
