@@ -151,6 +151,7 @@ export class LocalCloudClient implements CloudBackend {
   private readonly subs = new Map<number, Sub>();
   private session: StoredSession | null = null;
   private readonly loaded: Promise<void>;
+  private isLoaded = false;
   private readonly userListeners = new Set<(user: WireUser | null) => void>();
   private readonly rejectionListeners = new Set<(rejection: WriteRejection) => void>();
   private readonly connectionListeners = new Set<(state: ConnectionState) => void>();
@@ -165,6 +166,7 @@ export class LocalCloudClient implements CloudBackend {
       }),
     ]).then(([s, entries]) => {
       this.session = s;
+      this.isLoaded = true;
       this.writes = entries.map((e) => ({
         ...e,
         ...splitDocPath(e.body.path),
@@ -276,9 +278,18 @@ export class LocalCloudClient implements CloudBackend {
     this.setOpen(false);
   }
 
+  /** Writes the server has not acknowledged yet. */
+  get unsentWrites(): number {
+    return this.writes.filter((w) => w.acked === null).length;
+  }
+
   /** Resolves once every change of the kept writes has reached the device's storage. */
-  flushed(): Promise<void> {
-    return this.saving;
+  async flushed(): Promise<void> {
+    let last;
+    do {
+      last = this.saving;
+      await last;
+    } while (last !== this.saving);
   }
 
   // ------------------------------------------------------------ writes
@@ -298,7 +309,8 @@ export class LocalCloudClient implements CloudBackend {
   }
 
   private async write(body: WriteBody): Promise<void> {
-    await this.loaded;
+    // Once loaded, a write is queued and shown before this returns, so that writes keep their order.
+    if (!this.isLoaded) await this.loaded;
     if (this.closed) throw new CloudError('cancelled', 'The cloud client is closed');
     const uid = this.session?.user.uid;
     // Without an account nothing is kept for later: the server says why it refuses.
