@@ -31,6 +31,8 @@ const EXPIRED = 'The session has expired; sign in again';
 const FANOUT_PER_TURN = 200;
 /** Room in a snapshot frame for everything but the changes. */
 const SNAPSHOT_ENVELOPE_BYTES = 256;
+/** How long a connection closed for falling behind may take to read the rest before it is cut off. */
+const CLOSE_GRACE_MS = 5000;
 
 export interface CloudLimits {
   /** Output waiting for a connection beyond which the connection is closed. */
@@ -43,7 +45,8 @@ export const DEFAULT_LIMITS: CloudLimits = {
   maxBufferedBytes: 16 * 1024 * 1024,
   // The app's first run listens to seven collections for every month back to late 2018.
   maxListenersPerConnection: 5000,
-  maxConnectionsPerAccount: 100,
+  // Several devices and browser tabs; with the output bound it caps what one account can make the server hold.
+  maxConnectionsPerAccount: 20,
 };
 
 export interface CloudServerOptions {
@@ -131,7 +134,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       `More than ${limits.maxBufferedBytes} bytes of output were waiting`,
     );
     // The close frame waits behind the unread output; a peer that reads nothing is cut off.
-    setTimeout(() => conn.ws.terminate(), 1000).unref();
+    setTimeout(() => conn.ws.terminate(), CLOSE_GRACE_MS).unref();
   };
   const sendText = (conn: Conn, text: string) => {
     if (conn.dropped || conn.ws.readyState !== conn.ws.OPEN) return;
@@ -452,6 +455,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   };
 
   const onMessage = (conn: Conn, raw: RawData, isBinary: boolean) => {
+    // A connection closed for falling behind gets no more work done for it.
+    if (conn.dropped) return;
     if (isBinary)
       return fail(
         conn,

@@ -8,6 +8,8 @@ export interface TcpProxy {
   cutOnNextReply(): Promise<void>;
   /** While refusing, new connections are closed at once. */
   refuse(on: boolean): void;
+  /** While paused, the server's output waits in the relay's socket, as for a client that stopped reading. */
+  pauseReplies(on: boolean): void;
   /** Cuts every connection now. */
   cutAll(): void;
   close(): Promise<void>;
@@ -17,6 +19,7 @@ export async function startTcpProxy(target: { host: string; port: number }): Pro
   const pairs = new Set<[net.Socket, net.Socket]>();
   let armed: (() => void) | null = null;
   let refusing = false;
+  let paused = false;
   const cutAll = () => {
     for (const [a, b] of pairs) {
       a.destroy();
@@ -28,6 +31,7 @@ export async function startTcpProxy(target: { host: string; port: number }): Pro
     if (refusing) return client.destroy();
     const upstream = net.connect(target.port, target.host);
     const pair: [net.Socket, net.Socket] = [client, upstream];
+    if (paused) upstream.pause();
     pairs.add(pair);
     client.on('data', (b) => upstream.write(b));
     upstream.on('data', (b) => {
@@ -57,6 +61,13 @@ export async function startTcpProxy(target: { host: string; port: number }): Pro
     url: `ws://127.0.0.1:${port}/v1`,
     cutOnNextReply: () => new Promise<void>((resolve) => (armed = resolve)),
     refuse: (on) => (refusing = on),
+    pauseReplies: (on) => {
+      paused = on;
+      for (const [, upstream] of pairs) {
+        if (on) upstream.pause();
+        else upstream.resume();
+      }
+    },
     cutAll,
     close: async () => {
       cutAll();
