@@ -28,7 +28,9 @@ const HARD_FRAME_LIMIT = 8 * MAX_FRAME_BYTES;
 const HEARTBEAT_MS = 30_000;
 const EXPIRED = 'The session has expired; sign in again';
 /** Listener deliveries per turn of the event loop, so that a large fan-out lets other requests in between. */
-const FANOUT_PER_TURN = 200;
+const FANOUT_PER_TURN = 50;
+/** A backlog this many times the turn's share is worked off faster, so that it cannot grow without end. */
+const FANOUT_BACKLOG_SHARE = 16;
 /** Room in a snapshot frame for everything but the changes. */
 const SNAPSHOT_ENVELOPE_BYTES = 256;
 /** How long a connection closed for falling behind may take to read the rest before it is cut off. */
@@ -235,14 +237,16 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
 
   /** Commits waiting to reach their listeners, in commit order; each holds the listeners of that moment. */
   const deliveries: { subs: Sub[]; bodies: string[]; next: number }[] = [];
+  let backlog = 0;
   let delivering = false;
   const deliverSome = () => {
-    let budget = FANOUT_PER_TURN;
+    let budget = Math.max(FANOUT_PER_TURN, Math.ceil(backlog / FANOUT_BACKLOG_SHARE));
     while (budget > 0 && deliveries.length > 0) {
       const d = deliveries[0];
       while (budget > 0 && d.next < d.subs.length) {
         const s = d.subs[d.next++];
         budget--;
+        backlog--;
         // A listener ended since the commit gets nothing more.
         if (s.conn.subs.get(s.sub) !== s) continue;
         const session = s.conn.session;
@@ -268,6 +272,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       const subs = listeners.get(coll);
       if (!subs || subs.size === 0) continue;
       deliveries.push({ subs: [...subs], bodies: snapshotBodies(list.map(changeText)), next: 0 });
+      backlog += subs.size;
     }
     if (!delivering && deliveries.length > 0) deliverSome();
   };
