@@ -275,7 +275,7 @@ function random(seed: number) {
 }
 
 describe('three devices with random writes, drops and restarts', () => {
-  it.each([1, 2, 3, 4, 5])(
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
     'converge to the server state (seed %i)',
     async (seed) => {
       const cloud = await startTestCloud();
@@ -300,7 +300,7 @@ describe('three devices with random writes, drops and restarts', () => {
         for (let i = 0; i < 3; i++) await start(i, memorySessionStore(), memoryOutbox());
         await Promise.all(views.map((v) => v.ready()));
         const ids = ['a', 'b', 'c', 'd', 'e'];
-        for (let step = 0; step < 80; step++) {
+        for (let step = 0; step < 150; step++) {
           const i = rnd.int(3);
           const { device } = slots[i];
           const ref = device.db.doc(`data/${uid}/Docs/${ids[rnd.int(ids.length)]}`);
