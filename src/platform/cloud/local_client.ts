@@ -510,6 +510,10 @@ export class LocalCloudClient implements CloudBackend {
       this.oneShot.set(id, (m) => {
         if (m.ok === false && m.error.code === 'unauthenticated' && this.session?.token === token) {
           void this.setSession(null);
+        } else if (m.ok === false && this.ws === ws) {
+          // Refused for now (too many connections of the account): try again later on a new connection.
+          this.retryMs = RETRY_MAX_MS;
+          ws.close();
         } else if (m.ok && m.user && this.session?.token === token) {
           void this.setSession({ token, user: m.user });
         }
