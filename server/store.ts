@@ -93,6 +93,7 @@ export function migrate(db: Database.Database): void {
   for (let v = version; v < MIGRATIONS.length; v++) {
     db.transaction(() => {
       MIGRATIONS[v](db);
+      // A pragma takes no bound values; the version is the loop's own integer.
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
@@ -133,7 +134,12 @@ export class Store {
     this.db = new Database(path.join(dataDir, 'cloud.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    migrate(this.db);
+    try {
+      migrate(this.db);
+    } catch (e) {
+      this.db.close();
+      throw e;
+    }
     this.stmt = {
       get: this.db.prepare<[string, string], { data: string; seq: number }>(
         'SELECT data, seq FROM docs WHERE coll = ? AND id = ?',
