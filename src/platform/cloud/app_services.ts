@@ -3,7 +3,6 @@ import { firebaseConfigFrom, firebaseSettings } from './firebase_config';
 import { HostedLoader } from './hosted_loader';
 import type { HostedProviders } from './hosted_services';
 import type { LocalClientOptions } from './local_client';
-import { deviceOutbox } from './outbox';
 import { createLocalServices, defineServices } from './services';
 
 /**
@@ -13,8 +12,8 @@ import { createLocalServices, defineServices } from './services';
 export function defineAppServices(options: {
   loadProviders: () => Promise<HostedProviders>;
   randomBytes: (n: number) => Uint8Array;
-  /** The local cloud's address, socket and session store; it draws on the same `randomBytes`. */
-  local: () => Omit<LocalClientOptions, 'randomBytes' | 'outbox'>;
+  /** The local cloud's address, socket, session store and outbox; it draws on the same `randomBytes`. */
+  local: () => Omit<LocalClientOptions, 'randomBytes'>;
 }) {
   const hosted = new HostedLoader(options.loadProviders);
   const configuration = () =>
@@ -28,11 +27,7 @@ export function defineAppServices(options: {
       const config = configuration();
       return config
         ? hosted.services(config, options.randomBytes)
-        : createLocalServices({
-            ...options.local(),
-            outbox: deviceOutbox(),
-            randomBytes: options.randomBytes,
-          });
+        : createLocalServices({ ...options.local(), randomBytes: options.randomBytes });
     }),
   };
 }

@@ -15,7 +15,7 @@ import type {
 } from './cloud';
 import { memoryOutbox, type OutboxStore, type SessionStore } from './local_client';
 import { sqliteOutbox } from './outbox';
-import { memorySessionStore } from './services';
+import { memorySessionStore, textOutbox } from './services';
 import { signIn, startTestCloud, type Device, type TestCloud } from './testing';
 import { MAX_DOCUMENT_BYTES } from './wire';
 
@@ -103,37 +103,64 @@ describe('local cloud client', () => {
     });
   });
 
-  it('keeps queued writes in the device storage and sends them in order after a restart', async () => {
-    const email = 'restart@example.com';
-    const file = tmpFile('outbox.db');
-    const session: SessionStore = memorySessionStore();
-    const first = cloud.device({ store: session, outbox: sqliteOutbox(async () => file) });
-    const { uid } = await signIn(first, { email, displayName: 'R', emailVerified: true });
-    const path = coll(uid);
-    await first.db.doc(`${path}/gone`).set({ v: 0 });
-    first.goOffline();
-    await until(() => first.client.connectionState() === 'offline', 'offline');
-    void first.db.doc(`${path}/a`).set({ v: 1 });
-    void first.db.doc(`${path}/a`).update({ w: 2 });
-    void first.db.doc(`${path}/b`).set({ v: 3 });
-    void first.db.doc(`${path}/gone`).delete();
-    void first.db.doc(`${path}/b`).set({ v: 4 });
-    await first.client.flushed();
-    first.close();
+  // [storage, a fresh outbox object on the same storage, as a restarted app makes]
+  const storages: [string, () => () => OutboxStore][] = [
+    [
+      'a SQLite file',
+      () => {
+        const file = tmpFile('outbox.db');
+        return () => sqliteOutbox(async () => file);
+      },
+    ],
+    [
+      'a text of a key-value store',
+      () => {
+        let text: string | null = null;
+        const storage = {
+          get: async () => text,
+          set: async (v: string | null) => {
+            text = v;
+          },
+        };
+        return () => textOutbox(storage);
+      },
+    ],
+  ];
 
-    const again = cloud.device({ store: session, outbox: sqliteOutbox(async () => file) });
-    await again.client.ready();
-    expect(again.client.unsentWrites).toBe(5);
-    await until(() => again.client.unsentWrites === 0, 'the queued writes to be sent');
-    expect(await serverState(cloud, email, path)).toEqual({ a: { v: 1, w: 2 }, b: { v: 4 } });
-    await again.client.flushed();
-    // Sent writes leave the storage: a third start has nothing to send.
-    const third = cloud.device({ store: session, outbox: sqliteOutbox(async () => file) });
-    await third.client.ready();
-    expect(third.client.unsentWrites).toBe(0);
-    again.close();
-    third.close();
-  });
+  it.each(storages)(
+    'keeps queued writes in %s and sends them in order after a restart',
+    async (kind, make) => {
+      const email = `restart-${kind.length}@example.com`;
+      const outbox = make();
+      const session: SessionStore = memorySessionStore();
+      const first = cloud.device({ store: session, outbox: outbox() });
+      const { uid } = await signIn(first, { email, displayName: 'R', emailVerified: true });
+      const path = coll(uid);
+      await first.db.doc(`${path}/gone`).set({ v: 0 });
+      first.goOffline();
+      await until(() => first.client.connectionState() === 'offline', 'offline');
+      void first.db.doc(`${path}/a`).set({ v: 1 });
+      void first.db.doc(`${path}/a`).update({ w: 2 });
+      void first.db.doc(`${path}/b`).set({ v: 3 });
+      void first.db.doc(`${path}/gone`).delete();
+      void first.db.doc(`${path}/b`).set({ v: 4 });
+      await first.client.flushed();
+      first.close();
+
+      const again = cloud.device({ store: session, outbox: outbox() });
+      await again.client.ready();
+      expect(again.client.unsentWrites).toBe(5);
+      await until(() => again.client.unsentWrites === 0, 'the queued writes to be sent');
+      expect(await serverState(cloud, email, path)).toEqual({ a: { v: 1, w: 2 }, b: { v: 4 } });
+      await again.client.flushed();
+      // Sent writes leave the storage: a third start has nothing to send.
+      const third = cloud.device({ store: session, outbox: outbox() });
+      await third.client.ready();
+      expect(third.client.unsentWrites).toBe(0);
+      again.close();
+      third.close();
+    },
+  );
 
   describe('writes queued while the session expires', () => {
     async function queueAndExpire(email: string) {
