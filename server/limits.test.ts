@@ -104,7 +104,12 @@ describe('local cloud limits', () => {
       {
         op: 'auth.signIn',
         providerId: 'google.com',
-        idToken: JSON.stringify({ sub: email, email, email_verified: true }),
+        idToken: JSON.stringify({
+          sub: email,
+          email,
+          email_verified: true,
+          password: 'test-password',
+        }),
       },
       { op: 'auth.resume', token },
     ]) {

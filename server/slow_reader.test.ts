@@ -5,8 +5,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
+import { randomBytes } from 'node:crypto';
+import WebSocket from 'ws';
 import { nodeLocalServices } from '../src/platform/cloud/adapter.node';
 import type { QuerySnapshot } from '../src/platform/cloud/cloud';
+import type { WebSocketLike } from '../src/platform/cloud/local_client';
+import { createLocalServices, memorySessionStore } from '../src/platform/cloud/services';
 import { signIn } from '../src/platform/cloud/testing.node';
 import { CLOSE_FELL_BEHIND } from '../src/platform/cloud/wire';
 import { freePort, startCloudProcess } from './cloud_process';
@@ -40,7 +44,7 @@ async function pausedReaders(
 ) {
   const readers = [];
   for (let i = 0; i < count; i++) {
-    const r = await rawSocket(proxy.url);
+    const r = await rawSocket(proxy.url, proxy.host);
     await r.signIn(email);
     await listen(r);
     readers.push(r);
@@ -119,7 +123,13 @@ describe('readers that stop reading', () => {
 
   it('a device whose connection was closed for falling behind resumes its listener', async () => {
     const proxy = await startTcpProxy({ host: '127.0.0.1', port });
-    const device = nodeLocalServices(proxy.url);
+    const device = createLocalServices({
+      url: proxy.url,
+      connect: (u) =>
+        new WebSocket(u, { headers: { host: proxy.host } }) as unknown as WebSocketLike,
+      store: memorySessionStore(),
+      randomBytes: (n) => new Uint8Array(randomBytes(n)),
+    });
     const writer = nodeLocalServices(url);
     try {
       const email = 'resume-slow@example.com';

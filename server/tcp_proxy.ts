@@ -4,6 +4,11 @@ import net from 'node:net';
 export interface TcpProxy {
   /** ws://127.0.0.1:port/v1 through the relay. */
   readonly url: string;
+  /**
+   * The server's own host, for the Host header of a client through the relay, as it would send dialling the
+   * server itself: the server answers only the names it is known by.
+   */
+  readonly host: string;
   /** The next bytes the server sends are dropped, every connection is cut and new ones refused until `refuse(false)`. */
   cutOnNextReply(): Promise<void>;
   /** While refusing, new connections are closed at once. */
@@ -59,6 +64,7 @@ export async function startTcpProxy(target: { host: string; port: number }): Pro
   const port = (server.address() as net.AddressInfo).port;
   return {
     url: `ws://127.0.0.1:${port}/v1`,
+    host: `${target.host}:${target.port}`,
     cutOnNextReply: () => new Promise<void>((resolve) => (armed = resolve)),
     refuse: (on) => (refusing = on),
     pauseReplies: (on) => {

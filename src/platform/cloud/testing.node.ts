@@ -26,7 +26,7 @@ export type Device = ReturnType<typeof createLocalServices> & {
 export interface DeviceStorage {
   store?: SessionStore;
   outbox?: OutboxStore;
-  /** Another address of the same cloud (a proxy in between). */
+  /** Another address of the same cloud (a relay in between); the requests still name the server. */
   url?: string;
 }
 
@@ -91,7 +91,11 @@ export async function startTestCloud(
       url: storage.url ?? server.cloudUrl,
       connect: (u) => {
         if (offline) throw new Error('offline');
-        socket = new WebSocket(u) as unknown as WebSocketLike;
+        const host = storage.url ? new URL(server.cloudUrl).host : undefined;
+        socket = new WebSocket(
+          u,
+          host ? { headers: { host } } : undefined,
+        ) as unknown as WebSocketLike;
         return socket;
       },
       store: storage.store ?? memorySessionStore(),
