@@ -31,23 +31,28 @@ describe('local cloud limits', () => {
     await server.close();
   });
 
-  it('applies the size limit to the document after a merge', async () => {
-    const doc = `${coll()}/d`;
-    const part = 'p'.repeat(900 * 1024);
-    expect((await s.request({ op: 'set', path: doc, data: { small: 1 } })).ok).toBe(true);
-    const replies = [];
-    for (let i = 0; i < 10; i++)
-      replies.push(await s.request({ op: 'update', path: doc, data: { [`f${i}`]: part } }));
-    // Each update fits a frame; only the first leaves the merged document within the limit.
-    expect(replies.map((r) => r.ok)).toEqual([true, ...Array<boolean>(9).fill(false)]);
-    expect(replies[1]).toMatchObject({
-      re: expect.any(Number),
-      error: { code: 'invalid-argument', message: expect.stringMatching(/at most/) },
-    });
-    const stored = await s.request({ op: 'get', path: doc });
-    expect(Object.keys(stored.data as object)).toEqual(['small', 'f0']);
-    expect(Buffer.byteLength(JSON.stringify(stored.data))).toBeLessThanOrEqual(MAX_DOCUMENT_BYTES);
-  });
+  it.each(['update', 'merge'] as const)(
+    'applies the size limit to the document after a %s',
+    async (op) => {
+      const doc = `${coll()}/d`;
+      const part = 'p'.repeat(900 * 1024);
+      expect((await s.request({ op: 'set', path: doc, data: { small: 1 } })).ok).toBe(true);
+      const replies = [];
+      for (let i = 0; i < 10; i++)
+        replies.push(await s.request({ op, path: doc, data: { [`f${i}`]: part } }));
+      // Each update fits a frame; only the first leaves the merged document within the limit.
+      expect(replies.map((r) => r.ok)).toEqual([true, ...Array<boolean>(9).fill(false)]);
+      expect(replies[1]).toMatchObject({
+        re: expect.any(Number),
+        error: { code: 'invalid-argument', message: expect.stringMatching(/at most/) },
+      });
+      const stored = await s.request({ op: 'get', path: doc });
+      expect(Object.keys(stored.data as object)).toEqual(['small', 'f0']);
+      expect(Buffer.byteLength(JSON.stringify(stored.data))).toBeLessThanOrEqual(
+        MAX_DOCUMENT_BYTES,
+      );
+    },
+  );
 
   it('splits a snapshot to keep each frame under the frame limit', async () => {
     const c = coll();

@@ -77,6 +77,7 @@ describe('local cloud client', () => {
     it.each([
       ['a set re-sent after a newer set of another device', 'set', 'set', { x: { v: 2 } }],
       ['a set re-sent after another device deleted it', 'set', 'delete', {}],
+      ['a merge re-sent after another device deleted it', 'merge', 'delete', {}],
     ] as const)('%s', async (_name, lost, other, end) => {
       const email = `cut${++n}@example.com`;
       const a = cloud.device({ url: proxy.url });
@@ -85,7 +86,7 @@ describe('local cloud client', () => {
       const path = coll(uid);
       const x = `${path}/x`;
       const cut = proxy.cutOnNextReply();
-      const written = lost === 'set' ? a.db.doc(x).set({ v: 1 }) : a.db.doc(x).delete();
+      const written = lost === 'set' ? a.db.doc(x).set({ v: 1 }) : a.db.doc(x).merge({ v: 1 });
       await cut;
       // The server has the write; its reply never arrived.
       await until(() => a.client.connectionState() === 'offline', 'the cut');
@@ -268,6 +269,27 @@ describe('local cloud client', () => {
       expect(rejections).toEqual([expect.objectContaining({ path: `${path}/doc`, op: 'update' })]);
       expect(rejections[0].error.code).toBe('invalid-argument');
       stop();
+      l.stop();
+      d.close();
+    });
+
+    it('show a merge at once, its maps merged key by key, and keep it across a drop', async () => {
+      const { device: d, user } = await cloud.signedInDevice('merge@example.com');
+      const path = coll(user.uid);
+      await d.db.doc(`${path}/doc`).set({ m: { a: 1, n: { x: 1 } }, k: 1 });
+      const l = watch(d.db, path);
+      await l.ready();
+      d.goOffline();
+      await until(() => d.client.connectionState() === 'offline', 'offline');
+      const merged = { m: { a: 1, n: { x: 1, y: 2 }, b: 2 }, k: 1 };
+      const written = d.db.doc(`${path}/doc`).merge({ m: { n: { y: 2 }, b: 2 } });
+      await until(() => l.snaps.length === 2, 'the merge to show');
+      expect(l.state().doc).toEqual(merged);
+      expect(l.snaps[1].metadata.hasPendingWrites).toBe(true);
+      d.goOnline();
+      await written;
+      expect(await serverState(cloud, 'merge@example.com', path)).toEqual({ doc: merged });
+      expect(l.state().doc).toEqual(merged);
       l.stop();
       d.close();
     });
