@@ -5,8 +5,12 @@ import { CloudError, type CloudErrorCode, type CloudValue, type DocumentData } f
 import { Timestamp } from './timestamp';
 
 export const PROTOCOL_PATH = '/v1';
-/** Largest frame either side sends; also the largest document. */
+/** Largest frame either side sends. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
+/** Largest stored document (its JSON form), leaving room in a frame for the path and the envelope. */
+export const MAX_DOCUMENT_BYTES = MAX_FRAME_BYTES - 16 * 1024;
+/** The close code of a connection that let more output pile up than the server keeps for it. */
+export const CLOSE_FELL_BEHIND = 4008;
 export const MAX_PATH_BYTES = 1500;
 /** Deepest nesting of maps and arrays inside a document. */
 export const MAX_VALUE_DEPTH = 20;
@@ -128,6 +132,19 @@ export function decodeData(data: WireData): DocumentData {
   return out;
 }
 
+const isMap = (v: WireValue | undefined): v is { [field: string]: WireValue } =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !('$ts' in v);
+
+/** A merge as the hosted service does it: maps merge key by key, every other value replaces the stored one. */
+export function mergeData(stored: WireData, incoming: WireData): WireData {
+  const out: WireData = { ...stored };
+  for (const [key, value] of Object.entries(incoming)) {
+    const before = out[key];
+    out[key] = isMap(before) && isMap(value) ? mergeData(before, value) : value;
+  }
+  return out;
+}
+
 // ---------------------------------------------------------------- messages
 
 export const ERROR_CODES = [
@@ -158,14 +175,25 @@ const wireData = z
     if (problem) ctx.addIssue({ code: 'custom', message: problem });
   });
 const requestId = z.number().int().nonnegative();
+/** A write's own id, made by the client, so that a re-sent write is applied once. */
+const writeId = z
+  .string()
+  .regex(/^[A-Za-z0-9]{16,40}$/, 'a write id is 16 to 40 letters and digits')
+  .optional();
 const subId = z.number().int().nonnegative();
 
 export const requestSchema = z.discriminatedUnion('op', [
   z.object({ id: requestId, op: z.literal('get'), path: docPath }).strict(),
-  z.object({ id: requestId, op: z.literal('set'), path: docPath, data: wireData }).strict(),
-  z.object({ id: requestId, op: z.literal('merge'), path: docPath, data: wireData }).strict(),
-  z.object({ id: requestId, op: z.literal('update'), path: docPath, data: wireData }).strict(),
-  z.object({ id: requestId, op: z.literal('delete'), path: docPath }).strict(),
+  z
+    .object({ id: requestId, op: z.literal('set'), path: docPath, data: wireData, writeId })
+    .strict(),
+  z
+    .object({ id: requestId, op: z.literal('merge'), path: docPath, data: wireData, writeId })
+    .strict(),
+  z
+    .object({ id: requestId, op: z.literal('update'), path: docPath, data: wireData, writeId })
+    .strict(),
+  z.object({ id: requestId, op: z.literal('delete'), path: docPath, writeId }).strict(),
   z.object({ id: requestId, op: z.literal('listen'), sub: subId, path: collPath }).strict(),
   z.object({ id: requestId, op: z.literal('unlisten'), sub: subId }).strict(),
   z
@@ -257,6 +285,10 @@ export const serverMessageSchema = z.union([
     op: z.literal('snapshot'),
     sub: subId,
     initial: z.boolean().optional(),
+    /** More frames of the same snapshot follow: one snapshot is split to keep each frame small. */
+    more: z.boolean().optional(),
+    /** On the first frame of an initial snapshot: the last commit the listed state includes. */
+    at: z.number().int().optional(),
     changes: z.array(changeSchema),
   }),
   z.object({ op: z.literal('listenError'), sub: subId, error: errorSchema }),
