@@ -1,5 +1,6 @@
 // The local cloud's figures: write-to-snapshot latency beside a bare WebSocket echo, the first-run back-fill
-// of 686 listeners on one connection, and 20 busy clients with the server's memory.
+// of 686 listeners on one connection, 20 busy clients with the server's memory, and a writer's acknowledgement
+// with 1,000 listeners of its collection against none, with the memory each listener takes.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +11,7 @@ import type { CloudDatabase } from '../src/platform/cloud/cloud';
 import { nodeLocalServices } from '../src/platform/cloud/adapter.node';
 import { signIn } from '../src/platform/cloud/testing.node';
 import { freePort, startCloudProcess } from '../server/cloud_process';
+import { rawSocket } from '../server/raw_socket';
 
 const root = path.resolve(__dirname, '..');
 
@@ -199,6 +201,95 @@ async function busyClients(url: string, pid: number): Promise<void> {
   for (const c of clients) c.services.close();
 }
 
+/** Acknowledgement times of one writer, a write every `gapMs`, with another client's gets timed beside it. */
+async function acks(
+  url: string,
+  coll: string,
+  n: number,
+  gapMs: number,
+): Promise<{ ack: number[]; get: number[] }> {
+  const writer = await rawSocket(url);
+  const reader = await rawSocket(url);
+  await writer.signIn('fan@example.com');
+  await reader.signIn('fan@example.com');
+  const ack: number[] = [];
+  const get: number[] = [];
+  let writing = true;
+  const gets = (async () => {
+    while (writing) {
+      const t = performance.now();
+      await reader.request({ op: 'get', path: `${coll}/d0` });
+      get.push(performance.now() - t);
+      await new Promise((r) => setTimeout(r, gapMs));
+    }
+  })();
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    await writer.request({ op: 'set', path: `${coll}/d${i % 20}`, data: { i, note: 'a payload' } });
+    ack.push(performance.now() - t);
+    await new Promise((r) => setTimeout(r, gapMs));
+  }
+  writing = false;
+  await gets;
+  writer.close();
+  reader.close();
+  return { ack, get };
+}
+
+/** 1,000 listeners of one collection over 10 connections, in a process of their own that reads and drops their frames. */
+async function listenersProcess(url: string, coll: string): Promise<ChildProcess> {
+  const script = `const WebSocket = require('ws');
+    let ready = 0;
+    for (let c = 0; c < 10; c++) {
+      const ws = new WebSocket(${JSON.stringify(url)});
+      let replies = 0;
+      ws.on('open', () => {
+        ws.send(JSON.stringify({ id: 1, op: 'auth.signIn', providerId: 'google.com',
+          idToken: JSON.stringify({ sub: 'fan@example.com', email: 'fan@example.com', email_verified: true }) }));
+        for (let sub = 1; sub <= 100; sub++)
+          ws.send(JSON.stringify({ id: sub + 1, op: 'listen', sub, path: ${JSON.stringify(coll)} }));
+      });
+      ws.on('message', (m) => {
+        if (m.toString().startsWith('{"re"') && ++replies === 101 && ++ready === 10) console.log('ready');
+      });
+    }`;
+  const child = spawn(process.execPath, ['-e', script], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve) => child.stdout!.on('data', () => resolve()));
+  return child;
+}
+
+async function fanOut(url: string, pid: number): Promise<void> {
+  const owner = await rawSocket(url);
+  const uid = (await owner.signIn('fan@example.com')).uid;
+  owner.close();
+  const coll = `data/${uid}/Fan`;
+  const gapMs = 5;
+  const idle = await acks(url, coll, 500, gapMs);
+  const before = Number(rssMiB(pid));
+  const listeners = await listenersProcess(url, coll);
+  await new Promise((r) => setTimeout(r, 500));
+  const after = Number(rssMiB(pid));
+  const busy = await acks(url, coll, 500, gapMs);
+  listeners.kill();
+  const line = (what: string, xs: number[]) =>
+    `${what} p50 ${ms(pct(xs, 50))}, p99 ${ms(pct(xs, 99))}`;
+  console.log(
+    `one writer (a write every ${gapMs} ms), no listeners: ${line('ack', idle.ack)}; another client's ${line('get', idle.get)}`,
+  );
+  console.log(
+    `the same with 1,000 listeners of its collection: ${line('ack', busy.ack)}; another client's ${line('get', busy.get)}`,
+  );
+  console.log(
+    `ack p99 with 1,000 listeners / idle: ${(pct(busy.ack, 99) / pct(idle.ack, 99)).toFixed(2)}x (goal: below 10x)`,
+  );
+  console.log(
+    `server memory per listener: ${(((after - before) * 1024) / 1000).toFixed(1)} KiB (RSS ${before} -> ${after} MiB for 1,000)`,
+  );
+}
+
 async function main(): Promise<void> {
   const { child, url } = await startServer();
   try {
@@ -213,6 +304,7 @@ async function main(): Promise<void> {
     );
     await backfill(url);
     await busyClients(url, child.pid!);
+    await fanOut(url, child.pid!);
   } finally {
     child.kill('SIGTERM');
   }

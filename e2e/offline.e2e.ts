@@ -115,9 +115,7 @@ describe('the app while the cloud is away', () => {
   });
 });
 
-// Needs the cloud client to show the device's own pending writes on its screens and to keep them
-// across a reload; until then it cannot pass.
-describe.skip('an expense added while the cloud is away', () => {
+describe('an expense added while the cloud is away', () => {
   let app: AppSession;
   beforeAll(async () => {
     app = await startApp();

@@ -146,8 +146,10 @@ export class LocalAuth {
     this.account(req);
   }
 
-  signIn(req: SignInRequest): OpenedSession {
+  /** `admit` may refuse the account a session once its password is known to be right. */
+  signIn(req: SignInRequest, admit?: (uid: string) => void): OpenedSession {
     const { uid, known } = this.account(req);
+    admit?.(uid);
     const { claims } = req;
     const user = this.store.upsertUser({
       uid,

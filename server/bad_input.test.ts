@@ -47,7 +47,7 @@ const cases: [string, () => string | object | Buffer, number | null, RegExp][] =
   [
     'a frame over 1 MiB',
     () => ({ id: 7, op: 'set', path: 'x/y', data: { s: 'x'.repeat(1024 * 1024) } }),
-    null,
+    7,
     /at most 1048576/,
   ],
   [

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
+  CLOSE_FELL_BEHIND,
   MAX_FRAME_BYTES,
   PROTOCOL_PATH,
   encodeData,
@@ -20,7 +21,7 @@ import { staticHandler } from './http_static';
 import { Refusal } from './refusal';
 import { AccountRestriction, isRestrictable } from './restriction';
 import { isAllowed, type Access } from './rules';
-import { NotFound, Store, type CommittedChange, type Write } from './store';
+import { Refused, Store, type CommittedChange, type Write } from './store';
 
 export { SESSION_LIFETIME_MS } from './auth';
 /** Frames above this are cut off by the socket itself; between the frame limit and this they get an error. */
@@ -28,6 +29,29 @@ const HARD_FRAME_LIMIT = 8 * MAX_FRAME_BYTES;
 const HEARTBEAT_MS = 30_000;
 const SWEEP_MS = 60 * 60 * 1000;
 const EXPIRED = 'The session has expired; sign in again';
+/** Listener deliveries per turn of the event loop, so that a large fan-out lets other requests in between. */
+const FANOUT_PER_TURN = 50;
+/** A backlog this many times the turn's share is worked off faster, so that it cannot grow without end. */
+const FANOUT_BACKLOG_SHARE = 16;
+/** Room in a snapshot frame for everything but the changes. */
+const SNAPSHOT_ENVELOPE_BYTES = 256;
+/** How long a connection closed for falling behind may take to read the rest before it is cut off. */
+const CLOSE_GRACE_MS = 5000;
+
+export interface CloudLimits {
+  /** Output waiting for a connection beyond which the connection is closed. */
+  maxBufferedBytes: number;
+  maxListenersPerConnection: number;
+  maxConnectionsPerAccount: number;
+}
+
+export const DEFAULT_LIMITS: CloudLimits = {
+  maxBufferedBytes: 16 * 1024 * 1024,
+  // The app's first run listens to seven collections for every month back to late 2018.
+  maxListenersPerConnection: 5000,
+  // Several devices and browser tabs; with the output bound it caps what one account can make the server hold.
+  maxConnectionsPerAccount: 20,
+};
 
 export interface CloudServerOptions {
   host?: string;
@@ -42,6 +66,7 @@ export interface CloudServerOptions {
   allowedHosts?: readonly string[];
   /** More origins whose pages may use the server; its own always may. */
   allowedOrigins?: readonly string[];
+  limits?: Partial<CloudLimits>;
 }
 
 export interface CloudServer {
@@ -71,6 +96,8 @@ interface Sub {
 interface Conn {
   id: string;
   ws: WebSocket;
+  /** Closed for falling behind: nothing more is sent. */
+  dropped: boolean;
   alive: boolean;
   session: Session | null;
   subs: Map<number, Sub>;
@@ -87,10 +114,25 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const conns = new Set<Conn>();
   const expired = (session: { expires: number }) => now() >= session.expires;
   const listeners = new Map<string, Set<Sub>>();
+  const limits: CloudLimits = { ...DEFAULT_LIMITS, ...options.limits };
 
-  const send = (conn: Conn, message: object) => {
-    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(message));
+  /** A reader that stopped reading would otherwise hold every frame meant for it in the server's memory. */
+  const fellBehind = (conn: Conn) => {
+    conn.dropped = true;
+    for (const s of [...conn.subs.values()]) dropSub(s);
+    conn.ws.close(
+      CLOSE_FELL_BEHIND,
+      `More than ${limits.maxBufferedBytes} bytes of output were waiting`,
+    );
+    // The close frame waits behind the unread output; a peer that reads nothing is cut off.
+    setTimeout(() => conn.ws.terminate(), CLOSE_GRACE_MS).unref();
   };
+  const sendText = (conn: Conn, text: string) => {
+    if (conn.dropped || conn.ws.readyState !== conn.ws.OPEN) return;
+    conn.ws.send(text);
+    if (conn.ws.bufferedAmount > limits.maxBufferedBytes) fellBehind(conn);
+  };
+  const send = (conn: Conn, message: object) => sendText(conn, JSON.stringify(message));
   const fail = (conn: Conn, re: number | null, code: CloudErrorCode, message: string) =>
     send(conn, { re, ok: false, error: { code, message } satisfies WireError });
 
@@ -128,7 +170,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         .map((d) => ({ type: 'added', id: d.id, data: d.data, seq: d.seq })),
     ];
     s.shown = visible;
-    if (changes.length > 0) send(s.conn, { op: 'snapshot', sub: s.sub, changes });
+    if (changes.length > 0) sendSnapshot(s, snapshotBodies(changes.map(changeText)));
   };
 
   /** After a sign-in or a change of membership, ends the listeners the user may no longer hold. */
@@ -192,6 +234,76 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     return out;
   };
 
+  /**
+   * A snapshot's changes as the bodies of its frames, each small enough for one frame: a snapshot too big for
+   * one frame goes as several, all but the last marked `more`.
+   */
+  const snapshotBodies = (changes: string[], head = ''): string[] => {
+    const bodies: string[] = [];
+    let part: string[] = [];
+    let size = 0;
+    const flush = (last: boolean) => {
+      bodies.push(
+        `${bodies.length === 0 ? head : ''}"changes":[${part.join(',')}]${last ? '' : ',"more":true'}`,
+      );
+      part = [];
+      size = 0;
+    };
+    for (const c of changes) {
+      const bytes = Buffer.byteLength(c) + 1;
+      if (part.length > 0 && size + bytes > MAX_FRAME_BYTES - SNAPSHOT_ENVELOPE_BYTES) flush(false);
+      part.push(c);
+      size += bytes;
+    }
+    flush(true);
+    return bodies;
+  };
+  const sendSnapshot = (s: Sub, bodies: string[]) => {
+    for (const body of bodies) sendText(s.conn, `{"op":"snapshot","sub":${s.sub},${body}}`);
+  };
+  const changeText = (c: { type: string; id: string; data: unknown; seq: number }) =>
+    JSON.stringify({ type: c.type, id: c.id, data: c.data, seq: c.seq });
+
+  /**
+   * Commits waiting to reach their listeners, in commit order; each holds the listeners of that moment. A
+   * listener whose documents an account can hide gets the commit as its user sees it at delivery.
+   */
+  const deliveries: {
+    subs: Sub[];
+    list: CommittedChange[];
+    bodies: string[] | null;
+    next: number;
+  }[] = [];
+  let backlog = 0;
+  let delivering = false;
+  const deliverSome = () => {
+    let budget = Math.max(FANOUT_PER_TURN, Math.ceil(backlog / FANOUT_BACKLOG_SHARE));
+    while (budget > 0 && deliveries.length > 0) {
+      const d = deliveries[0];
+      while (budget > 0 && d.next < d.subs.length) {
+        const s = d.subs[d.next++];
+        budget--;
+        backlog--;
+        // A listener ended since the commit gets nothing more.
+        if (s.conn.subs.get(s.sub) !== s) continue;
+        const session = s.conn.session;
+        if (!session || expired(session)) {
+          endSub(s, 'unauthenticated', EXPIRED);
+          continue;
+        }
+        if (!s.shown) {
+          d.bodies ??= snapshotBodies(d.list.map(changeText));
+          sendSnapshot(s, d.bodies);
+          continue;
+        }
+        const visible = visibleChanges(session.uid, s, d.list);
+        if (visible.length > 0) sendSnapshot(s, snapshotBodies(visible.map(changeText)));
+      }
+      if (d.next >= d.subs.length) deliveries.shift();
+    }
+    delivering = deliveries.length > 0;
+    if (delivering) setImmediate(deliverSome);
+  };
   const fanOut = (changes: CommittedChange[]) => {
     const byColl = new Map<string, CommittedChange[]>();
     for (const c of changes) {
@@ -200,26 +312,16 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       byColl.set(c.coll, list);
     }
     for (const [coll, list] of byColl) {
-      for (const s of listeners.get(coll) ?? []) {
-        const session = s.conn.session;
-        if (!session || expired(session)) {
-          endSub(s, 'unauthenticated', EXPIRED);
-          continue;
-        }
-        const changes = s.shown ? visibleChanges(session.uid, s, list) : list;
-        if (changes.length === 0) continue;
-        send(s.conn, {
-          op: 'snapshot',
-          sub: s.sub,
-          changes: changes.map((c) => ({ type: c.type, id: c.id, data: c.data, seq: c.seq })),
-        });
-      }
+      const subs = listeners.get(coll);
+      if (!subs || subs.size === 0) continue;
+      deliveries.push({ subs: [...subs], list, bodies: null, next: 0 });
+      backlog += subs.size;
     }
+    if (!delivering && deliveries.length > 0) deliverSome();
   };
 
-  const commit = (writes: Write[]): number => {
-    const t = now();
-    const changes = store.commit(writes, t);
+  /** Keeps the memberships current after a commit and ends the listeners a change of them took away. */
+  const committed = (changes: CommittedChange[]) => {
     const touchedMembers = new Set<string>();
     const restrictedHomes = new Set<string>();
     for (const c of changes) {
@@ -231,20 +333,24 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       else homes.delete(c.id);
       touchedMembers.add(c.id);
     }
-    fanOut(changes);
     for (const c of conns) if (c.session && touchedMembers.has(c.session.uid)) recheckSubs(c);
     // Who may see an account changed: the records on it appear or vanish in the month listeners too.
     for (const home of restrictedHomes) {
       for (const set of listeners.values())
         for (const s of set) if (s.segments[1] === home && s.segments[2] !== 'Account') resync(s);
     }
-    return changes[0]?.seq ?? 0;
   };
 
+  /** Commits a write; its listeners get it only after `publish`, so that the reply goes out first. */
   const write = (
     uid: string,
     req: Extract<Request, { op: 'set' | 'merge' | 'update' | 'delete' }>,
-  ): number => {
+  ): { seq: number; publish: () => void } => {
+    const repeat = req.writeId ? store.outcomeOf(uid, req.writeId) : undefined;
+    if (repeat) {
+      if (!repeat.ok) throw new Refusal(repeat.code, repeat.message);
+      return { seq: repeat.seq, publish: () => undefined };
+    }
     check(uid, 'write', req.path);
     const { collection: coll, id } = splitDocPath(req.path);
     const segments = req.path.split('/');
@@ -281,7 +387,33 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         data: encodeData({ created: Timestamp.fromMillis(now()) }),
       });
     }
-    return commit(writes);
+    let changes: CommittedChange[];
+    if (req.writeId) {
+      const result = store.commitOnce(uid, req.writeId, writes, now());
+      if (!result.outcome.ok) throw new Refusal(result.outcome.code, result.outcome.message);
+      changes = result.changes;
+    } else {
+      try {
+        changes = store.commit(writes, now());
+      } catch (e) {
+        if (e instanceof Refused) throw new Refusal(e.code, e.message);
+        throw e;
+      }
+    }
+    committed(changes);
+    return { seq: changes[0]?.seq ?? 0, publish: () => fanOut(changes) };
+  };
+
+  /** Refuses one connection too many for an account. */
+  const admit = (conn: Conn, uid: string) => {
+    let n = 0;
+    for (const c of conns) if (c !== conn && c.session?.uid === uid) n++;
+    if (n >= limits.maxConnectionsPerAccount) {
+      throw new Refusal(
+        'resource-exhausted',
+        `The account already has ${n} connections; at most ${limits.maxConnectionsPerAccount} are allowed`,
+      );
+    }
   };
 
   const signInClaims = (
@@ -309,7 +441,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         auth.check(signInClaims(conn, req));
         return ok();
       case 'auth.signIn': {
-        const opened = auth.signIn(signInClaims(conn, req));
+        const opened = auth.signIn(signInClaims(conn, req), (uid) => admit(conn, uid));
         const TOO_MANY = 'Signed out: the account signed in on too many devices';
         for (const hash of opened.ended) endSession(hash, 'unauthenticated', TOO_MANY);
         conn.session = { hash: opened.hash, uid: opened.user.uid, expires: opened.expires };
@@ -325,6 +457,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
           store.dropSession(hash);
           throw new Refusal('unauthenticated', EXPIRED);
         }
+        admit(conn, row.uid);
         conn.session = { hash, uid: row.uid, expires: row.expires };
         recheckSubs(conn);
         return ok({ user: userReply(row.uid) });
@@ -356,19 +489,21 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       case 'merge':
       case 'update':
       case 'delete': {
-        const uid = userOf(conn);
-        try {
-          return ok({ seq: write(uid, req) });
-        } catch (e) {
-          if (e instanceof NotFound) throw new Refusal('not-found', e.message);
-          throw e;
-        }
+        const done = write(userOf(conn), req);
+        ok({ seq: done.seq });
+        return done.publish();
       }
       case 'listen': {
         const uid = userOf(conn);
         check(uid, 'listen', req.path);
         if (conn.subs.has(req.sub))
           throw new Refusal('invalid-argument', `Listener ${req.sub} is already in use`);
+        if (conn.subs.size >= limits.maxListenersPerConnection) {
+          throw new Refusal(
+            'resource-exhausted',
+            `The connection already has ${conn.subs.size} listeners; at most ${limits.maxListenersPerConnection} are allowed`,
+          );
+        }
         const segments = req.path.split('/');
         const s: Sub = {
           conn,
@@ -383,12 +518,13 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         set.add(s);
         const docs = visibleDocs(uid, s);
         for (const d of docs) s.shown?.add(d.id);
-        send(conn, {
-          op: 'snapshot',
-          sub: req.sub,
-          initial: true,
-          changes: docs.map((d) => ({ type: 'added', id: d.id, data: d.data, seq: d.seq })),
-        });
+        sendSnapshot(
+          s,
+          snapshotBodies(
+            docs.map((d) => changeText({ type: 'added', ...d })),
+            `"initial":true,"at":${store.lastSeq()},`,
+          ),
+        );
         return ok();
       }
       case 'unlisten': {
@@ -400,6 +536,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   };
 
   const onMessage = (conn: Conn, raw: RawData, isBinary: boolean) => {
+    // A connection closed for falling behind gets no more work done for it.
+    if (conn.dropped) return;
     if (isBinary)
       return fail(
         conn,
@@ -408,30 +546,35 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         'Binary frames are not supported; send JSON text',
       );
     const size = Array.isArray(raw) ? raw.reduce((n, b) => n + b.length, 0) : raw.byteLength;
+    let message: unknown;
+    try {
+      const bytes = Array.isArray(raw)
+        ? Buffer.concat(raw)
+        : Buffer.isBuffer(raw)
+          ? raw
+          : Buffer.from(raw);
+      message = JSON.parse(bytes.toString('utf8'));
+    } catch {
+      return fail(conn, null, 'invalid-argument', 'The frame is not valid JSON');
+    }
+    const fields =
+      typeof message === 'object' && message !== null && !Array.isArray(message)
+        ? (message as Record<string, unknown>)
+        : null;
+    // Every refusal names the request when its id can be read, so that the client can settle it.
+    const re =
+      fields && Number.isInteger(fields.id) && (fields.id as number) >= 0
+        ? (fields.id as number)
+        : null;
     if (size > MAX_FRAME_BYTES) {
       return fail(
         conn,
-        null,
+        re,
         'invalid-argument',
         `The frame has ${size} bytes; at most ${MAX_FRAME_BYTES} are allowed`,
       );
     }
-    let message: unknown;
-    try {
-      message = JSON.parse(
-        Buffer.isBuffer(raw)
-          ? raw.toString('utf8')
-          : Buffer.from(raw as ArrayBuffer).toString('utf8'),
-      );
-    } catch {
-      return fail(conn, null, 'invalid-argument', 'The frame is not valid JSON');
-    }
-    if (typeof message !== 'object' || message === null || Array.isArray(message)) {
-      return fail(conn, null, 'invalid-argument', 'A request must be a JSON object');
-    }
-    const fields = message as Record<string, unknown>;
-    const re =
-      Number.isInteger(fields.id) && (fields.id as number) >= 0 ? (fields.id as number) : null;
+    if (!fields) return fail(conn, null, 'invalid-argument', 'A request must be a JSON object');
     if (!REQUEST_OPS.includes(fields.op as Request['op'])) {
       return fail(
         conn,
@@ -480,7 +623,14 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     verifyClient: ({ req }, done) => done(guard?.allows(req) ?? false, 403, 'Forbidden'),
   });
   wss.on('connection', (ws) => {
-    const conn: Conn = { id: `c${++connCount}`, ws, alive: true, session: null, subs: new Map() };
+    const conn: Conn = {
+      id: `c${++connCount}`,
+      ws,
+      dropped: false,
+      alive: true,
+      session: null,
+      subs: new Map(),
+    };
     conns.add(conn);
     ws.on('pong', () => (conn.alive = true));
     ws.on('message', (raw, isBinary) => onMessage(conn, raw, isBinary));

@@ -16,8 +16,9 @@ export interface RawSocket {
   close(): void;
 }
 
-export async function rawSocket(url: string): Promise<RawSocket> {
-  const ws = new WebSocket(url);
+/** `host` names the server when `url` is a relay in front of it. */
+export async function rawSocket(url: string, host?: string): Promise<RawSocket> {
+  const ws = new WebSocket(url, host ? { headers: { host } } : undefined);
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve());
     ws.once('error', reject);

@@ -1,7 +1,12 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { WireData, WireUser, WireValue } from '../src/platform/cloud/wire';
+import {
+  MAX_DOCUMENT_BYTES,
+  mergeData,
+  type WireData,
+  type WireUser,
+} from '../src/platform/cloud/wire';
 import type { PasswordHash } from './auth';
 
 export interface StoredDoc {
@@ -24,19 +29,89 @@ export interface CommittedChange {
   seq: number;
 }
 
-export class NotFound extends Error {}
-
-const isMap = (v: WireValue | undefined): v is { [field: string]: WireValue } =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !('$ts' in v);
-
-/** A merge as the hosted service does it: maps merge key by key, every other value replaces the stored one. */
-function mergeData(stored: WireData, incoming: WireData): WireData {
-  const out: WireData = { ...stored };
-  for (const [key, value] of Object.entries(incoming)) {
-    const before = out[key];
-    out[key] = isMap(before) && isMap(value) ? mergeData(before, value) : value;
+/** A write the store refuses; nothing of it is applied. */
+export class Refused extends Error {
+  constructor(
+    readonly code: 'not-found' | 'invalid-argument',
+    message: string,
+  ) {
+    super(message);
   }
-  return out;
+}
+export class NotFound extends Refused {
+  constructor(message: string) {
+    super('not-found', message);
+  }
+}
+export class TooLarge extends Refused {
+  constructor(message: string) {
+    super('invalid-argument', message);
+  }
+}
+
+export type WriteOutcome =
+  | { ok: true; seq: number }
+  | { ok: false; code: 'not-found' | 'invalid-argument'; message: string };
+
+/** How long a client's write id is remembered: far longer than any client retries a write. */
+export const WRITE_ID_RETENTION_MS = 24 * 60 * 60 * 1000;
+const PRUNE_EVERY = 1000;
+
+/**
+ * The file's schema, one step per version (`PRAGMA user_version`). A step is never changed once shipped;
+ * a change of the tables is a new step at the end, so an existing file is upgraded in place.
+ */
+export const MIGRATIONS: readonly ((db: Database.Database) => void)[] = [
+  // 1: documents, accounts and sessions (files made before versions existed already hold these).
+  (db) =>
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS docs (
+        coll TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
+        create_time INTEGER NOT NULL, update_time INTEGER NOT NULL, seq INTEGER NOT NULL,
+        PRIMARY KEY (coll, id)) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS users (
+        uid TEXT PRIMARY KEY, provider TEXT NOT NULL, sub TEXT NOT NULL, email TEXT, display_name TEXT,
+        photo_url TEXT, email_verified INTEGER NOT NULL, UNIQUE (provider, sub));
+      CREATE TABLE IF NOT EXISTS sessions (
+        token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES users, created INTEGER NOT NULL,
+        expires INTEGER NOT NULL);
+    `),
+  // 2: the commit counter, kept so that a deleted document's number is never given again, and the ids of
+  // the clients' committed writes with their outcomes.
+  (db) =>
+    db.exec(`
+      CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
+      INSERT INTO counters (name, value) SELECT 'seq', COALESCE(MAX(seq), 0) FROM docs;
+      CREATE TABLE write_ids (
+        uid TEXT NOT NULL, write_id TEXT NOT NULL, outcome TEXT NOT NULL, at INTEGER NOT NULL,
+        PRIMARY KEY (uid, write_id)) WITHOUT ROWID;
+      CREATE INDEX write_ids_at ON write_ids (at);
+    `),
+  // 3: accounts' passwords, in a table of their own (an account from before them sets one at its next
+  // sign-in), and the sessions of an account by age. Files made before versions may hold these already.
+  (db) =>
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS passwords (
+        uid TEXT PRIMARY KEY REFERENCES users, scheme TEXT NOT NULL, salt BLOB NOT NULL, hash BLOB NOT NULL);
+      CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid, created);
+    `),
+];
+
+/** Brings the file to the latest version, each step in its own transaction with its version number. */
+export function migrate(db: Database.Database): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > MIGRATIONS.length) {
+    throw new Error(
+      `The cloud database has version ${version}; this server knows versions up to ${MIGRATIONS.length}`,
+    );
+  }
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      MIGRATIONS[v](db);
+      // A pragma takes no bound values; the version is the loop's own integer.
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
 }
 
 interface UserRow {
@@ -66,6 +141,7 @@ const toUser = (r: UserRow): WireUser => ({
 export class Store {
   private readonly db: Database.Database;
   private seq: number;
+  private writesSincePrune = 0;
   private readonly stmt;
 
   constructor(dataDir: string) {
@@ -73,19 +149,12 @@ export class Store {
     this.db = new Database(path.join(dataDir, 'cloud.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.db.exec(`
-      CREATE TABLE IF NOT EXISTS docs (
-        coll TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
-        create_time INTEGER NOT NULL, update_time INTEGER NOT NULL, seq INTEGER NOT NULL,
-        PRIMARY KEY (coll, id)) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS users (
-        uid TEXT PRIMARY KEY, provider TEXT NOT NULL, sub TEXT NOT NULL, email TEXT, display_name TEXT,
-        photo_url TEXT, email_verified INTEGER NOT NULL, UNIQUE (provider, sub));
-      CREATE TABLE IF NOT EXISTS sessions (
-        token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES users, created INTEGER NOT NULL,
-        expires INTEGER NOT NULL);
-    `);
-    createAuthTables(this.db);
+    try {
+      migrate(this.db);
+    } catch (e) {
+      this.db.close();
+      throw e;
+    }
     this.stmt = {
       get: this.db.prepare<[string, string], { data: string; seq: number }>(
         'SELECT data, seq FROM docs WHERE coll = ? AND id = ?',
@@ -116,10 +185,22 @@ export class Store {
         'SELECT uid, expires FROM sessions WHERE token_hash = ?',
       ),
       dropSession: this.db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+      setSeq: this.db.prepare("UPDATE counters SET value = ? WHERE name = 'seq'"),
+      writeOutcome: this.db.prepare<[string, string], { outcome: string }>(
+        'SELECT outcome FROM write_ids WHERE uid = ? AND write_id = ?',
+      ),
+      recordWrite: this.db.prepare(
+        'INSERT INTO write_ids (uid, write_id, outcome, at) VALUES (?, ?, ?, ?)',
+      ),
+      pruneWrites: this.db.prepare('DELETE FROM write_ids WHERE at < ?'),
       ...authStatements(this.db),
     };
-    this.seq =
-      (this.db.prepare('SELECT MAX(seq) AS s FROM docs').get() as { s: number | null }).s ?? 0;
+    this.seq = (
+      this.db.prepare("SELECT value FROM counters WHERE name = 'seq'").get() as {
+        value: number;
+      }
+    ).value;
+    this.pruneWrites(Date.now());
   }
 
   get(coll: string, id: string): StoredDoc | undefined {
@@ -145,32 +226,90 @@ export class Store {
 
   /** Applies the writes in one transaction; an update of a missing document throws NotFound and writes nothing. */
   commit(writes: Write[], now: number): CommittedChange[] {
+    return this.db.transaction(() => this.apply(writes, now))();
+  }
+
+  /**
+   * A client's write under its own id: applied once, its outcome recorded in the same transaction, and a
+   * repeat of the id (a re-send after a lost reply) answered with that first outcome without applying it.
+   */
+  commitOnce(
+    uid: string,
+    writeId: string,
+    writes: Write[],
+    now: number,
+  ): { outcome: WriteOutcome; changes: CommittedChange[] } {
     return this.db.transaction(() => {
-      const seq = this.seq + 1;
-      const changes: CommittedChange[] = [];
-      for (const w of writes) {
-        const old = this.stmt.get.get(w.coll, w.id);
-        if (w.kind === 'delete') {
-          if (!old) continue;
-          this.stmt.del.run(w.coll, w.id);
-          changes.push({ coll: w.coll, id: w.id, type: 'removed', data: null, seq });
-          continue;
-        }
-        if (w.kind === 'update' && !old)
-          throw new NotFound(`No document to update: ${w.coll}/${w.id}`);
-        const stored = old ? (JSON.parse(old.data) as WireData) : {};
-        const data =
-          w.kind === 'update'
-            ? { ...stored, ...w.data }
-            : w.kind === 'merge'
-              ? mergeData(stored, w.data)
-              : w.data;
-        this.stmt.put.run({ coll: w.coll, id: w.id, data: JSON.stringify(data), now, seq });
-        changes.push({ coll: w.coll, id: w.id, type: old ? 'modified' : 'added', data, seq });
+      const seen = this.stmt.writeOutcome.get(uid, writeId);
+      if (seen) return { outcome: JSON.parse(seen.outcome) as WriteOutcome, changes: [] };
+      let outcome: WriteOutcome;
+      let changes: CommittedChange[] = [];
+      try {
+        // A savepoint of its own, so that a refused write leaves nothing behind but its outcome.
+        changes = this.db.transaction(() => this.apply(writes, now))();
+        outcome = { ok: true, seq: changes[0]?.seq ?? 0 };
+      } catch (e) {
+        if (!(e instanceof Refused)) throw e;
+        outcome = { ok: false, code: e.code, message: e.message };
       }
-      if (changes.length > 0) this.seq = seq;
-      return changes;
+      this.stmt.recordWrite.run(uid, writeId, JSON.stringify(outcome), now);
+      if (++this.writesSincePrune >= PRUNE_EVERY) this.pruneWrites(now);
+      return { outcome, changes };
     })();
+  }
+
+  /** The recorded outcome of a client's write, when that write was committed before. */
+  outcomeOf(uid: string, writeId: string): WriteOutcome | undefined {
+    const seen = this.stmt.writeOutcome.get(uid, writeId);
+    return seen && (JSON.parse(seen.outcome) as WriteOutcome);
+  }
+
+  private apply(writes: Write[], now: number): CommittedChange[] {
+    const seq = this.seq + 1;
+    const changes: CommittedChange[] = [];
+    for (const w of writes) {
+      const old = this.stmt.get.get(w.coll, w.id);
+      if (w.kind === 'delete') {
+        if (!old) continue;
+        this.stmt.del.run(w.coll, w.id);
+        changes.push({ coll: w.coll, id: w.id, type: 'removed', data: null, seq });
+        continue;
+      }
+      if (w.kind === 'update' && !old)
+        throw new NotFound(`No document to update: ${w.coll}/${w.id}`);
+      const stored = old ? (JSON.parse(old.data) as WireData) : {};
+      const data =
+        w.kind === 'update'
+          ? { ...stored, ...w.data }
+          : w.kind === 'merge'
+            ? mergeData(stored, w.data)
+            : w.data;
+      const text = JSON.stringify(data);
+      // The limit holds for the stored document, so that updates cannot grow it past what a frame carries.
+      const size = Buffer.byteLength(text);
+      if (size > MAX_DOCUMENT_BYTES) {
+        throw new TooLarge(
+          `The document ${w.coll}/${w.id} would have ${size} bytes; at most ${MAX_DOCUMENT_BYTES} are allowed`,
+        );
+      }
+      this.stmt.put.run({ coll: w.coll, id: w.id, data: text, now, seq });
+      changes.push({ coll: w.coll, id: w.id, type: old ? 'modified' : 'added', data, seq });
+    }
+    if (changes.length > 0) {
+      this.stmt.setSeq.run(seq);
+      this.seq = seq;
+    }
+    return changes;
+  }
+
+  /** The last commit's number; numbers are never given twice, also across restarts. */
+  lastSeq(): number {
+    return this.seq;
+  }
+
+  private pruneWrites(now: number): void {
+    this.writesSincePrune = 0;
+    this.stmt.pruneWrites.run(now - WRITE_ID_RETENTION_MS);
   }
 
   upsertUser(u: {
@@ -233,15 +372,6 @@ export class Store {
 }
 
 // ---------------------------------------------------------------- accounts' passwords
-
-/** Passwords sit in a table of their own; an account from before them has no row and sets one at its next sign-in. */
-function createAuthTables(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS passwords (
-      uid TEXT PRIMARY KEY REFERENCES users, scheme TEXT NOT NULL, salt BLOB NOT NULL, hash BLOB NOT NULL);
-    CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid, created);
-  `);
-}
 
 function authStatements(db: Database.Database) {
   return {

@@ -22,6 +22,10 @@ const frames: [string, unknown][] = [
   ['a reply with a stray field', { re: 3, ok: true, extra: 1 }],
   ['a snapshot', { op: 'snapshot', sub: 0, initial: true, changes: [change] }],
   ['a removal', { op: 'snapshot', sub: 1, changes: [{ ...change, type: 'removed', data: null }] }],
+  [
+    'the first frame of a split snapshot',
+    { op: 'snapshot', sub: 3, initial: true, more: true, at: 12, changes: [change] },
+  ],
   ['a listen error', { op: 'listenError', sub: 2, error }],
   ['a sign-out', { op: 'signedOut', error }],
   [
@@ -41,6 +45,8 @@ const frames: [string, unknown][] = [
   ['an unknown change type', { op: 'snapshot', sub: 1, changes: [{ ...change, type: 'moved' }] }],
   ['a change without seq', { op: 'snapshot', sub: 1, changes: [{ ...change, seq: undefined }] }],
   ['changes not a list', { op: 'snapshot', sub: 1, changes: {} }],
+  ['a text more', { op: 'snapshot', sub: 1, more: 'yes', changes: [] }],
+  ['a fractional at', { op: 'snapshot', sub: 1, at: 1.5, changes: [] }],
   ['an unknown op', { op: 'hello', sub: 1 }],
   ['a listen error without sub', { op: 'listenError', error }],
 ];
@@ -52,7 +58,7 @@ describe('server message guard', () => {
   });
 
   it('accepts the valid frames and refuses the rest', () => {
-    expect(frames.filter(([, f]) => parseServerMessage(f) !== null).length).toBe(11);
+    expect(frames.filter(([, f]) => parseServerMessage(f) !== null).length).toBe(12);
   });
 
   it.each([

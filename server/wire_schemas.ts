@@ -30,14 +30,25 @@ const wireData = z
     if (problem) ctx.addIssue({ code: 'custom', message: problem });
   });
 const requestId = z.number().int().nonnegative();
+/** A write's own id, made by the client, so that a re-sent write is applied once. */
+const writeId = z
+  .string()
+  .regex(/^[A-Za-z0-9]{16,40}$/, 'a write id is 16 to 40 letters and digits')
+  .optional();
 const subId = z.number().int().nonnegative();
 
 export const requestSchema = z.discriminatedUnion('op', [
   z.object({ id: requestId, op: z.literal('get'), path: docPath }).strict(),
-  z.object({ id: requestId, op: z.literal('set'), path: docPath, data: wireData }).strict(),
-  z.object({ id: requestId, op: z.literal('merge'), path: docPath, data: wireData }).strict(),
-  z.object({ id: requestId, op: z.literal('update'), path: docPath, data: wireData }).strict(),
-  z.object({ id: requestId, op: z.literal('delete'), path: docPath }).strict(),
+  z
+    .object({ id: requestId, op: z.literal('set'), path: docPath, data: wireData, writeId })
+    .strict(),
+  z
+    .object({ id: requestId, op: z.literal('merge'), path: docPath, data: wireData, writeId })
+    .strict(),
+  z
+    .object({ id: requestId, op: z.literal('update'), path: docPath, data: wireData, writeId })
+    .strict(),
+  z.object({ id: requestId, op: z.literal('delete'), path: docPath, writeId }).strict(),
   z.object({ id: requestId, op: z.literal('listen'), sub: subId, path: collPath }).strict(),
   z.object({ id: requestId, op: z.literal('unlisten'), sub: subId }).strict(),
   z
@@ -116,6 +127,10 @@ export const serverMessageSchema = z.union([
     op: z.literal('snapshot'),
     sub: subId,
     initial: z.boolean().optional(),
+    /** More frames of the same snapshot follow: one snapshot is split to keep each frame small. */
+    more: z.boolean().optional(),
+    /** On the first frame of an initial snapshot: the last commit the listed state includes. */
+    at: z.number().int().optional(),
     changes: z.array(changeSchema),
   }),
   z.object({ op: z.literal('listenError'), sub: subId, error: errorSchema }),

@@ -50,8 +50,8 @@ describe('authentication', () => {
     const first = await auth.signInWithApple();
     expect(first.email).toBe('bo@example.com');
     expect(first.photoUrl).toBeNull();
-    // Neither the e-mail nor the names reach the log.
-    expect(logs.mock.calls.flat().join('\n')).not.toMatch(/bo@example\.com|Bo|Ray/);
+    // Neither the e-mail nor the names reach the log (as words: a random user id may hold "Bo").
+    expect(logs.mock.calls.flat().join('\n')).not.toMatch(/bo@example\.com|\bBo\b|\bRay\b/);
     logs.mockRestore();
     const again = await auth.signInWithApple();
     expect(again.uuid).toBe(first.uuid);

@@ -1,20 +1,41 @@
 // Writes that the cloud took from the device and later refused: the device says so, since the screen that
 // made the change has closed long before.
 import { CloudError, type Unsubscribe } from '../../platform/cloud/cloud';
+import { firestore } from './common';
 
 /** The failures that are the server's answer; a write that merely waits for the connection never fails. */
 const refusals = new Set(['permission-denied', 'invalid-argument', 'not-found', 'unauthenticated']);
 
 const listeners = new Set<(path: string) => void>();
+/** Each refusal reaches both the write's promise and the client's report; it is told once. */
+const told = new WeakSet<CloudError>();
+let watching = false;
+
+/**
+ * The client reports refusals of writes whose promise nobody holds any more: those queued before the app
+ * last closed and sent when it started again.
+ */
+function watchClient(): void {
+  if (watching) return;
+  watching = true;
+  firestore()
+    .then((db) => db.onWriteRejected((r) => report(r.error, r.path)))
+    .catch((e: unknown) => {
+      watching = false;
+      console.debug(`write refusals not observed: ${String(e)}`);
+    });
+}
 
 /** Tells `listener` the path of every refused write, until the returned call. */
 export function observe(listener: (path: string) => void): Unsubscribe {
+  watchClient();
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
 /** Reports a failed write of `path` when the server refused it. */
 export function report(error: unknown, path: string): void {
-  if (!(error instanceof CloudError) || !refusals.has(error.code)) return;
+  if (!(error instanceof CloudError) || !refusals.has(error.code) || told.has(error)) return;
+  told.add(error);
   for (const l of [...listeners]) l(path);
 }

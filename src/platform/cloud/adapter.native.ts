@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { getRandomBytes } from 'expo-crypto';
 import { defineAppServices } from './app_services';
 import type { WebSocketLike } from './local_client';
+import { deviceOutbox } from './outbox';
 import { textSessionStore } from './services';
 
 const SESSION_KEY = 'fenlow.cloud.session';
@@ -31,5 +32,6 @@ export const { initializeCloud, cloud, identity, googleSignIn, appleSignIn } = d
       set: (v) =>
         v === null ? AsyncStorage.removeItem(SESSION_KEY) : AsyncStorage.setItem(SESSION_KEY, v),
     }),
+    outbox: deviceOutbox(),
   }),
 });

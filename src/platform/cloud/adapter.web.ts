@@ -1,9 +1,19 @@
 import { defineAppServices } from './app_services';
 import type { WebSocketLike } from './local_client';
-import { textSessionStore } from './services';
+import { textOutbox, textSessionStore } from './services';
 import { PROTOCOL_PATH } from './wire';
 
 const SESSION_KEY = 'fenlow.cloud.session';
+const OUTBOX_KEY = 'fenlow.cloud.outbox';
+
+/** A text of the page's local storage, which a reload keeps. */
+const localText = (key: string) => ({
+  get: async () => globalThis.localStorage.getItem(key),
+  set: async (v: string | null) => {
+    if (v === null) globalThis.localStorage.removeItem(key);
+    else globalThis.localStorage.setItem(key, v);
+  },
+});
 const randomBytes = (n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n));
 
 export const { initializeCloud, cloud, identity, googleSignIn, appleSignIn } = defineAppServices({
@@ -17,13 +27,10 @@ export const { initializeCloud, cloud, identity, googleSignIn, appleSignIn } = d
     return {
       url: devUrl || `${scheme}://${globalThis.location.host}${PROTOCOL_PATH}`,
       connect: (u) => new WebSocket(u) as unknown as WebSocketLike,
-      store: textSessionStore({
-        get: async () => globalThis.localStorage.getItem(SESSION_KEY),
-        set: async (v) => {
-          if (v === null) globalThis.localStorage.removeItem(SESSION_KEY);
-          else globalThis.localStorage.setItem(SESSION_KEY, v);
-        },
-      }),
+      store: textSessionStore(localText(SESSION_KEY)),
+      // Not in the browser's SQLite: opened at every start, it left SQLite unusable for the page after a
+      // reload (its worker's files still held by the page before), and the app never got past its start.
+      outbox: textOutbox(localText(OUTBOX_KEY)),
     };
   },
 });

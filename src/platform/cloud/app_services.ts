@@ -12,8 +12,8 @@ import { createLocalServices, defineServices } from './services';
 export function defineAppServices(options: {
   loadProviders: () => Promise<HostedProviders>;
   randomBytes: (n: number) => Uint8Array;
-  /** The local cloud's address, socket and session store; it draws on the same `randomBytes`. */
-  local: () => LocalClientOptions;
+  /** The local cloud's address, socket, session store and outbox; it draws on the same `randomBytes`. */
+  local: () => Omit<LocalClientOptions, 'randomBytes'>;
 }) {
   const hosted = new HostedLoader(options.loadProviders);
   const configuration = () =>

@@ -35,10 +35,29 @@ export class CloudError extends Error {
 
 export type Unsubscribe = () => void;
 
+/**
+ * Whether the device reaches the cloud now; writes made while offline wait and go out when back online.
+ * 'connecting' only until the first attempt settles; a dropped connection is 'offline' until it is back.
+ */
+export type ConnectionState = 'connecting' | 'online' | 'offline';
+
+/** A write the cloud refused after it had shown in this device's listeners; the listeners no longer show it. */
+export interface WriteRejection {
+  readonly path: string;
+  readonly op: 'set' | 'merge' | 'update' | 'delete';
+  readonly error: CloudError;
+}
+
+export interface SnapshotMetadata {
+  /** This device's own writes are in the data but the cloud has not confirmed them yet. */
+  readonly hasPendingWrites: boolean;
+}
+
 export interface DocumentSnapshot {
   readonly id: string;
   readonly ref: DocumentReference;
   readonly exists: boolean;
+  readonly metadata: SnapshotMetadata;
   /** The document's fields; undefined when it does not exist. */
   data(): DocumentData | undefined;
   get(field: string): CloudValue | undefined;
@@ -61,6 +80,8 @@ export interface QuerySnapshot {
   readonly docs: QueryDocumentSnapshot[];
   readonly size: number;
   readonly empty: boolean;
+  /** Pending when any of its documents holds a write of this device the cloud has not confirmed. */
+  readonly metadata: SnapshotMetadata;
   /** The first snapshot lists every document as 'added'; later ones what changed since the one before. */
   docChanges(): DocumentChange[];
 }
@@ -101,14 +122,14 @@ export interface CollectionReference {
   ): Unsubscribe;
 }
 
-/** 'connecting' only until the first attempt settles; a dropped connection is 'offline' until it is back. */
-export type ConnectionState = 'connecting' | 'online' | 'offline';
-
 export interface CloudDatabase {
-  /** Calls `listener` at once with the current state, then on every change. */
-  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe;
   /** A collection by its slash-separated path (an odd number of segments). */
   collection(path: string): CollectionReference;
   /** A document by its slash-separated path (an even number of segments). */
   doc(path: string): DocumentReference;
+  /** Each write the cloud refuses after it showed in the listeners, once it is undone there. */
+  onWriteRejected(listener: (rejection: WriteRejection) => void): Unsubscribe;
+  connectionState(): ConnectionState;
+  /** Calls `listener` at once with the current state, then on every change. */
+  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe;
 }

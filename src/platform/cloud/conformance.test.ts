@@ -299,18 +299,22 @@ const cases: Case[] = [
       await w.b.doc(`${path}/change`).set({ v: 2 });
       await w.b.doc(`${path}/new`).set({ v: 1 });
       await sleep(100);
-      expect(l.snaps.length).toBe(1);
+      // The device's own writes show at once, marked pending; the others' wait for the connection.
+      expect(l.changes(1)).toEqual(['added mine', 'modified mine']);
+      expect(l.snaps[2].metadata.hasPendingWrites).toBe(true);
+      expect(l.snaps[2].docChanges()[0].doc.metadata.hasPendingWrites).toBe(true);
       w.offline!.goOnline();
       await Promise.all(queued);
       await l.waitFor(4);
       await sleep(150);
-      // One snapshot for what happened while away (in no particular order), then the queued writes in order.
-      expect(l.snaps[1].docChanges().map(label).sort()).toEqual([
+      // One snapshot for what happened while away (in no particular order); the queued writes, once
+      // confirmed, change nothing the listener was shown.
+      expect(l.snaps.length).toBe(4);
+      expect(l.snaps[3].docChanges().map(label).sort()).toEqual([
         'added new',
         'modified change',
         'removed gone',
       ]);
-      expect(l.changes(2)).toEqual(['added mine', 'modified mine']);
       expect(l.snaps.at(-1)!.docs.map((d) => [d.id, d.data().v])).toEqual([
         ['change', 2],
         ['keep', 1],

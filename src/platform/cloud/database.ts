@@ -15,8 +15,10 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
   type Unsubscribe,
+  type SnapshotMetadata,
   type WritableValue,
   type WriteData,
+  type WriteRejection,
 } from './cloud';
 import { checkPath, splitDocPath } from './wire';
 
@@ -25,6 +27,8 @@ export interface BackendChange {
   id: string;
   /** The document after the change; null for 'removed'. */
   data: DocumentData | null;
+  /** The change holds a write of this device that the cloud has not confirmed. */
+  hasPendingWrites?: boolean;
 }
 
 export interface CloudBackend {
@@ -39,8 +43,10 @@ export interface CloudBackend {
     next: (changes: BackendChange[]) => void,
     error: (e: CloudError) => void,
   ): Unsubscribe;
-  /** A backend without this offers no connection state and counts as always online. */
-  onConnectionChange?(listener: (state: ConnectionState) => void): Unsubscribe;
+  onWriteRejected(listener: (rejection: WriteRejection) => void): Unsubscribe;
+  connectionState(): ConnectionState;
+  /** Calls `listener` at once with the current state, then on every change. */
+  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe;
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -87,10 +93,14 @@ function toDocumentData(data: WriteData, where = ''): DocumentData {
   return out;
 }
 
+const CONFIRMED: SnapshotMetadata = { hasPendingWrites: false };
+const PENDING: SnapshotMetadata = { hasPendingWrites: true };
+
 class DocSnapshot implements QueryDocumentSnapshot {
   constructor(
     readonly ref: DocumentReference,
     private readonly fields: DocumentData | null,
+    readonly metadata: SnapshotMetadata = CONFIRMED,
   ) {}
   get id(): string {
     return this.ref.id;
@@ -123,6 +133,10 @@ class QuerySnap implements QuerySnapshot {
   }
   get empty(): boolean {
     return this.current.size === 0;
+  }
+  get metadata(): SnapshotMetadata {
+    for (const d of this.current.values()) if (d.metadata.hasPendingWrites) return PENDING;
+    return CONFIRMED;
   }
   docChanges(): DocumentChange[] {
     return this.changes;
@@ -162,6 +176,7 @@ class DocRef implements DocumentReference {
       id: snap.id,
       ref: this,
       exists: snap.exists,
+      metadata: CONFIRMED,
       data: () => data ?? undefined,
       get: (field) => snap.get(field),
     };
@@ -200,7 +215,11 @@ class CollRef implements CollectionReference {
             current.delete(c.id);
             out.push({ type: 'removed', doc: last ?? new DocSnapshot(ref, {}) });
           } else {
-            const snap = new DocSnapshot(ref, c.data ?? {});
+            const snap = new DocSnapshot(
+              ref,
+              c.data ?? {},
+              c.hasPendingWrites ? PENDING : CONFIRMED,
+            );
             current.set(c.id, snap);
             out.push({ type: c.type, doc: snap });
           }
@@ -230,10 +249,14 @@ class Database implements CloudDatabase {
     checkPath(path, 'document');
     return new DocRef(this, path);
   }
+  onWriteRejected(listener: (rejection: WriteRejection) => void): Unsubscribe {
+    return this.backend.onWriteRejected(listener);
+  }
+  connectionState(): ConnectionState {
+    return this.backend.connectionState();
+  }
   onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe {
-    if (this.backend.onConnectionChange) return this.backend.onConnectionChange(listener);
-    listener('online');
-    return () => undefined;
+    return this.backend.onConnectionChange(listener);
   }
   /** Turns a conversion failure of the data into a rejected promise, as a failed write would be. */
   run(write: () => Promise<void>): Promise<void> {

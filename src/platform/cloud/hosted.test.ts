@@ -19,21 +19,24 @@ describe('hosted cloud mapping', () => {
     expect(fromFirestoreData(theirs)).toEqual(ours);
   });
 
-  it('maps document changes, with no data for removed ones', () => {
+  it('maps document changes, with no data for removed ones and the pending mark', () => {
     const snapshot = {
       docChanges: () => [
         {
           type: 'added' as const,
           doc: { id: 'a', data: () => ({ v: 1, at: new FirestoreTimestamp(2, 0) }) },
         },
-        { type: 'modified' as const, doc: { id: 'b', data: () => ({ v: 2 }) } },
+        {
+          type: 'modified' as const,
+          doc: { id: 'b', data: () => ({ v: 2 }), metadata: { hasPendingWrites: true } },
+        },
         { type: 'removed' as const, doc: { id: 'c', data: () => ({ v: 3 }) } },
       ],
     };
     expect(mapChanges(snapshot)).toEqual([
-      { type: 'added', id: 'a', data: { v: 1, at: new Timestamp(2, 0) } },
-      { type: 'modified', id: 'b', data: { v: 2 } },
-      { type: 'removed', id: 'c', data: null },
+      { type: 'added', id: 'a', data: { v: 1, at: new Timestamp(2, 0) }, hasPendingWrites: false },
+      { type: 'modified', id: 'b', data: { v: 2 }, hasPendingWrites: true },
+      { type: 'removed', id: 'c', data: null, hasPendingWrites: false },
     ]);
   });
 

@@ -17,6 +17,7 @@ import {
   type CloudErrorCode,
   type CloudValue,
   type DocumentData,
+  type WriteRejection,
 } from './cloud';
 import type { BackendChange, CloudBackend } from './database';
 import { ERROR_CODES } from './wire';
@@ -58,7 +59,11 @@ export function fromFirestoreData(data: Record<string, unknown>): DocumentData {
 export interface FirestoreSnapshotLike {
   docChanges(): {
     type: 'added' | 'modified' | 'removed';
-    doc: { id: string; data(): Record<string, unknown> };
+    doc: {
+      id: string;
+      data(): Record<string, unknown>;
+      metadata?: { hasPendingWrites: boolean };
+    };
   }[];
 }
 
@@ -67,6 +72,7 @@ export function mapChanges(snapshot: FirestoreSnapshotLike): BackendChange[] {
     type: c.type,
     id: c.doc.id,
     data: c.type === 'removed' ? null : fromFirestoreData(c.doc.data()),
+    hasPendingWrites: c.doc.metadata?.hasPendingWrites ?? false,
   }));
 }
 
@@ -90,12 +96,35 @@ const mapped = async <T>(run: () => Promise<T>): Promise<T> => {
 };
 
 export function hostedBackend(db: Firestore): CloudBackend {
+  const rejectionListeners = new Set<(rejection: WriteRejection) => void>();
+  // The SDK undoes a refused write in its listeners itself; its promise is where the refusal shows.
+  const reported = async (op: WriteRejection['op'], path: string, run: () => Promise<void>) => {
+    try {
+      await mapped(run);
+    } catch (e) {
+      const error = e as CloudError;
+      if (error.code !== 'unavailable' && error.code !== 'cancelled')
+        for (const l of rejectionListeners) l({ path, op, error });
+      throw error;
+    }
+  };
   return {
-    set: (path, data) => mapped(() => setDoc(doc(db, path), toFirestoreData(data))),
+    set: (path, data) => reported('set', path, () => setDoc(doc(db, path), toFirestoreData(data))),
     merge: (path, data) =>
-      mapped(() => setDoc(doc(db, path), toFirestoreData(data), { merge: true })),
-    update: (path, data) => mapped(() => updateDoc(doc(db, path), toFirestoreData(data))),
-    delete: (path) => mapped(() => deleteDoc(doc(db, path))),
+      reported('merge', path, () => setDoc(doc(db, path), toFirestoreData(data), { merge: true })),
+    update: (path, data) =>
+      reported('update', path, () => updateDoc(doc(db, path), toFirestoreData(data))),
+    delete: (path) => reported('delete', path, () => deleteDoc(doc(db, path))),
+    onWriteRejected: (listener) => {
+      rejectionListeners.add(listener);
+      return () => rejectionListeners.delete(listener);
+    },
+    // The SDK tells no connection state; its writes wait offline all the same.
+    connectionState: () => 'online',
+    onConnectionChange: (listener) => {
+      listener('online');
+      return () => undefined;
+    },
     get: (path) =>
       mapped(async () => {
         const snap = await getDoc(doc(db, path));

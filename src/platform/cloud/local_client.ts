@@ -1,12 +1,22 @@
 // The client of the local cloud: one WebSocket per process, shared by the database and the identity.
-// Writes made while disconnected wait in order and go out on reconnect; listeners resume and report only
-// what changed meanwhile.
-import { CloudError, type ConnectionState, type DocumentData, type Unsubscribe } from './cloud';
-import type { BackendChange, CloudBackend } from './database';
+// A write shows in this device's listeners at once and waits, in order and in the device's own storage,
+// until the server has committed it; listeners resume after a reconnect and report only what changed.
 import {
+  CloudError,
+  type ConnectionState,
+  type DocumentData,
+  type Unsubscribe,
+  type WriteRejection,
+} from './cloud';
+import { autoId, type BackendChange, type CloudBackend } from './database';
+import {
+  MAX_DOCUMENT_BYTES,
+  dataProblem,
   decodeData,
   encodeData,
+  mergeData,
   parseServerMessage,
+  splitDocPath,
   type OkReply,
   type RequestBody,
   type ServerMessage,
@@ -38,10 +48,43 @@ export interface SessionStore {
   save(session: StoredSession | null): Promise<void>;
 }
 
+/** A write as it goes to the server, less its request and write ids. */
+export type WriteBody =
+  { op: 'set' | 'merge' | 'update'; path: string; data: WireData } | { op: 'delete'; path: string };
+
+/** A write not yet committed, kept by the account that made it. */
+export interface OutboxEntry {
+  writeId: string;
+  uid: string;
+  body: WriteBody;
+}
+
+/** Where writes wait between runs of the app until the server has them; `load` gives them in order. */
+export interface OutboxStore {
+  load(): Promise<OutboxEntry[]>;
+  add(entry: OutboxEntry): Promise<void>;
+  remove(writeIds: readonly string[]): Promise<void>;
+}
+
+/** An outbox that lives as long as the object; for processes that keep nothing between runs. */
+export function memoryOutbox(): OutboxStore {
+  const entries = new Map<string, OutboxEntry>();
+  return {
+    load: async () => [...entries.values()],
+    add: async (e) => {
+      entries.set(e.writeId, e);
+    },
+    remove: async (ids) => ids.forEach((id) => entries.delete(id)),
+  };
+}
+
 export interface LocalClientOptions {
   url: string;
   connect: (url: string) => WebSocketLike;
   store: SessionStore;
+  /** Where queued writes are kept; in memory when absent. */
+  outbox?: OutboxStore;
+  randomBytes: (n: number) => Uint8Array;
 }
 
 const OPEN = 1;
@@ -55,15 +98,32 @@ interface Pending {
   reject: (error: CloudError) => void;
 }
 
+interface QueuedWrite extends OutboxEntry {
+  collection: string;
+  id: string;
+  /** The connection it was last sent on; sent again on a later one until acknowledged. */
+  sentOn: number | null;
+  /** The commit that applied it, once acknowledged. */
+  acked: number | null;
+  settle: { resolve: () => void; reject: (e: CloudError) => void } | null;
+}
+
 interface Sub {
   path: string;
   next: (changes: BackendChange[]) => void;
   error: (e: CloudError) => void;
-  /** The commit that last wrote each document this listener has reported. */
-  known: Map<string, number> | null;
+  /** The server's documents as last reported to this listener; null until its first snapshot. */
+  server: Map<string, WireChange> | null;
+  /** The last commit the server's documents above include. */
+  at: number;
+  /** What the listener was last told of each document, as JSON. */
+  shown: Map<string, string>;
+  /** The frames of a snapshot split in several, until its last one. */
+  parts: { initial: boolean; at: number; changes: WireChange[] } | null;
 }
 
 const toError = (e: WireError) => new CloudError(e.code, e.message);
+const byteLength = (s: string) => new TextEncoder().encode(s).length;
 
 export class LocalCloudClient implements CloudBackend {
   private ws: WebSocketLike | null = null;
@@ -73,31 +133,54 @@ export class LocalCloudClient implements CloudBackend {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
   private nextSub = 1;
-  /** Requests not yet answered, in the order they were made; sent again after a reconnect. */
-  private readonly outbox = new Map<number, Pending>();
+  /** Counts connections, so that a write is sent once on each. */
+  private connection = 0;
+  /** Requests other than writes not yet answered; sent again after a reconnect. */
+  private readonly requests = new Map<number, Pending>();
   /** Replies expected on the current connection only (listens, the session resume). */
   private readonly oneShot = new Map<
     number,
     (m: Extract<ServerMessage, { re: number | null }>) => void
   >();
+  /** Writes in the order they were made: those not acknowledged, and those acknowledged but not yet seen by every listener. */
+  private writes: QueuedWrite[] = [];
+  private readonly inFlight = new Map<number, QueuedWrite>();
+  /** Set when the server refused a write for want of a session: writes wait for the next sign-in. */
+  private heldForSignIn = false;
+  private readonly outbox: OutboxStore;
+  private saving: Promise<void> = Promise.resolve();
   private readonly subs = new Map<number, Sub>();
   private session: StoredSession | null = null;
   private readonly loaded: Promise<void>;
+  private isLoaded = false;
   private readonly userListeners = new Set<(user: WireUser | null) => void>();
-  private connection: ConnectionState = 'connecting';
+  private state: ConnectionState = 'connecting';
+  private readonly rejectionListeners = new Set<(rejection: WriteRejection) => void>();
   private readonly connectionListeners = new Set<(state: ConnectionState) => void>();
 
   constructor(private readonly options: LocalClientOptions) {
-    this.loaded = options.store
-      .load()
-      .catch(() => null)
-      .then((s) => {
-        this.session = s;
-        if (!this.closed) this.connect();
-      });
+    this.outbox = options.outbox ?? memoryOutbox();
+    this.loaded = Promise.all([
+      options.store.load().catch(() => null),
+      this.outbox.load().catch((e: unknown) => {
+        console.warn('local cloud: the queued writes could not be read', e);
+        return [];
+      }),
+    ]).then(([s, entries]) => {
+      this.session = s;
+      this.isLoaded = true;
+      this.writes = entries.map((e) => ({
+        ...e,
+        ...splitDocPath(e.body.path),
+        sentOn: null,
+        acked: null,
+        settle: null,
+      }));
+      if (!this.closed) this.connect();
+    });
   }
 
-  /** Resolves once the session kept from an earlier run is known. */
+  /** Resolves once the session and the writes kept from an earlier run are known. */
   ready(): Promise<void> {
     return this.loaded;
   }
@@ -114,6 +197,11 @@ export class LocalCloudClient implements CloudBackend {
   async setSession(session: StoredSession | null): Promise<void> {
     const changed = (this.session?.user.uid ?? null) !== (session?.user.uid ?? null);
     this.session = session;
+    if (session) {
+      this.dropWritesOfOthers(session.user.uid);
+      this.heldForSignIn = false;
+      this.sendWrites();
+    }
     await this.options.store.save(session).catch(() => undefined);
     if (changed) for (const l of this.userListeners) l(session?.user ?? null);
   }
@@ -130,39 +218,27 @@ export class LocalCloudClient implements CloudBackend {
     if (this.closed) throw new CloudError('cancelled', 'The cloud client is closed');
     return new Promise<OkReply>((resolve, reject) => {
       const p: Pending = { id: this.nextId++, body, resolve, reject };
-      this.outbox.set(p.id, p);
+      this.requests.set(p.id, p);
       if (this.open) this.sendRaw({ id: p.id, ...body });
     });
-  }
-
-  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe {
-    this.connectionListeners.add(listener);
-    listener(this.connection);
-    return () => this.connectionListeners.delete(listener);
-  }
-
-  private setConnection(state: ConnectionState): void {
-    if (this.connection === state) return;
-    this.connection = state;
-    for (const l of [...this.connectionListeners]) l(state);
   }
 
   // ------------------------------------------------------------ CloudBackend
 
   async set(path: string, data: DocumentData): Promise<void> {
-    await this.request({ op: 'set', path, data: encodeData(data) });
+    await this.write({ op: 'set', path, data: this.checked(path, encodeData(data)) });
   }
 
   async merge(path: string, data: DocumentData): Promise<void> {
-    await this.request({ op: 'merge', path, data: encodeData(data) });
+    await this.write({ op: 'merge', path, data: this.checked(path, encodeData(data)) });
   }
 
   async update(path: string, data: DocumentData): Promise<void> {
-    await this.request({ op: 'update', path, data: encodeData(data) });
+    await this.write({ op: 'update', path, data: this.checked(path, encodeData(data)) });
   }
 
   async delete(path: string): Promise<void> {
-    await this.request({ op: 'delete', path });
+    await this.write({ op: 'delete', path });
   }
 
   async get(path: string): Promise<DocumentData | null> {
@@ -176,12 +252,28 @@ export class LocalCloudClient implements CloudBackend {
     error: (e: CloudError) => void,
   ): Unsubscribe {
     const id = this.nextSub++;
-    this.subs.set(id, { path, next, error, known: null });
+    this.subs.set(id, { path, next, error, server: null, at: 0, shown: new Map(), parts: null });
     if (this.open) this.sendListen(id);
     return () => {
       if (!this.subs.delete(id)) return;
       if (this.open) this.sendRaw({ id: this.nextId++, op: 'unlisten', sub: id });
+      this.prune();
     };
+  }
+
+  onWriteRejected(listener: (rejection: WriteRejection) => void): Unsubscribe {
+    this.rejectionListeners.add(listener);
+    return () => this.rejectionListeners.delete(listener);
+  }
+
+  connectionState(): ConnectionState {
+    return this.state;
+  }
+
+  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe {
+    this.connectionListeners.add(listener);
+    listener(this.state);
+    return () => this.connectionListeners.delete(listener);
   }
 
   /** Stops reconnecting and closes the socket. Requests still unanswered stay unanswered. */
@@ -190,17 +282,204 @@ export class LocalCloudClient implements CloudBackend {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.ws?.close();
     this.ws = null;
-    this.open = false;
+    this.setOpen(false);
+  }
+
+  /** Writes the server has not acknowledged yet. */
+  get unsentWrites(): number {
+    return this.writes.filter((w) => w.acked === null).length;
+  }
+
+  /** Resolves once every change of the kept writes has reached the device's storage. */
+  async flushed(): Promise<void> {
+    let last;
+    do {
+      last = this.saving;
+      await last;
+    } while (last !== this.saving);
+  }
+
+  // ------------------------------------------------------------ writes
+
+  /** Refuses at once what the server would refuse for its size or shape. */
+  private checked(path: string, data: WireData): WireData {
+    const problem = dataProblem(data);
+    if (problem) throw new CloudError('invalid-argument', `Invalid data for ${path}: ${problem}`);
+    const size = byteLength(JSON.stringify(data));
+    if (size > MAX_DOCUMENT_BYTES) {
+      throw new CloudError(
+        'invalid-argument',
+        `The document ${path} has ${size} bytes; at most ${MAX_DOCUMENT_BYTES} are allowed`,
+      );
+    }
+    return data;
+  }
+
+  private async write(body: WriteBody): Promise<void> {
+    // Once loaded, a write is queued and shown before this returns, so that writes keep their order.
+    if (!this.isLoaded) await this.loaded;
+    if (this.closed) throw new CloudError('cancelled', 'The cloud client is closed');
+    const uid = this.session?.user.uid;
+    // Without an account nothing is kept for later: the server says why it refuses.
+    if (!uid) {
+      await this.request(body);
+      return;
+    }
+    const w: QueuedWrite = {
+      writeId: autoId(this.options.randomBytes),
+      uid,
+      body,
+      ...splitDocPath(body.path),
+      sentOn: null,
+      acked: null,
+      settle: null,
+    };
+    const done = new Promise<void>((resolve, reject) => (w.settle = { resolve, reject }));
+    this.writes.push(w);
+    this.save((o) => o.add({ writeId: w.writeId, uid, body }));
+    this.refresh(w.collection, [w.id]);
+    this.sendWrites();
+    return done;
+  }
+
+  /** Storage changes run one after another, so that a write's removal never overtakes its addition. */
+  private save(change: (outbox: OutboxStore) => Promise<void>): void {
+    this.saving = this.saving
+      .then(() => change(this.outbox))
+      .catch((e: unknown) => console.warn('local cloud: the queued writes could not be saved', e));
+  }
+
+  private sendWrites(): void {
+    const uid = this.session?.user.uid;
+    if (!this.open || !uid || this.heldForSignIn) return;
+    for (const w of this.writes) {
+      if (w.acked !== null || w.sentOn === this.connection || w.uid !== uid) continue;
+      const id = this.nextId++;
+      w.sentOn = this.connection;
+      this.inFlight.set(id, w);
+      this.sendRaw({ id, ...w.body, writeId: w.writeId });
+    }
+  }
+
+  private onWriteReply(w: QueuedWrite, m: Extract<ServerMessage, { re: number | null }>): void {
+    if (m.ok) {
+      if (w.acked !== null || !this.writes.includes(w)) return;
+      w.acked = m.seq ?? 0;
+      this.save((o) => o.remove([w.writeId]));
+      w.settle?.resolve();
+      this.refresh(w.collection, [w.id]);
+      this.prune();
+      return;
+    }
+    if (m.error.code === 'unauthenticated') {
+      // Kept for the same account's next sign-in, in their order: the server has its ids for any it already applied.
+      this.heldForSignIn = true;
+      for (const q of this.writes) if (q.acked === null) q.sentOn = null;
+      return;
+    }
+    this.discard([w], toError(m.error));
+  }
+
+  /** Takes writes back: they leave storage and the listeners' view, and whoever waits on them is told. */
+  private discard(gone: QueuedWrite[], error: CloudError): void {
+    const set = new Set(gone.filter((w) => this.writes.includes(w)));
+    if (set.size === 0) return;
+    this.writes = this.writes.filter((w) => !set.has(w));
+    this.save((o) => o.remove([...set].map((w) => w.writeId)));
+    for (const w of set) {
+      w.settle?.reject(error);
+      this.refresh(w.collection, [w.id]);
+      if (error.code !== 'cancelled') {
+        for (const l of this.rejectionListeners) l({ path: w.body.path, op: w.body.op, error });
+      }
+    }
+  }
+
+  private dropWritesOfOthers(uid: string): void {
+    const others = this.writes.filter((w) => w.uid !== uid && w.acked === null);
+    if (others.length === 0) return;
+    console.warn(
+      `local cloud: ${others.length} queued writes of another account were dropped because ${uid} signed in`,
+    );
+    this.discard(
+      others,
+      new CloudError('cancelled', 'Another account signed in before the write was sent'),
+    );
+  }
+
+  /** Acknowledged writes are forgotten once every listener of their collection has the commit. */
+  private prune(): void {
+    const subs = [...this.subs.values()];
+    this.writes = this.writes.filter(
+      (w) =>
+        w.acked === null ||
+        subs.some((s) => s.path === w.collection && (s.server === null || s.at < w.acked!)),
+    );
+  }
+
+  // ------------------------------------------------------------ listeners' view
+
+  /** A document as this listener shows it: the server's, with the writes the server has not shown it yet. */
+  private viewOf(s: Sub, id: string): { data: WireData | null; pending: boolean } {
+    let data: WireData | null = s.server?.get(id)?.data ?? null;
+    let pending = false;
+    for (const w of this.writes) {
+      if (w.collection !== s.path || w.id !== id || (w.acked !== null && w.acked <= s.at)) continue;
+      pending = true;
+      if (w.body.op === 'delete') data = null;
+      else if (w.body.op === 'set') data = w.body.data;
+      else if (w.body.op === 'merge') data = mergeData(data ?? {}, w.body.data);
+      else if (data) data = { ...data, ...w.body.data };
+    }
+    return { data, pending };
+  }
+
+  private refresh(coll: string, ids: string[]): void {
+    for (const s of this.subs.values()) if (s.path === coll && s.server) this.report(s, ids, false);
+  }
+
+  /** Tells the listener how the documents differ from what it was told; nothing when only metadata did. */
+  private report(s: Sub, ids: Iterable<string>, first: boolean): void {
+    const out: BackendChange[] = [];
+    for (const id of ids) {
+      const { data, pending } = this.viewOf(s, id);
+      const before = s.shown.get(id);
+      if (data === null) {
+        if (before === undefined) continue;
+        s.shown.delete(id);
+        out.push({ type: 'removed', id, data: null, hasPendingWrites: pending });
+        continue;
+      }
+      const text = JSON.stringify(data);
+      if (before === text) continue;
+      s.shown.set(id, text);
+      out.push({
+        type: before === undefined ? 'added' : 'modified',
+        id,
+        data: decodeData(data),
+        hasPendingWrites: pending,
+      });
+    }
+    if (out.length > 0 || first) s.next(out);
   }
 
   // ------------------------------------------------------------ connection
+
+  /** A failed first attempt counts as offline too: 'connecting' lasts only until an attempt settles. */
+  private setOpen(open: boolean): void {
+    this.open = open;
+    const state = open ? 'online' : 'offline';
+    if (this.state === state) return;
+    this.state = state;
+    for (const l of [...this.connectionListeners]) l(state);
+  }
 
   private connect(): void {
     let ws: WebSocketLike;
     try {
       ws = this.options.connect(this.options.url);
     } catch {
-      this.setConnection('offline');
+      this.setOpen(false);
       this.scheduleReconnect();
       return;
     }
@@ -211,9 +490,10 @@ export class LocalCloudClient implements CloudBackend {
     ws.onclose = () => {
       if (this.ws !== ws) return;
       this.ws = null;
-      this.open = false;
       this.oneShot.clear();
-      this.setConnection('offline');
+      this.inFlight.clear();
+      for (const s of this.subs.values()) s.parts = null;
+      this.setOpen(false);
       this.scheduleReconnect();
     };
   }
@@ -229,8 +509,10 @@ export class LocalCloudClient implements CloudBackend {
 
   private onOpen(ws: WebSocketLike): void {
     if (this.ws !== ws) return;
-    this.open = true;
+    this.connection++;
+    this.heldForSignIn = false;
     this.retryMs = RETRY_FIRST_MS;
+    this.setOpen(true);
     // The server handles one connection's frames in order, so the resume, the listeners and the queued
     // writes can go out together.
     if (this.session) {
@@ -239,6 +521,10 @@ export class LocalCloudClient implements CloudBackend {
       this.oneShot.set(id, (m) => {
         if (m.ok === false && m.error.code === 'unauthenticated' && this.session?.token === token) {
           void this.setSession(null);
+        } else if (m.ok === false && this.ws === ws) {
+          // Refused for now (too many connections of the account): try again later on a new connection.
+          this.retryMs = RETRY_MAX_MS;
+          ws.close();
         } else if (m.ok && m.user && this.session?.token === token) {
           void this.setSession({ token, user: m.user });
         }
@@ -246,8 +532,8 @@ export class LocalCloudClient implements CloudBackend {
       this.sendRaw({ id, op: 'auth.resume', token });
     }
     for (const sub of this.subs.keys()) this.sendListen(sub);
-    for (const p of this.outbox.values()) this.sendRaw({ id: p.id, ...p.body });
-    this.setConnection('online');
+    for (const p of this.requests.values()) this.sendRaw({ id: p.id, ...p.body });
+    this.sendWrites();
   }
 
   private sendListen(sub: number): void {
@@ -287,21 +573,28 @@ export class LocalCloudClient implements CloudBackend {
         once(m);
         return;
       }
-      const p = this.outbox.get(m.re);
+      const w = this.inFlight.get(m.re);
+      if (w) {
+        this.inFlight.delete(m.re);
+        this.onWriteReply(w, m);
+        return;
+      }
+      const p = this.requests.get(m.re);
       if (!p) return;
-      this.outbox.delete(m.re);
+      this.requests.delete(m.re);
       if (m.ok) p.resolve(m);
       else p.reject(toError(m.error));
       return;
     }
     switch (m.op) {
       case 'snapshot':
-        return this.onSnapshot(m.sub, m.initial === true, m.changes as WireChange[]);
+        return this.onSnapshot(m.sub, m);
       case 'listenError': {
         const s = this.subs.get(m.sub);
         if (!s) return;
         this.subs.delete(m.sub);
         s.error(toError(m.error));
+        this.prune();
         return;
       }
       case 'signedOut':
@@ -310,34 +603,35 @@ export class LocalCloudClient implements CloudBackend {
     }
   }
 
-  private onSnapshot(sub: number, initial: boolean, changes: WireChange[]): void {
+  private onSnapshot(sub: number, m: Extract<ServerMessage, { op: 'snapshot' }>): void {
     const s = this.subs.get(sub);
     if (!s) return;
-    let out: BackendChange[];
-    if (initial && s.known) {
-      // A resumed listener: compare the fresh state with what was reported before the connection dropped.
-      const fresh = new Map(changes.map((c) => [c.id, c]));
-      out = [];
-      for (const [id, seq] of s.known) {
-        const now = fresh.get(id);
-        if (!now) out.push({ type: 'removed', id, data: null });
-        else if (now.seq !== seq)
-          out.push({ type: 'modified', id, data: decodeData(now.data ?? {}) });
-      }
+    if (m.initial || !s.parts)
+      s.parts = { initial: m.initial === true, at: m.at ?? 0, changes: [] };
+    s.parts.changes.push(...(m.changes as WireChange[]));
+    if (m.more) return;
+    const { initial, at, changes } = s.parts;
+    s.parts = null;
+    if (initial) {
+      // A first or resumed listener: the fresh state against what it was told before.
+      const first = s.server === null;
+      s.server = new Map(changes.map((c) => [c.id, c]));
+      s.at = at;
+      const ids = new Set([...s.shown.keys(), ...s.server.keys()]);
+      for (const w of this.writes) if (w.collection === s.path) ids.add(w.id);
+      this.report(s, [...ids].sort(), first);
+    } else if (s.server) {
       for (const c of changes) {
-        if (!s.known.has(c.id))
-          out.push({ type: 'added', id: c.id, data: decodeData(c.data ?? {}) });
+        if (c.type === 'removed') s.server.delete(c.id);
+        else s.server.set(c.id, c);
+        s.at = Math.max(s.at, c.seq);
       }
-      s.known = new Map(changes.map((c) => [c.id, c.seq]));
-      if (out.length === 0) return;
-    } else {
-      s.known ??= new Map();
-      out = changes.map((c) => {
-        if (c.type === 'removed') s.known!.delete(c.id);
-        else s.known!.set(c.id, c.seq);
-        return { type: c.type, id: c.id, data: c.data ? decodeData(c.data) : null };
-      });
+      this.report(
+        s,
+        changes.map((c) => c.id),
+        false,
+      );
     }
-    s.next(out);
+    this.prune();
   }
 }

@@ -4,6 +4,8 @@ import { createDatabase } from './database';
 import {
   LocalCloudClient,
   type LocalClientOptions,
+  type OutboxEntry,
+  type OutboxStore,
   type SessionStore,
   type StoredSession,
 } from './local_client';
@@ -19,9 +21,7 @@ export interface CloudServices {
   close(): void;
 }
 
-export interface LocalEnvironment extends LocalClientOptions {
-  randomBytes: (n: number) => Uint8Array;
-}
+export type LocalEnvironment = LocalClientOptions;
 
 export function createLocalServices(
   env: LocalEnvironment,
@@ -82,6 +82,35 @@ export function textSessionStore(storage: {
       }
     },
     save: (session: StoredSession | null) => storage.set(session ? JSON.stringify(session) : null),
+  };
+}
+
+/** An outbox kept as one text in a key-value store; what no longer reads is left out. */
+export function textOutbox(storage: {
+  get(): Promise<string | null>;
+  set(value: string | null): Promise<void>;
+}): OutboxStore {
+  const read = async (): Promise<OutboxEntry[]> => {
+    try {
+      const value = JSON.parse((await storage.get()) ?? '[]') as unknown;
+      return Array.isArray(value)
+        ? value.filter(
+            (e: Partial<OutboxEntry> | null): e is OutboxEntry =>
+              typeof e?.writeId === 'string' &&
+              typeof e.uid === 'string' &&
+              typeof e.body?.path === 'string',
+          )
+        : [];
+    } catch {
+      return [];
+    }
+  };
+  const write = (entries: OutboxEntry[]) =>
+    storage.set(entries.length > 0 ? JSON.stringify(entries) : null);
+  return {
+    load: read,
+    add: async (entry) => write([...(await read()), entry]),
+    remove: async (ids) => write((await read()).filter((e) => !ids.includes(e.writeId))),
   };
 }
 

@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { startCloudServer, type CloudServer } from '../../../server/cloud_server';
+import { startCloudServer, type CloudLimits, type CloudServer } from '../../../server/cloud_server';
 import { setAccountChooser, type LocalAccountChoice } from '../identity/account_chooser';
 import type { AuthUser, ProviderId } from '../identity/identity';
-import type { WebSocketLike } from './local_client';
+import type { OutboxStore, SessionStore, WebSocketLike } from './local_client';
 import {
   createLocalServices,
   memorySessionStore,
@@ -22,10 +22,18 @@ export type Device = ReturnType<typeof createLocalServices> & {
   goOnline(): void;
 };
 
+/** What a device keeps between runs; hand the same one to a later device to restart it. */
+export interface DeviceStorage {
+  store?: SessionStore;
+  outbox?: OutboxStore;
+  /** Another address of the same cloud (a relay in between); the requests still name the server. */
+  url?: string;
+}
+
 export interface TestCloud {
   server: CloudServer;
   dataDir: string;
-  device(): Device;
+  device(storage?: DeviceStorage): Device;
   /** A device signed in as that person (verified e-mail unless told otherwise). */
   signedInDevice(
     email: string,
@@ -71,22 +79,27 @@ export async function signIn(
 }
 
 export async function startTestCloud(
-  options: { now?: () => number; dataDir?: string } = {},
+  options: { now?: () => number; dataDir?: string; limits?: Partial<CloudLimits> } = {},
 ): Promise<TestCloud> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-cloud-'));
-  const server = await startCloudServer({ dataDir, now: options.now });
+  const server = await startCloudServer({ dataDir, now: options.now, limits: options.limits });
   const devices: Device[] = [];
-  const device = (): Device => {
+  const device = (storage: DeviceStorage = {}): Device => {
     let offline = false;
     let socket: WebSocketLike | null = null;
     const services = createLocalServices({
-      url: server.cloudUrl,
+      url: storage.url ?? server.cloudUrl,
       connect: (u) => {
         if (offline) throw new Error('offline');
-        socket = new WebSocket(u) as unknown as WebSocketLike;
+        const host = storage.url ? new URL(server.cloudUrl).host : undefined;
+        socket = new WebSocket(
+          u,
+          host ? { headers: { host } } : undefined,
+        ) as unknown as WebSocketLike;
         return socket;
       },
-      store: memorySessionStore(),
+      store: storage.store ?? memorySessionStore(),
+      outbox: storage.outbox,
       randomBytes: (n) => new Uint8Array(randomBytes(n)),
     });
     const d: Device = {

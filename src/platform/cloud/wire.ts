@@ -4,8 +4,12 @@ import { CloudError, type CloudErrorCode, type CloudValue, type DocumentData } f
 import { Timestamp } from './timestamp';
 
 export const PROTOCOL_PATH = '/v1';
-/** Largest frame either side sends; also the largest document. */
+/** Largest frame either side sends. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
+/** Largest stored document (its JSON form), leaving room in a frame for the path and the envelope. */
+export const MAX_DOCUMENT_BYTES = MAX_FRAME_BYTES - 16 * 1024;
+/** The close code of a connection that let more output pile up than the server keeps for it. */
+export const CLOSE_FELL_BEHIND = 4008;
 export const MAX_PATH_BYTES = 1500;
 /** Deepest nesting of maps and arrays inside a document. */
 export const MAX_VALUE_DEPTH = 20;
@@ -127,6 +131,19 @@ export function decodeData(data: WireData): DocumentData {
   return out;
 }
 
+const isMap = (v: WireValue | undefined): v is { [field: string]: WireValue } =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !('$ts' in v);
+
+/** A merge as the hosted service does it: maps merge key by key, every other value replaces the stored one. */
+export function mergeData(stored: WireData, incoming: WireData): WireData {
+  const out: WireData = { ...stored };
+  for (const [key, value] of Object.entries(incoming)) {
+    const before = out[key];
+    out[key] = isMap(before) && isMap(value) ? mergeData(before, value) : value;
+  }
+  return out;
+}
+
 // ---------------------------------------------------------------- messages
 
 export const ERROR_CODES = [
@@ -145,10 +162,10 @@ type RequestOf<Op extends string, Fields> = { id: number; op: Op } & Fields;
 /** What a client may ask; the server checks every request against its schemas. */
 export type Request =
   | RequestOf<'get', { path: string }>
-  | RequestOf<'set', { path: string; data: WireData }>
-  | RequestOf<'merge', { path: string; data: WireData }>
-  | RequestOf<'update', { path: string; data: WireData }>
-  | RequestOf<'delete', { path: string }>
+  | RequestOf<'set', { path: string; data: WireData; writeId?: string }>
+  | RequestOf<'merge', { path: string; data: WireData; writeId?: string }>
+  | RequestOf<'update', { path: string; data: WireData; writeId?: string }>
+  | RequestOf<'delete', { path: string; writeId?: string }>
   | RequestOf<'listen', { sub: number; path: string }>
   | RequestOf<'unlisten', { sub: number }>
   | RequestOf<'auth.signIn', { providerId: 'google.com' | 'apple.com'; idToken: string }>
@@ -216,6 +233,10 @@ export type ServerMessage =
       op: 'snapshot';
       sub: number;
       initial?: boolean;
+      /** More frames of the same snapshot follow: one snapshot is split to keep each frame small. */
+      more?: boolean;
+      /** On the first frame of an initial snapshot: the last commit the listed state includes. */
+      at?: number;
       changes: (Omit<WireChange, 'data'> & { data: Record<string, unknown> | null })[];
     }
   | { op: 'listenError'; sub: number; error: WireError }
@@ -286,6 +307,8 @@ export function parseServerMessage(v: unknown): ServerMessage | null {
     case 'snapshot':
       return isCount(v.sub) &&
         optional(v, 'initial', (x) => typeof x === 'boolean') &&
+        optional(v, 'more', (x) => typeof x === 'boolean') &&
+        optional(v, 'at', isInteger) &&
         Array.isArray(v.changes) &&
         v.changes.every(isWireChange)
         ? (v as ServerMessage)

@@ -139,6 +139,7 @@ async function snapshotOf(
     docs: out.map((c) => c.doc),
     size: out.length,
     empty: out.length === 0,
+    metadata: { hasPendingWrites: false },
     docChanges: () => out,
   };
 }
