@@ -57,6 +57,7 @@ import {
 import { AppTheme } from './style/app_theme';
 import { OfflineIndicator } from './widget/offline_indicator';
 import { OtherTabNotice } from './widget/other_tab_notice';
+import { databaseAccess } from './platform/sqlite/adapter';
 import { WriteRefusedNotice } from './widget/write_refused_notice';
 import { paperSettings } from './widget/app_icon';
 import { LanguageSettingView } from './ui/settings/language_setting/presentation/view/language_setting_view';
@@ -442,6 +443,8 @@ export async function _readStartUpSetting(): Promise<MyAppProps> {
 /** The start-up sequence, each step awaited; resolves with what the root view is made with. */
 export async function main(): Promise<MyAppProps> {
   await _prepareServices();
+  // The start-up settings may come from their copy without the database; a second tab still waits here.
+  await databaseAccess.acquire();
   return _readStartUpSetting();
 }
 

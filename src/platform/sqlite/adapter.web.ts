@@ -52,6 +52,7 @@ export const databaseAccess: DatabaseAccess = {
     listener(waiting);
     return () => waitingListeners.delete(listener);
   },
+  acquire: holdAccess,
 };
 
 /** A statement kept prepared on the connection, with the names of its result columns. */

@@ -92,6 +92,8 @@ export interface SqliteDriver {
 export interface DatabaseAccess {
   /** Calls `listener` with the current answer, then on every change. */
   onWaitingChange(listener: (waiting: boolean) => void): () => void;
+  /** Resolves once this instance holds the files, which may be after another one has let them go. */
+  acquire(): Promise<void>;
 }
 
 /** Where only one instance of the app runs at a time. */
@@ -100,6 +102,7 @@ export const exclusiveAccess: DatabaseAccess = {
     listener(false);
     return () => undefined;
   },
+  acquire: () => Promise.resolve(),
 };
 
 export interface SqliteAdapter {
