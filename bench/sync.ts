@@ -2,6 +2,7 @@
 // build): the time until the local store holds every record and until every month's summaries are written,
 // and the peak memory, beside loading the same rows into SQLite in one bare transaction.
 import './_node_adapters';
+import { ACCOUNTS, MONTHS, RETURNS, seedHomeRecords, TRANSACTIONS, TRANSFERS } from './_seed_home';
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,25 +14,9 @@ import { replaceServices } from '../src/platform/cloud/services';
 import { setAccountChooser } from '../src/platform/identity/account_chooser';
 import * as authentication from '../src/data/firebase/authentication';
 import * as database from '../src/data/firebase/database';
-import { DataConverter } from '../src/data/firebase/cloud_firestore/data_converter';
-import { firestore } from '../src/data/firebase/common';
 import * as database_manager from '../src/data/database/database_manager';
 import { SharedPreferences } from '../src/shared_pref/shared_preference';
-import {
-  Account,
-  AccountType,
-  AppTransaction,
-  ReturnTransaction,
-  Transfer,
-  TransactionType,
-} from '../src/data/data';
-import * as utils from '../src/utils';
 
-const MONTHS = 60;
-const TRANSACTIONS = 20_000;
-const TRANSFERS = 1_000;
-const RETURNS = 1_000;
-const ACCOUNTS = 6;
 const SUMMARY_LIMIT_MS = 60_000;
 
 // The sync's debug lines would drown the figures.
@@ -75,57 +60,7 @@ async function main() {
   await SharedPreferences.setUserUUID(uid);
 
   // The home's five years, written straight into the cloud.
-  const db = await firestore();
-  const converter = new DataConverter();
-  const home = `data/${uid}`;
-  const now = new Date();
-  const monthOf = (i: number) =>
-    new Date(now.getFullYear(), now.getMonth() - (i % MONTHS), 1 + (i % 27), 12);
-  const writes: Promise<void>[] = [];
-  const put = (p: string, record: unknown) =>
-    writes.push(db.doc(p).set(converter.convertToMap(record)!));
-  for (let a = 0; a < ACCOUNTS; a++) {
-    put(
-      `${home}/Account/acc${a}`,
-      new Account(`acc${a}`, `Account ${a}`, 100, AccountType.paymentAccount, '$', [], now),
-    );
-  }
-  const types = [TransactionType.expenses, TransactionType.income, TransactionType.payBills];
-  const monthPath = (d: Date) => `${home}/MonthlyDetail/${utils.createMonthName(d)}`;
-  for (let i = 0; i < TRANSACTIONS; i++) {
-    const d = monthOf(i);
-    put(
-      `${monthPath(d)}/Transaction/t${i}`,
-      new AppTransaction(
-        `t${i}`,
-        d,
-        `acc${i % ACCOUNTS}`,
-        i % 12,
-        10 + (i % 90),
-        'note',
-        types[i % 3],
-        uid,
-      ),
-    );
-  }
-  for (let i = 0; i < TRANSFERS; i++) {
-    const d = monthOf(i);
-    put(
-      `${monthPath(d)}/Transfer/x${i}`,
-      new Transfer(`x${i}`, `acc${i % ACCOUNTS}`, `acc${(i + 1) % ACCOUNTS}`, 5, d, uid),
-    );
-  }
-  for (let i = 0; i < RETURNS; i++) {
-    const d = monthOf(i);
-    put(
-      `${monthPath(d)}/ReturnTransaction/r${i}`,
-      new ReturnTransaction(`r${i}`, `t${i}`, d, 1, uid, `acc${i % ACCOUNTS}`),
-    );
-  }
-  for (let m = 0; m < MONTHS; m++)
-    writes.push(db.doc(monthPath(monthOf(m))).set({ updated: new Date() }));
-  await Promise.all(writes);
-  const records = writes.length - MONTHS;
+  const records = await seedHomeRecords(uid, MONTHS, { categories: false });
 
   // The first set-up of this build on a fresh device.
   peakRss = process.memoryUsage().rss;
@@ -166,6 +101,9 @@ async function main() {
     'CREATE TABLE rows (_id TEXT PRIMARY KEY, dateTime INTEGER, accountId TEXT, categoryId INTEGER, amount REAL, note TEXT, type INTEGER, uuid TEXT)',
   );
   const insert = bare.prepare('INSERT INTO rows VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const now = new Date();
+  const monthOf = (i: number) =>
+    new Date(now.getFullYear(), now.getMonth() - (i % MONTHS), 1 + (i % 27), 12);
   const bareStart = performance.now();
   bare.transaction(() => {
     for (let i = 0; i < records; i++)
@@ -184,7 +122,7 @@ async function main() {
   console.log(
     allSummaries
       ? `every month's summaries written:              ${ms(summarised)}`
-      : `months with summaries after ${SUMMARY_LIMIT_MS / 1000} s:        ${summaryMonths} of ${MONTHS} (delayed recomputations due while one runs are dropped)`,
+      : `months with summaries after ${SUMMARY_LIMIT_MS / 1000} s:        ${summaryMonths} of ${MONTHS} (the rest still missing)`,
   );
   console.log(`peak memory (app and local cloud, one process): ${mb(syncPeak)}`);
   console.log(`bare SQLite load of ${records} rows in one transaction: ${ms(bareMs)}`);

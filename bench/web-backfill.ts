@@ -3,6 +3,7 @@
 // accounts tab opened during the back-fill and a reload afterwards; a five-year home beside a one-month home
 // on the same local cloud in the same run.
 import './_node_adapters';
+import { MONTHS, RETURNS, seedHomeRecords, TRANSACTIONS, TRANSFERS } from './_seed_home';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,26 +18,7 @@ import { nodeLocalServices } from '../src/platform/cloud/adapter';
 import { replaceServices } from '../src/platform/cloud/services';
 import { setAccountChooser } from '../src/platform/identity/account_chooser';
 import * as authentication from '../src/data/firebase/authentication';
-import { DataConverter } from '../src/data/firebase/cloud_firestore/data_converter';
-import { firestore } from '../src/data/firebase/common';
-import {
-  Account,
-  AccountType,
-  AppCategory,
-  AppTransaction,
-  CategoryType,
-  ReturnTransaction,
-  Transfer,
-  TransactionType,
-} from '../src/data/data';
-import * as utils from '../src/utils';
 
-const MONTHS = 60;
-const TRANSACTIONS = 20_000;
-const TRANSFERS = 1_000;
-const RETURNS = 1_000;
-const ACCOUNTS = 6;
-const CATEGORIES = 12;
 const runs = Number(process.env.BACKFILL_RUNS || 3);
 const limitMs = 300_000;
 /** The host's password, the same on the seeding side and in the browser. */
@@ -62,69 +44,9 @@ async function seedHome(email: string, months: number): Promise<Home> {
   const user = await authentication.signInWithGoogle();
   const uid = user.uuid!;
   await authentication.createHome(email, uid, 'Bench home');
-  const db = await firestore();
-  const converter = new DataConverter();
-  const home = `data/${uid}`;
-  const now = new Date();
-  // The same share of the five years' records falls on each month.
-  const share = months / MONTHS;
-  const monthOf = (i: number) =>
-    new Date(now.getFullYear(), now.getMonth() - (i % months), 1 + (i % 27), 12);
-  const writes: Promise<void>[] = [];
-  const put = (p: string, record: unknown) =>
-    writes.push(db.doc(p).set(converter.convertToMap(record)!));
-  for (let a = 0; a < ACCOUNTS; a++) {
-    put(
-      `${home}/Account/acc${a}`,
-      new Account(`acc${a}`, `Account ${a}`, 100, AccountType.paymentAccount, '$', [], now),
-    );
-  }
-  for (let c = 0; c < CATEGORIES; c++) {
-    put(
-      `${home}/Category/${c}`,
-      new AppCategory(c, `Category ${c}`, '#336699', CategoryType.values[c % 3]),
-    );
-  }
-  const types = [TransactionType.income, TransactionType.expenses, TransactionType.payBills];
-  const monthPath = (d: Date) => `${home}/MonthlyDetail/${utils.createMonthName(d)}`;
-  const transactions = Math.round(TRANSACTIONS * share);
-  for (let i = 0; i < transactions; i++) {
-    const d = monthOf(i);
-    put(
-      `${monthPath(d)}/Transaction/t${i}`,
-      new AppTransaction(
-        `t${i}`,
-        d,
-        `acc${i % ACCOUNTS}`,
-        i % CATEGORIES,
-        10 + (i % 90),
-        'note',
-        types[i % 3],
-        uid,
-      ),
-    );
-  }
-  const transfers = Math.round(TRANSFERS * share);
-  for (let i = 0; i < transfers; i++) {
-    const d = monthOf(i);
-    put(
-      `${monthPath(d)}/Transfer/x${i}`,
-      new Transfer(`x${i}`, `acc${i % ACCOUNTS}`, `acc${(i + 1) % ACCOUNTS}`, 5, d, uid),
-    );
-  }
-  const returns = Math.round(RETURNS * share);
-  for (let i = 0; i < returns; i++) {
-    const d = monthOf(i);
-    put(
-      `${monthPath(d)}/ReturnTransaction/r${i}`,
-      new ReturnTransaction(`r${i}`, `t${i}`, d, 1, uid, `acc${i % ACCOUNTS}`),
-    );
-  }
-  for (let m = 0; m < months; m++)
-    writes.push(db.doc(monthPath(monthOf(m))).set({ updated: new Date() }));
-  await Promise.all(writes);
+  const records = await seedHomeRecords(uid, months, { categories: true });
   await authentication.signOut();
-  return { email, months, records: ACCOUNTS + transactions + transfers + returns };
+  return { email, months, records };
 }
 
 interface Run {
