@@ -2,7 +2,7 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { LocalIdToken, WireUser } from '../src/platform/cloud/wire';
 import { Refusal } from './refusal';
-import type { Store } from './store';
+import type { PasswordHash, Store } from './store';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /** Live sessions one account may hold; a new sign-in beyond it ends the oldest. */
@@ -20,12 +20,6 @@ export const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts; wait a minute and t
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_BYTES = 32;
 export const SCRYPT_SCHEME = `scrypt:${SCRYPT.N}:${SCRYPT.r}:${SCRYPT.p}`;
-
-export interface PasswordHash {
-  scheme: string;
-  salt: Buffer;
-  hash: Buffer;
-}
 
 export function hashPassword(password: string): PasswordHash {
   const salt = randomBytes(16);

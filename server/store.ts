@@ -7,7 +7,13 @@ import {
   type WireData,
   type WireUser,
 } from '../src/platform/cloud/wire';
-import type { PasswordHash } from './auth';
+
+/** A password as stored: the scheme of its hash, the salt and the hash. */
+export interface PasswordHash {
+  scheme: string;
+  salt: Buffer;
+  hash: Buffer;
+}
 
 export interface StoredDoc {
   id: string;

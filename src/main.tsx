@@ -26,14 +26,10 @@ import { animationDriver } from './platform/animation/adapter';
 import { IdentityHost, type LocalSignInTexts } from './platform/identity/identity_host';
 import { systemUi } from './platform/system_ui/adapter';
 import type { UserDisplay } from './routes/account_routes';
-import {
-  AddTransactionArgument,
-  EditBudgetArgument,
-  EnterTextArgument,
-  TransferToAccountArgument,
-} from './routes/main_routes';
-import { useNavigator, type Route, type RouteBuilders } from './routes/navigator';
+import { EditBudgetArgument, TransferToAccountArgument } from './routes/main_routes';
+import { useNavigator, type RouteBuilders } from './routes/navigator';
 import { RouteStack, withArgument } from './routes/route_stack';
+import type { RootRoutes } from './routes/route_types';
 import {
   AccountTransfer,
   AddBudgetView,
@@ -81,30 +77,6 @@ export class _AppSetting {
     );
   }
 }
-
-/** The root navigator's routes: argument and result of each name. */
-export type RootRoutes = {
-  '/': Route;
-  LoginSelection: Route;
-  MyHome: Route;
-  HomeProfile: Route;
-  SplashView: Route;
-  AddAccount: Route;
-  AddBudget: Route;
-  SignOut: Route;
-  OnBoarding: Route;
-  SwitchLanguage: Route;
-  ThemeSetting: Route<undefined, ThemeOption>;
-  EditBuget: Route<EditBudgetArgument>;
-  AddTransaction: Route<AddTransactionArgument | undefined>;
-  EnterText: Route<EnterTextArgument | undefined, string>;
-  TransferAccount: Route<TransferToAccountArgument>;
-  HomeQRCode: Route<string>;
-  TransactionHistory: Route<string>;
-  ReturnTransaction: Route<string>;
-  ReturnTransactionList: Route<string>;
-  ShareAccountAccessUserList: Route<readonly UserDisplay[], readonly UserDisplay[]>;
-};
 
 /** The fixed table's names: the screens that analytics reports by name, with the home route. */
 const fixedRouteNames: readonly (keyof RootRoutes)[] = Object.freeze([

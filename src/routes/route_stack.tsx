@@ -2,7 +2,7 @@
 // builders; a name the table does not hold opens `UnknownPage`.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { UnknownPage } from '../ui/dashboard/presentation/view/unknown_page';
+import { UnknownPage } from './unknown_page';
 import {
   RouteHost,
   transitionOf,

@@ -1,9 +1,7 @@
 import * as database_manager from './database_manager';
+import type { DatabaseObservable } from './database_manager';
 
-/** A view that shows stored data and reloads when a local table it reads has changed. */
-export interface DatabaseObservable {
-  onDatabaseUpdate(table: string): void;
-}
+export type { DatabaseObservable };
 
 export function registerDatabaseObservable(
   tables: readonly string[],

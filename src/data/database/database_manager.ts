@@ -27,7 +27,6 @@ import type {
   Values,
 } from '../../platform/sqlite/sqlite';
 import * as utils from '../../utils';
-import type { DatabaseObservable } from './data_observer';
 
 // ---------------------------------------------------------------------------------------------
 // Schema
@@ -792,6 +791,11 @@ export async function executeBatch(fill: (batch: _Batch) => void | Promise<void>
       }
     }
   }
+}
+
+/** A view that shows stored data and reloads when a local table it reads has changed. */
+export interface DatabaseObservable {
+  onDatabaseUpdate(table: string): void;
 }
 
 export function registerDatabaseObservable(

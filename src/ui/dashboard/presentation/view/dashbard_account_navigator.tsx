@@ -6,8 +6,8 @@ import {
   type UserDisplay,
 } from '../../../../routes/account_routes';
 import { EnterTextArgument, TransactionListArgument } from '../../../../routes/main_routes';
-import type { Route } from '../../../../routes/navigator';
 import { RouteStack, withArgument } from '../../../../routes/route_stack';
+import type { AccountRoutes } from '../../../../routes/route_types';
 import { useAppTheme } from '../../../../style/app_theme';
 import { InputName } from '../../../../widget/enter_name_view';
 import { ShareAccountAccessUserListView } from '../../../account/_share/presentation/view/share_account_access_user_list';
@@ -17,17 +17,6 @@ import { LiabilityView } from '../../../account/liability/detail/presentation/vi
 import { PayLiability } from '../../../account/liability/payment/presentation/view/payment_view';
 import { ListAccounts } from '../../../account/list/presentation/view/list_accounts';
 import { TransactionList } from '../../../transaction/list/presentation/view/transaction_list_view';
-
-export type AccountRoutes = {
-  '/': Route;
-  TransactionList: Route<TransactionListArgument>;
-  AccountDetail: Route<AccountDetailArgument>;
-  LiabilityDetail: Route<LiabilityDetailArgument>;
-  PayLiability: Route<PayLiabilityArgument>;
-  AddAccount: Route;
-  ShareAccountAccessUserList: Route<readonly UserDisplay[], readonly UserDisplay[]>;
-  EnterText: Route<EnterTextArgument | undefined, string>;
-};
 
 /** "EnterText" on either navigator: the argument's colour is not passed on; none gives an empty page. */
 export function enterTextPage(a: EnterTextArgument | undefined): React.ReactElement {

@@ -6,22 +6,14 @@ import {
   CreateOneOffBudgetArgument,
   OneOffBudgetDetailArgument,
 } from '../../../../routes/budget_routes';
-import type { Route } from '../../../../routes/navigator';
 import { RouteStack, withArgument } from '../../../../routes/route_stack';
+import type { BudgetRoutes } from '../../../../routes/route_types';
 import { argbToColor, useAppTheme } from '../../../../style/app_theme';
 import { AddBudgetView } from '../../../budget/base/add/presentation/view/add_budget_view';
 import { BudgetDetail } from '../../../budget/base/detail/presentation/view/budget_detail';
 import { ListBudgets } from '../../../budget/base/list/presentation/view/list_budgets';
 import { AddOneOffBudget } from '../../../budget/oneoff/add/presentation/view/add_one_off_budget_view';
 import { OneOffDetail } from '../../../budget/oneoff/detail/presentation/view/one_off_detail_view';
-
-export type BudgetRoutes = {
-  '/': Route;
-  BudgetDetail: Route<BudgetDetailArgument>;
-  AddBudget: Route<AddBudgetArgument>;
-  CreateOneOffBudget: Route<CreateOneOffBudgetArgument>;
-  OneOffBudgetDetail: Route<OneOffBudgetDetailArgument>;
-};
 
 const routes = {
   '/': () => <ListBudgets />,

@@ -1,15 +1,10 @@
 import React from 'react';
 import { TransactionListArgument } from '../../../../routes/main_routes';
-import type { Route } from '../../../../routes/navigator';
 import { RouteStack, withArgument } from '../../../../routes/route_stack';
+import type { HomeRoutes } from '../../../../routes/route_types';
 import { useAppTheme } from '../../../../style/app_theme';
 import { Home3View } from '../../../home3/home3_view';
 import { TransactionList } from '../../../transaction/list/presentation/view/transaction_list_view';
-
-export type HomeRoutes = {
-  '/': Route;
-  TransactionList: Route<TransactionListArgument>;
-};
 
 const routes = {
   '/': () => <Home3View />,

@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { isTablet } from '../../../../device_shape';
 import { CleanArchitectureView } from '../../../../ca/presentation/view/ca_state';
 import { FenlowLocalizations } from '../../../../generated/l10n';
 import { RootNavigatorContext, type Navigator } from '../../../../routes/navigator';
@@ -30,11 +31,6 @@ const barHeight = 56;
 const buttonColor = argbToColor(0xff292787);
 /** The add button reaches 28 over the pages, half its height; lists leave that and a margin free. */
 const buttonRoom = 36;
-
-/** A tablet is a device whose shorter side is at least 600 points. */
-export function isTablet(width: number, height: number): boolean {
-  return Math.min(width, height) >= 600;
-}
 
 /** One slot of the bottom bar; the empty slot lies under the add button. */
 export class _BottomBarItem {

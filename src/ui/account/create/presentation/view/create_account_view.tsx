@@ -13,7 +13,7 @@ import { ConversationRow } from '../../../../../widget/conversation_row';
 import { GradientAppBar } from '../../../../../widget/gradient_app_bar';
 import { ListBottomSheetView } from '../../../../../widget/list_bottom_sheet_view';
 import { NumberInputPad } from '../../../../../widget/number_input_pad';
-import type { AccountRoutes } from '../../../../dashboard/presentation/view/dashbard_account_navigator';
+import type { AccountRoutes } from '../../../../../routes/route_types';
 import type { UserDisplay } from '../../../_share/data/user_data';
 import {
   accountBarGradient,

@@ -6,7 +6,7 @@ import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_st
 import * as data_observer from '../../../../../data/database/data_observer';
 import type { DatabaseObservable } from '../../../../../data/database/data_observer';
 import { useLocalizations } from '../../../../../generated/l10n';
-import type { RootRoutes } from '../../../../../main';
+import type { AccountRoutes, RootRoutes } from '../../../../../routes/route_types';
 import {
   TransactionListArgument,
   TransferToAccountArgument,
@@ -15,8 +15,7 @@ import { useNavigator, useRootNavigator, type Navigator } from '../../../../../r
 import { useAppTheme } from '../../../../../style/app_theme';
 import { DataRowView } from '../../../../../widget/data_row';
 import { GradientAppBar } from '../../../../../widget/gradient_app_bar';
-import type { AccountRoutes } from '../../../../dashboard/presentation/view/dashbard_account_navigator';
-import { isTablet } from '../../../../dashboard/presentation/view/dashboard_view';
+import { isTablet } from '../../../../../device_shape';
 import { balanceTables } from '../../../_share/data/account_balance';
 import { accountBarGradient, accountColor } from '../../../_share/presentation/view/account_colors';
 import { accountMoney } from '../../../_share/presentation/view/account_money';

@@ -16,7 +16,7 @@ import { useLocalizations } from '../../../../../generated/l10n';
 import { useRootNavigator, type Navigator } from '../../../../../routes/navigator';
 import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
 import { UserAvatar } from '../../../../../widget/user_avatar';
-import { isTablet } from '../../../../dashboard/presentation/view/dashboard_view';
+import { isTablet } from '../../../../../device_shape';
 import { privacyPolicyUrl } from '../../data/drawer_settings';
 import type { UserSummary } from '../../data/home3_drawer_entity';
 import { Home3DrawerRepository } from '../../data/home3_drawer_repository';

@@ -9,7 +9,7 @@ import { TransactionType, type Account } from '../../../../../data/data';
 import * as data_observer from '../../../../../data/database/data_observer';
 import type { DatabaseObservable } from '../../../../../data/database/data_observer';
 import { useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
-import type { RootRoutes } from '../../../../../main';
+import type { RootRoutes } from '../../../../../routes/route_types';
 import { EnterTextArgument } from '../../../../../routes/main_routes';
 import { useRootNavigator, type Navigator } from '../../../../../routes/navigator';
 import { argbToColor, AppTheme, useAppTheme } from '../../../../../style/app_theme';

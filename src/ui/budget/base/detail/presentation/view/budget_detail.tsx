@@ -9,7 +9,7 @@ import { CategoryType } from '../../../../../../data/data';
 import * as data_observer from '../../../../../../data/database/data_observer';
 import type { DatabaseObservable } from '../../../../../../data/database/data_observer';
 import { useLocalizations } from '../../../../../../generated/l10n';
-import type { RootRoutes } from '../../../../../../main';
+import type { BudgetRoutes, RootRoutes } from '../../../../../../routes/route_types';
 import {
   CreateOneOffBudgetArgument,
   OneOffBudgetDetailArgument,
@@ -30,7 +30,6 @@ import {
 } from '../../../../../../widget/month_picker_dialog';
 import { transactionItemView } from '../../../../../../widget/transaction_item_view';
 import { UserAvatar } from '../../../../../../widget/user_avatar';
-import type { BudgetRoutes } from '../../../../../dashboard/presentation/view/dashbard_budget_navigator';
 import type { BudgetSummary } from '../../../../_shared/data/budget_summary';
 import {
   orderSummaries,

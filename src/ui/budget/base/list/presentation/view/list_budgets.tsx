@@ -31,7 +31,7 @@ import {
   StatisticChartView,
 } from '../../../../_shared/presentation/view/statistic_chart_view';
 import { useMonthPicker } from '../../../../../../widget/month_picker_dialog';
-import { isTablet } from '../../../../../dashboard/presentation/view/dashboard_view';
+import { isTablet } from '../../../../../../device_shape';
 import { BudgetListEntity, type BudgetEntity } from '../../data/list_budgets_entity';
 import { ListBudgetsRepository } from '../../data/list_budgets_repository';
 import { ListBudgetsUseCase } from '../../domain/list_budgets_use_case';

@@ -6,7 +6,7 @@ import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/
 import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
 import type { AppCategory, CategoryType } from '../../../../../../data/data';
 import { useLocalizations } from '../../../../../../generated/l10n';
-import type { RootRoutes } from '../../../../../../main';
+import type { RootRoutes } from '../../../../../../routes/route_types';
 import { EnterTextArgument } from '../../../../../../routes/main_routes';
 import { useNavigator, useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
 import {
