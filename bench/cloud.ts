@@ -10,8 +10,8 @@ import WebSocket from 'ws';
 import type { CloudDatabase } from '../src/platform/cloud/cloud';
 import { nodeLocalServices } from '../src/platform/cloud/adapter.node';
 import { signIn } from '../src/platform/cloud/testing.node';
-import { freePort, startCloudProcess } from '../server/cloud_process';
-import { rawSocket } from '../server/raw_socket';
+import { freePort, startCloudProcess } from '../server/testing/cloud_process';
+import { rawSocket } from '../server/testing/raw_socket';
 
 const root = path.resolve(__dirname, '..');
 

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { rawSocket } from '../server/raw_socket';
+import { rawSocket } from '../server/testing/raw_socket';
 import { startApp, type AppSession } from './harness';
 
 // What a page does to read someone's home through their browser: it knows the e-mail, the password and

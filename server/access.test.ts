@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SESSION_LIFETIME_MS, startCloudServer, type CloudServer } from './cloud_server';
-import { rawSocket, type RawSocket } from './raw_socket';
+import { rawSocket, type RawSocket } from './testing/raw_socket';
 
 let server: CloudServer;
 let dataDir: string;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startCloudServer, type CloudServer } from './cloud_server';
-import { rawSocket, type RawSocket } from './raw_socket';
+import { rawSocket, type RawSocket } from './testing/raw_socket';
 
 let server: CloudServer;
 let bad: RawSocket, writer: RawSocket, watcher: RawSocket;

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort, startCloudProcess } from './cloud_process';
-import { rawSocket } from './raw_socket';
+import { freePort, startCloudProcess } from './testing/cloud_process';
+import { rawSocket } from './testing/raw_socket';
 
 it('keeps every acknowledged write when killed with SIGKILL', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-durable-'));

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { MAX_DOCUMENT_BYTES, MAX_FRAME_BYTES } from '../src/platform/cloud/wire';
 import { startCloudServer, type CloudServer } from './cloud_server';
-import { rawSocket, type RawSocket } from './raw_socket';
+import { rawSocket, type RawSocket } from './testing/raw_socket';
 import { MIGRATIONS, Store } from './store';
 
 const tmpDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-limits-'));

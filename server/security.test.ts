@@ -12,7 +12,7 @@ import {
   SIGN_INS_PER_CONNECTION,
 } from './auth';
 import { startCloudServer, type CloudServer } from './cloud_server';
-import { rawSocket, type RawSocket } from './raw_socket';
+import { rawSocket, type RawSocket } from './testing/raw_socket';
 
 let clock = Date.now();
 const servers: CloudServer[] = [];

@@ -13,8 +13,8 @@ import type { WebSocketLike } from '../src/platform/cloud/local_client';
 import { createLocalServices, memorySessionStore } from '../src/platform/cloud/services';
 import { signIn } from '../src/platform/cloud/testing.node';
 import { CLOSE_FELL_BEHIND } from '../src/platform/cloud/wire';
-import { freePort, startCloudProcess } from './cloud_process';
-import { rawSocket, type RawSocket } from './raw_socket';
+import { freePort, startCloudProcess } from './testing/cloud_process';
+import { rawSocket, type RawSocket } from './testing/raw_socket';
 import { startTcpProxy, type TcpProxy } from './tcp_proxy';
 
 const MiB = 1024 * 1024;
