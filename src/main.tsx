@@ -19,7 +19,7 @@ import * as analytics from './data/firebase/analytics';
 import { CategoryType } from './data/data';
 import { LanguageSettingWorker } from './data/language/language_setting_worker';
 import { NoSuchThemeOption, ThemeOption, ThemeWorker } from './data/theme/theme_worker';
-import { lookupText } from './generated/intl/message_lookup';
+import { lookupText, type TextKey } from './generated/intl/message_lookup';
 import { FenlowLocalizations, Locale, LocalizationsScope } from './generated/l10n';
 import { ads } from './platform/ads/adapter';
 import { animationDriver } from './platform/animation/adapter';
@@ -243,21 +243,7 @@ function MaterialApp(props: {
 }
 
 // The local cloud's sign-in dialog: its texts in the language loaded when it opens.
-const localSignInEnglish: LocalSignInTexts = {
-  googleTitle: 'Sign in (local Google account)',
-  appleTitle: 'Sign in (local Apple account)',
-  intro: 'The local cloud stands in for the sign-in service: choose who you are.',
-  email: 'E-mail',
-  password: 'Password',
-  passwordHint: 'At least 8 characters. The first sign-in of an e-mail address sets its password.',
-  displayName: 'Display name',
-  unverified: 'E-mail address not verified',
-  cancel: 'Cancel',
-  submit: 'Sign in',
-  wrongPassword: 'Wrong password for this account. Try again.',
-  tooManyAttempts: 'Too many sign-in attempts. Wait a minute and try again.',
-};
-const localSignInKeys: Record<keyof LocalSignInTexts, string> = {
+const localSignInKeys: Record<keyof LocalSignInTexts, TextKey> = {
   googleTitle: 'local_signin_google_title',
   appleTitle: 'local_signin_apple_title',
   intro: 'local_signin_intro',
@@ -272,9 +258,9 @@ const localSignInKeys: Record<keyof LocalSignInTexts, string> = {
   tooManyAttempts: 'local_signin_too_many_attempts',
 };
 function localSignInTexts(): LocalSignInTexts {
-  const texts = { ...localSignInEnglish };
-  for (const field of Object.keys(texts) as (keyof LocalSignInTexts)[])
-    texts[field] = lookupText(localSignInKeys[field], localSignInEnglish[field]);
+  const texts = {} as LocalSignInTexts;
+  for (const field of Object.keys(localSignInKeys) as (keyof LocalSignInTexts)[])
+    texts[field] = lookupText(localSignInKeys[field]);
   return texts;
 }
 

@@ -15,9 +15,6 @@ import {
   lookupSelect,
   lookupText,
   lookupWithArgs,
-  pluralMessage,
-  selectMessage,
-  textMessage,
   type SelectValue,
 } from './intl/message_lookup';
 import { initializeMessages } from './intl/messages_all';
@@ -59,44 +56,6 @@ export class Locale {
     return this.countryCode ? `${this.languageCode}_${this.countryCode}` : this.languageCode;
   }
 }
-
-const _accountTypeToName = selectMessage<AccountTypeLabel>('en', {
-  paymentAccount: 'Payment Account',
-  credit: 'Credit',
-  liability: 'Liability',
-  other: 'Others',
-});
-const _categoryTypeToName = selectMessage<CategoryTypeLabel>('en', {
-  expense: 'Expense',
-  income: 'Income',
-  bills: 'Bill',
-  other: 'Others',
-});
-const _on_boarding_create_category_btn = selectMessage<CategoryTypeLabel>('en', {
-  expense: 'Click to add Expenses',
-  income: 'Click to add Income',
-  bills: 'Click to add Bills',
-  other: 'Click to add others',
-});
-const _oneOffBudgetSummaryCount = pluralMessage('en', {
-  zero: 'No one-off budget',
-  one: '1 one-off budget',
-  other: '{count} one-off budgets',
-});
-const _return_date_time = textMessage<'date' | 'time'>('en', '{date}, at {time}');
-const _loading_older_months = textMessage<'done' | 'total'>(
-  'en',
-  'Loading older months: {done} of {total}',
-);
-const _return_transaction_title = textMessage<'value'>('en', 'Return: {value}');
-const _transactionTypeToName = selectMessage<TransactionTypeLabel>('en', {
-  expenses: 'Expense',
-  income: 'Income',
-  moneyTransfer: 'Money Transfer',
-  dischargeOfLiability: 'Discharge of Liability',
-  payBills: 'Pay Bill',
-  other: 'Others',
-});
 
 /** The localizations delegate of `FenlowLocalizations`; it keeps no state. */
 export class AppLocalizationDelegate {
@@ -152,1047 +111,977 @@ export class FenlowLocalizations {
   }
 
   get a_monthly_budget_for(): string {
-    return lookupText('a_monthly_budget_for', 'A monthly budget for');
+    return lookupText('a_monthly_budget_for');
   }
 
   get accessed_by(): string {
-    return lookupText('accessed_by', 'Accessed by');
+    return lookupText('accessed_by');
   }
 
   get account(): string {
-    return lookupText('account', 'Account');
+    return lookupText('account');
   }
 
   accountTypeToName(accountType: SelectValue<AccountTypeLabel>): string {
-    return lookupSelect('accountTypeToName', accountType, _accountTypeToName);
+    return lookupSelect('accountTypeToName', accountType);
   }
 
   get account_name(): string {
-    return lookupText('account_name', 'Account Name');
+    return lookupText('account_name');
   }
 
   get account_not_belong_to_any_home_profile(): string {
-    return lookupText(
-      'account_not_belong_to_any_home_profile',
-      'Looks like you do not belong to any home profile in our system.',
-    );
+    return lookupText('account_not_belong_to_any_home_profile');
   }
 
   get accounts(): string {
-    return lookupText('accounts', 'Accounts');
+    return lookupText('accounts');
   }
 
   get add_account(): string {
-    return lookupText('add_account', 'Add Account');
+    return lookupText('add_account');
   }
 
   get add_note(): string {
-    return lookupText('add_note', 'Note');
+    return lookupText('add_note');
   }
 
   get additional_payment(): string {
-    return lookupText('additional_payment', 'Additional payment');
+    return lookupText('additional_payment');
   }
 
   get after_transfer_is_done_balance_is(): string {
-    return lookupText('after_transfer_is_done_balance_is', 'After transfer is done, balance is');
+    return lookupText('after_transfer_is_done_balance_is');
   }
 
   get amount(): string {
-    return lookupText('amount', 'amount');
+    return lookupText('amount');
   }
 
   get amount_must_be_greater_than_zero(): string {
-    return lookupText('amount_must_be_greater_than_zero', 'Amount must be greater than 0');
+    return lookupText('amount_must_be_greater_than_zero');
   }
 
   get an(): string {
-    return lookupText('an', 'An');
+    return lookupText('an');
   }
 
   get an_addition_budget_of(): string {
-    return lookupText('an_addition_budget_of', 'An additional budget of');
+    return lookupText('an_addition_budget_of');
   }
 
   get and_account(): string {
-    return lookupText('and_account', 'and Account');
+    return lookupText('and_account');
   }
 
   get and_initial_amount(): string {
-    return lookupText('and_initial_amount', 'and intial amount');
+    return lookupText('and_initial_amount');
   }
 
   get are_you_sure_to_exit(): string {
-    return lookupText('are_you_sure_to_exit', 'Are you sure you want to exit?');
+    return lookupText('are_you_sure_to_exit');
   }
 
   get at(): string {
-    return lookupText('at', 'at');
+    return lookupText('at');
   }
 
   get at_max(): string {
-    return lookupText('at_max', 'at max');
+    return lookupText('at_max');
   }
 
   get auto_login_failed(): string {
-    return lookupText(
-      'auto_login_failed',
-      'Error happens while starting the app. Please try again later',
-    );
+    return lookupText('auto_login_failed');
   }
 
   get balance(): string {
-    return lookupText('balance', 'Balance');
+    return lookupText('balance');
   }
 
   get bills(): string {
-    return lookupText('bills', 'Bills');
+    return lookupText('bills');
   }
 
   get body_corp(): string {
-    return lookupText('body_corp', 'Body Corp');
+    return lookupText('body_corp');
   }
 
   get budget(): string {
-    return lookupText('budget', 'Budget');
+    return lookupText('budget');
   }
 
   get budget_days_left(): string {
-    return lookupText('budget_days_left', 'days\nleft');
+    return lookupText('budget_days_left');
   }
 
   get budget_in(): string {
-    return lookupText('budget_in', 'in');
+    return lookupText('budget_in');
   }
 
   get budget_left(): string {
-    return lookupText('budget_left', 'left');
+    return lookupText('budget_left');
   }
 
   get budget_more(): string {
-    return lookupText('budget_more', 'more');
+    return lookupText('budget_more');
   }
 
   get budget_over(): string {
-    return lookupText('budget_over', 'over');
+    return lookupText('budget_over');
   }
 
   get budget_remaining(): string {
-    return lookupText('budget_remaining', 'remaining');
+    return lookupText('budget_remaining');
   }
 
   get budget_reserve(): string {
-    return lookupText('budget_reserve', 'RESERVED');
+    return lookupText('budget_reserve');
   }
 
   get budgets(): string {
-    return lookupText('budgets', 'Budgets');
+    return lookupText('budgets');
   }
 
   get by(): string {
-    return lookupText('by', 'by ');
+    return lookupText('by');
   }
 
   categoryTypeToName(categoryType: SelectValue<CategoryTypeLabel>): string {
-    return lookupSelect('categoryTypeToName', categoryType, _categoryTypeToName);
+    return lookupSelect('categoryTypeToName', categoryType);
   }
 
   get category_name(): string {
-    return lookupText('category_name', 'Category Name');
+    return lookupText('category_name');
   }
 
   get change_account(): string {
-    return lookupText('change_account', 'Change account');
+    return lookupText('change_account');
   }
 
   get change_amount(): string {
-    return lookupText('change_amount', 'Change amount');
+    return lookupText('change_amount');
   }
 
   get change_category_type(): string {
-    return lookupText('change_category_type', 'Change category type');
+    return lookupText('change_category_type');
   }
 
   get change_date_time(): string {
-    return lookupText('change_date_time', 'Change date');
+    return lookupText('change_date_time');
   }
 
   get change_note(): string {
-    return lookupText('change_note', 'Change description');
+    return lookupText('change_note');
   }
 
   get change_transaction_type(): string {
-    return lookupText('change_transaction_type', 'Change transaction type');
+    return lookupText('change_transaction_type');
   }
 
   get change_unknown(): string {
-    return lookupText('change_unknown', 'Not sure');
+    return lookupText('change_unknown');
   }
 
   get clickToCreateYourOneOfBudget(): string {
-    return lookupText('clickToCreateYourOneOfBudget', 'Create your one-off budget');
+    return lookupText('clickToCreateYourOneOfBudget');
   }
 
   get click_to_join_a_home(): string {
-    return lookupText('click_to_join_a_home', ' click here to join a home');
+    return lookupText('click_to_join_a_home');
   }
 
   get cloud_unreachable(): string {
-    return lookupText(
-      'cloud_unreachable',
-      'The cloud cannot be reached. Check the connection and try again.',
-    );
+    return lookupText('cloud_unreachable');
   }
 
   get confirm(): string {
-    return lookupText('confirm', 'Confirm');
+    return lookupText('confirm');
   }
 
   get confirm_transfer_now(): string {
-    return lookupText('confirm_transfer_now', 'Confirmed! Transfer Now!');
+    return lookupText('confirm_transfer_now');
   }
 
   get confirm_transfer_to_account(): string {
-    return lookupText('confirm_transfer_to_account', 'Confirm transfer to account');
+    return lookupText('confirm_transfer_to_account');
   }
 
   get content_insurance(): string {
-    return lookupText('content_insurance', 'Content insurance');
+    return lookupText('content_insurance');
   }
 
   get cosmetics(): string {
-    return lookupText('cosmetics', 'Cosmetics');
+    return lookupText('cosmetics');
   }
 
   get council_rate(): string {
-    return lookupText('council_rate', 'Council rate');
+    return lookupText('council_rate');
   }
 
   get create(): string {
-    return lookupText('create', 'Create');
+    return lookupText('create');
   }
 
   get create_a_new_home(): string {
-    return lookupText('create_a_new_home', 'Create a new home');
+    return lookupText('create_a_new_home');
   }
 
   get create_a_one_off_budget(): string {
-    return lookupText('create_a_one_off_budget', 'Create a One-Off budget');
+    return lookupText('create_a_one_off_budget');
   }
 
   get create_account(): string {
-    return lookupText('create_account', 'Create Account');
+    return lookupText('create_account');
   }
 
   get create_category(): string {
-    return lookupText('create_category', 'Create Category');
+    return lookupText('create_category');
   }
 
   get create_new(): string {
-    return lookupText('create_new', 'Create new');
+    return lookupText('create_new');
   }
 
   get create_one_off_budget(): string {
-    return lookupText('create_one_off_budget', 'Create One-Off budget');
+    return lookupText('create_one_off_budget');
   }
 
   get create_transaction(): string {
-    return lookupText('create_transaction', 'Create Transaction');
+    return lookupText('create_transaction');
   }
 
   get created(): string {
-    return lookupText('created', 'Created');
+    return lookupText('created');
   }
 
   get created_note(): string {
-    return lookupText('created_note', 'Added note');
+    return lookupText('created_note');
   }
 
   get created_on(): string {
-    return lookupText('created_on', 'Created on');
+    return lookupText('created_on');
   }
 
   get deleted_note(): string {
-    return lookupText('deleted_note', 'Deleted note');
+    return lookupText('deleted_note');
   }
 
   get dine_out(): string {
-    return lookupText('dine_out', 'Dine out');
+    return lookupText('dine_out');
   }
 
   get discharge_liability(): string {
-    return lookupText('discharge_liability', 'Discharge liability');
+    return lookupText('discharge_liability');
   }
 
   get discharge_of_liability(): string {
-    return lookupText('discharge_of_liability', 'Discharge of Liability');
+    return lookupText('discharge_of_liability');
   }
 
   get earn(): string {
-    return lookupText('earn', 'Earned');
+    return lookupText('earn');
   }
 
   get edit(): string {
-    return lookupText('edit', 'Edit');
+    return lookupText('edit');
   }
 
   get edit_transaction(): string {
-    return lookupText('edit_transaction', 'Edit transaction');
+    return lookupText('edit_transaction');
   }
 
   get electricity(): string {
-    return lookupText('electricity', 'Electricity');
+    return lookupText('electricity');
   }
 
   get enter_account_name(): string {
-    return lookupText('enter_account_name', 'Enter Account Name');
+    return lookupText('enter_account_name');
   }
 
   get enter_amount(): string {
-    return lookupText('enter_amount', 'Enter amount');
+    return lookupText('enter_amount');
   }
 
   get enter_category_name(): string {
-    return lookupText('enter_category_name', 'Enter category name');
+    return lookupText('enter_category_name');
   }
 
   get enter_note(): string {
-    return lookupText('enter_note', 'Enter Note');
+    return lookupText('enter_note');
   }
 
   get entertainment(): string {
-    return lookupText('entertainment', 'Entertainment');
+    return lookupText('entertainment');
   }
 
   get error(): string {
-    return lookupText('error', 'Error');
+    return lookupText('error');
   }
 
   get error_while_making_transfer(): string {
-    return lookupText(
-      'error_while_making_transfer',
-      'Error while making transfer. Please try again later',
-    );
+    return lookupText('error_while_making_transfer');
   }
 
   get every_month(): string {
-    return lookupText('every_month', 'every month');
+    return lookupText('every_month');
   }
 
   get expense(): string {
-    return lookupText('expense', 'Expense');
+    return lookupText('expense');
   }
 
   get expenses(): string {
-    return lookupText('expenses', 'Expenses');
+    return lookupText('expenses');
   }
 
   get failed_to_join_home(): string {
-    return lookupText('failed_to_join_home', 'Failed to join Home');
+    return lookupText('failed_to_join_home');
   }
 
   get failed_to_query_account_info(): string {
-    return lookupText('failed_to_query_account_info', 'Failed to query account info.');
+    return lookupText('failed_to_query_account_info');
   }
 
   get failed_to_save_budget(): string {
-    return lookupText('failed_to_save_budget', 'Failed to save budget');
+    return lookupText('failed_to_save_budget');
   }
 
   get failed_to_save_home_detail(): string {
-    return lookupText(
-      'failed_to_save_home_detail',
-      'Failed to save Home detail. Please try again later',
-    );
+    return lookupText('failed_to_save_home_detail');
   }
 
   get failed_to_save_payment(): string {
-    return lookupText('failed_to_save_payment', 'Failed to save payment');
+    return lookupText('failed_to_save_payment');
   }
 
   get failed_to_update_one_off_budget_try_again_later(): string {
-    return lookupText(
-      'failed_to_update_one_off_budget_try_again_later',
-      'Failed to update one-off budget. Please try again later',
-    );
+    return lookupText('failed_to_update_one_off_budget_try_again_later');
   }
 
   get fashion(): string {
-    return lookupText('fashion', 'Fashion');
+    return lookupText('fashion');
   }
 
   get for_reason(): string {
-    return lookupText('for_reason', 'for reason: ');
+    return lookupText('for_reason');
   }
 
   get freelance_payment(): string {
-    return lookupText('freelance_payment', 'Freelance payment');
+    return lookupText('freelance_payment');
   }
 
   get from(): string {
-    return lookupText('from', 'From ');
+    return lookupText('from');
   }
 
   get from_month(): string {
-    return lookupText('from_month', 'From');
+    return lookupText('from_month');
   }
 
   get future(): string {
-    return lookupText('future', 'Future');
+    return lookupText('future');
   }
 
   get gas(): string {
-    return lookupText('gas', 'Gas');
+    return lookupText('gas');
   }
 
   get go_to_home(): string {
-    return lookupText('go_to_home', 'Go to Home');
+    return lookupText('go_to_home');
   }
 
   get groceries(): string {
-    return lookupText('groceries', 'Groceries');
+    return lookupText('groceries');
   }
 
   get has(): string {
-    return lookupText('has', 'has');
+    return lookupText('has');
   }
 
   get health_insurance(): string {
-    return lookupText('health_insurance', 'Health insurance');
+    return lookupText('health_insurance');
   }
 
   get hidden_email(): string {
-    return lookupText('hidden_email', 'Hidden Email');
+    return lookupText('hidden_email');
   }
 
   get home(): string {
-    return lookupText('home', 'Home');
+    return lookupText('home');
   }
 
   get home_improvement(): string {
-    return lookupText('home_improvement', 'Home Improvement');
+    return lookupText('home_improvement');
   }
 
   get home_qr_code(): string {
-    return lookupText('home_qr_code', 'Home QR Code');
+    return lookupText('home_qr_code');
   }
 
   get house_content_insurance(): string {
-    return lookupText('house_content_insurance', 'House/Content insurance');
+    return lookupText('house_content_insurance');
   }
 
   get house_insurance(): string {
-    return lookupText('house_insurance', 'House insurance');
+    return lookupText('house_insurance');
   }
 
   get income(): string {
-    return lookupText('income', 'Income');
+    return lookupText('income');
   }
 
   get income_insurance(): string {
-    return lookupText('income_insurance', 'Income insurance');
+    return lookupText('income_insurance');
   }
 
   get instruction_to_create_new_home(): string {
-    return lookupText(
-      'instruction_to_create_new_home',
-      'Alternatively, you can create your own home',
-    );
+    return lookupText('instruction_to_create_new_home');
   }
 
   get instruction_to_join_a_home(): string {
-    return lookupText('instruction_to_join_a_home', 'If you have a QR Code invitation,');
+    return lookupText('instruction_to_join_a_home');
   }
 
   get interest(): string {
-    return lookupText('interest', 'Interest');
+    return lookupText('interest');
   }
 
   get into(): string {
-    return lookupText('into', 'into');
+    return lookupText('into');
   }
 
   get investment_return(): string {
-    return lookupText('investment_return', 'Investment return');
+    return lookupText('investment_return');
   }
 
   get is_planned_for(): string {
-    return lookupText('is_planned_for', 'is planned for');
+    return lookupText('is_planned_for');
   }
 
   get landlord_insurance(): string {
-    return lookupText('landlord_insurance', 'Landlord insurance');
+    return lookupText('landlord_insurance');
   }
 
   get language_setting(): string {
-    return lookupText('language_setting', 'Language Setting');
+    return lookupText('language_setting');
   }
 
   get loading_data(): string {
-    return lookupText('loading_data', 'Loading data...');
+    return lookupText('loading_data');
   }
 
   get make_a_payment(): string {
-    return lookupText('make_a_payment', 'Make a payment');
+    return lookupText('make_a_payment');
   }
 
   get make_a_return(): string {
-    return lookupText('make_a_return', 'makes a return');
+    return lookupText('make_a_return');
   }
 
   get make_a_transfer(): string {
-    return lookupText('make_a_transfer', 'Make a transfer');
+    return lookupText('make_a_transfer');
   }
 
   get me(): string {
-    return lookupText('me', 'Me');
+    return lookupText('me');
   }
 
   get menu_home_qr_code(): string {
-    return lookupText('menu_home_qr_code', 'Home QR Code');
+    return lookupText('menu_home_qr_code');
   }
 
   get monthly_budget(): string {
-    return lookupText('monthly_budget', 'Monthly Budget');
+    return lookupText('monthly_budget');
   }
 
   get monthly_saving(): string {
-    return lookupText('monthly_saving', 'Monthly Saving');
+    return lookupText('monthly_saving');
   }
 
   get mortgage(): string {
-    return lookupText('mortgage', 'Mortgage');
+    return lookupText('mortgage');
   }
 
   get mortgage_insurance(): string {
-    return lookupText('mortgage_insurance', 'Mortgage insurance');
+    return lookupText('mortgage_insurance');
   }
 
   get motor_vehicle_insurance(): string {
-    return lookupText('motor_vehicle_insurance', 'Motor Vehicle insurance');
+    return lookupText('motor_vehicle_insurance');
   }
 
   get newly_created(): string {
-    return lookupText('newly_created', 'Newly created');
+    return lookupText('newly_created');
   }
 
   get no(): string {
-    return lookupText('no', 'No');
+    return lookupText('no');
   }
 
   get no_account_available(): string {
-    return lookupText(
-      'no_account_available',
-      'No account is available. Please create your account to continue.',
-    );
+    return lookupText('no_account_available');
   }
 
   get no_account_available_for_transfer(): string {
-    return lookupText(
-      'no_account_available_for_transfer',
-      'No other account is available. Please create another account to make a transfer to.',
-    );
+    return lookupText('no_account_available_for_transfer');
   }
 
   get no_category_for_transaction_type(): string {
-    return lookupText(
-      'no_category_for_transaction_type',
-      'No Category available for transaction type ',
-    );
+    return lookupText('no_category_for_transaction_type');
   }
 
   get no_history_found(): string {
-    return lookupText('no_history_found', 'No history found');
+    return lookupText('no_history_found');
   }
 
   get no_home_found(): string {
-    return lookupText('no_home_found', 'No home is found with given QR Code.');
+    return lookupText('no_home_found');
   }
 
   get no_transaction_found(): string {
-    return lookupText('no_transaction_found', 'No Transaction found');
+    return lookupText('no_transaction_found');
   }
 
   get nothing(): string {
-    return lookupText('nothing', '<Nothing>');
+    return lookupText('nothing');
   }
 
   get offline(): string {
-    return lookupText('offline', 'Offline');
+    return lookupText('offline');
   }
 
   get ok(): string {
-    return lookupText('ok', 'OK');
+    return lookupText('ok');
   }
 
   get on(): string {
-    return lookupText('on', 'on');
+    return lookupText('on');
   }
 
   get on_boarding_category_amount(): string {
-    return lookupText('on_boarding_category_amount', 'Amount');
+    return lookupText('on_boarding_category_amount');
   }
 
   get on_boarding_category_type(): string {
-    return lookupText('on_boarding_category_type', 'Create budget for type');
+    return lookupText('on_boarding_category_type');
   }
 
   get on_boarding_create_category(): string {
-    return lookupText('on_boarding_create_category', 'with name');
+    return lookupText('on_boarding_create_category');
   }
 
   on_boarding_create_category_btn(categoryType: SelectValue<CategoryTypeLabel>): string {
-    return lookupSelect(
-      'on_boarding_create_category_btn',
-      categoryType,
-      _on_boarding_create_category_btn,
-    );
+    return lookupSelect('on_boarding_create_category_btn', categoryType);
   }
 
   get on_boarding_save_plan(): string {
-    return lookupText('on_boarding_save_plan', 'Save this plan');
+    return lookupText('on_boarding_save_plan');
   }
 
   get on_boarding_select_category_type_to_create_your_plan(): string {
-    return lookupText(
-      'on_boarding_select_category_type_to_create_your_plan',
-      'Select each category type below to create your budget plan',
-    );
+    return lookupText('on_boarding_select_category_type_to_create_your_plan');
   }
 
   get on_boarding_summary_1(): string {
-    return lookupText('on_boarding_summary_1', 'You save ');
+    return lookupText('on_boarding_summary_1');
   }
 
   get on_boarding_summary_2(): string {
-    return lookupText('on_boarding_summary_2', ' a month to have total ');
+    return lookupText('on_boarding_summary_2');
   }
 
   get on_boarding_summary_3(): string {
-    return lookupText('on_boarding_summary_3', ' after 12 months');
+    return lookupText('on_boarding_summary_3');
   }
 
   get on_boarding_your_plan(): string {
-    return lookupText('on_boarding_your_plan', 'Your Plan');
+    return lookupText('on_boarding_your_plan');
   }
 
   oneOffBudgetSummaryCount(count: number): string {
-    return lookupPlural('oneOffBudgetSummaryCount', count, _oneOffBudgetSummaryCount);
+    return lookupPlural('oneOffBudgetSummaryCount', count);
   }
 
   get one_off_budget_not_found(): string {
-    return lookupText('one_off_budget_not_found', 'One-Off budget not found');
+    return lookupText('one_off_budget_not_found');
   }
 
   get open_in_another_tab(): string {
-    return lookupText('open_in_another_tab', 'Fenlow is open in another tab');
+    return lookupText('open_in_another_tab');
   }
 
   get other_income(): string {
-    return lookupText('other_income', 'Other Income');
+    return lookupText('other_income');
   }
 
   get other_insurance(): string {
-    return lookupText('other_insurance', 'Other insurance');
+    return lookupText('other_insurance');
   }
 
   get others(): string {
-    return lookupText('others', 'Others');
+    return lookupText('others');
   }
 
   get paid(): string {
-    return lookupText('paid', 'Paid');
+    return lookupText('paid');
   }
 
   get parking(): string {
-    return lookupText('parking', 'Parking');
+    return lookupText('parking');
   }
 
   get past(): string {
-    return lookupText('past', 'Past');
+    return lookupText('past');
   }
 
   get pay(): string {
-    return lookupText('pay', 'pay');
+    return lookupText('pay');
   }
 
   get pay_to(): string {
-    return lookupText('pay_to', 'Pay to');
+    return lookupText('pay_to');
   }
 
   get petrol(): string {
-    return lookupText('petrol', 'Petrol');
+    return lookupText('petrol');
   }
 
   get please_select_an_account(): string {
-    return lookupText('please_select_an_account', 'Please select an Account');
+    return lookupText('please_select_an_account');
   }
 
   get please_select_category(): string {
-    return lookupText('please_select_category', 'Please select a Category');
+    return lookupText('please_select_category');
   }
 
   get please_select_date(): string {
-    return lookupText('please_select_date', 'Please select a Date');
+    return lookupText('please_select_date');
   }
 
   get please_select_transaction_type(): string {
-    return lookupText('please_select_transaction_type', 'Please Select Transaction Type');
+    return lookupText('please_select_transaction_type');
   }
 
   get policy(): string {
-    return lookupText('policy', 'Policy');
+    return lookupText('policy');
   }
 
   get present(): string {
-    return lookupText('present', 'Present');
+    return lookupText('present');
   }
 
   get privacy_policy(): string {
-    return lookupText('privacy_policy', 'Privacy Policy');
+    return lookupText('privacy_policy');
   }
 
   get public_transport(): string {
-    return lookupText('public_transport', 'Public transport');
+    return lookupText('public_transport');
   }
 
   get qr_code_instruction(): string {
-    return lookupText('qr_code_instruction', 'Show this QR Code to new user to join you home.');
+    return lookupText('qr_code_instruction');
   }
 
   get rental(): string {
-    return lookupText('rental', 'Rental');
+    return lookupText('rental');
   }
 
   get rental_income(): string {
-    return lookupText('rental_income', 'Rental Income');
+    return lookupText('rental_income');
   }
 
   get return_amount_exceed_transaction_amount(): string {
-    return lookupText(
-      'return_amount_exceed_transaction_amount',
-      'Return amount must not exceed transaction amount',
-    );
+    return lookupText('return_amount_exceed_transaction_amount');
   }
 
   return_date_time(date: string, time: string): string {
-    return lookupWithArgs('return_date_time', [date, time], () =>
-      _return_date_time({ date, time }),
-    );
+    return lookupWithArgs('return_date_time', [date, time]);
   }
 
   get return_detail(): string {
-    return lookupText('return_detail', 'Return detail');
+    return lookupText('return_detail');
   }
 
   get return_to_account(): string {
-    return lookupText('return_to_account', 'to account');
+    return lookupText('return_to_account');
   }
 
   get return_transaction(): string {
-    return lookupText('return_transaction', 'Return Transaction');
+    return lookupText('return_transaction');
   }
 
   get return_transaction_cloud_error(): string {
-    return lookupText(
-      'return_transaction_cloud_error',
-      'Failed to save your return transaction. Please try again later',
-    );
+    return lookupText('return_transaction_cloud_error');
   }
 
   loading_older_months(done: unknown, total: unknown): string {
     const args = [String(done), String(total)];
-    return lookupWithArgs('loading_older_months', args, () =>
-      _loading_older_months({ done: args[0]!, total: args[1]! }),
-    );
+    return lookupWithArgs('loading_older_months', args);
   }
 
   return_transaction_title(value: unknown): string {
     const text = String(value);
-    return lookupWithArgs('return_transaction_title', [text], () =>
-      _return_transaction_title({ value: text }),
-    );
+    return lookupWithArgs('return_transaction_title', [text]);
   }
 
   get salary(): string {
-    return lookupText('salary', 'Salary');
+    return lookupText('salary');
   }
 
   get save(): string {
-    return lookupText('save', 'Save');
+    return lookupText('save');
   }
 
   get saving(): string {
-    return lookupText('saving', 'Saving...');
+    return lookupText('saving');
   }
 
   get saving_in(): string {
-    return lookupText('saving_in', 'Saving in');
+    return lookupText('saving_in');
   }
 
   get saving_this_month(): string {
-    return lookupText('saving_this_month', 'Saving this month');
+    return lookupText('saving_this_month');
   }
 
   get screen_load_failed(): string {
-    return lookupText(
-      'screen_load_failed',
-      'This screen could not be loaded. Check the connection and try again.',
-    );
+    return lookupText('screen_load_failed');
   }
 
   get select_account(): string {
-    return lookupText('select_account', 'Select Account');
+    return lookupText('select_account');
   }
 
   get select_account_to_transfer_to(): string {
-    return lookupText('select_account_to_transfer_to', 'Select Account to transfer to');
+    return lookupText('select_account_to_transfer_to');
   }
 
   get select_account_type(): string {
-    return lookupText('select_account_type', 'Select Account Type');
+    return lookupText('select_account_type');
   }
 
   get select_category(): string {
-    return lookupText('select_category', 'Select category');
+    return lookupText('select_category');
   }
 
   get select_category_type(): string {
-    return lookupText('select_category_type', 'Select Category Type');
+    return lookupText('select_category_type');
   }
 
   get select_month(): string {
-    return lookupText('select_month', 'Select Month');
+    return lookupText('select_month');
   }
 
   get settings(): string {
-    return lookupText('settings', 'Settings');
+    return lookupText('settings');
   }
 
   get share_this_account(): string {
-    return lookupText('share_this_account', 'Share this account');
+    return lookupText('share_this_account');
   }
 
   get signInWithApple(): string {
-    return lookupText('signInWithApple', 'Sign in with Apple');
+    return lookupText('signInWithApple');
   }
 
   get signInWithGoogle(): string {
-    return lookupText('signInWithGoogle', 'Sign in with Google');
+    return lookupText('signInWithGoogle');
   }
 
   get sign_out(): string {
-    return lookupText('sign_out', 'Sign Out');
+    return lookupText('sign_out');
   }
 
   get sign_out_cancel(): string {
-    return lookupText('sign_out_cancel', "No, I'll stay");
+    return lookupText('sign_out_cancel');
   }
 
   get sign_out_needs_connection(): string {
-    return lookupText(
-      'sign_out_needs_connection',
-      'Signing out needs the connection. Try again when you are online.',
-    );
+    return lookupText('sign_out_needs_connection');
   }
 
   get sign_out_warning(): string {
-    return lookupText('sign_out_warning', 'WARNING');
+    return lookupText('sign_out_warning');
   }
 
   get sign_out_warning_content(): string {
-    return lookupText(
-      'sign_out_warning_content',
-      'By Signing Out, all your local data will be deleted.',
-    );
+    return lookupText('sign_out_warning_content');
   }
 
   get social_expenses(): string {
-    return lookupText('social_expenses', 'Social expense');
+    return lookupText('social_expenses');
   }
 
   get spent(): string {
-    return lookupText('spent', 'Spent');
+    return lookupText('spent');
   }
 
   get start_managing_your_budget(): string {
-    return lookupText('start_managing_your_budget', 'Start\nmanaging\nyour\nbudget');
+    return lookupText('start_managing_your_budget');
   }
 
   get statistic(): string {
-    return lookupText('statistic', 'Statistic');
+    return lookupText('statistic');
   }
 
   get summary(): string {
-    return lookupText('summary', 'Summary');
+    return lookupText('summary');
   }
 
   get tapPlusToAddNewOneOffBudget(): string {
-    return lookupText('tapPlusToAddNewOneOffBudget', "Click '+' to add one-off budget");
+    return lookupText('tapPlusToAddNewOneOffBudget');
   }
 
   get theme_dark(): string {
-    return lookupText('theme_dark', 'Dark');
+    return lookupText('theme_dark');
   }
 
   get theme_light(): string {
-    return lookupText('theme_light', 'Light');
+    return lookupText('theme_light');
   }
 
   get theme_setting(): string {
-    return lookupText('theme_setting', 'Theme Setting');
+    return lookupText('theme_setting');
   }
 
   get theme_system(): string {
-    return lookupText('theme_system', 'System');
+    return lookupText('theme_system');
   }
 
   get this_transaction_has_no_return_transactions(): string {
-    return lookupText(
-      'this_transaction_has_no_return_transactions',
-      'This transaction has no return transactions',
-    );
+    return lookupText('this_transaction_has_no_return_transactions');
   }
 
   get to(): string {
-    return lookupText('to', 'to');
+    return lookupText('to');
   }
 
   get to_month(): string {
-    return lookupText('to_month', 'To');
+    return lookupText('to_month');
   }
 
   get total_expenses(): string {
-    return lookupText('total_expenses', 'TOTAL EXPENSES');
+    return lookupText('total_expenses');
   }
 
   get total_liability(): string {
-    return lookupText('total_liability', 'Total Liability');
+    return lookupText('total_liability');
   }
 
   transactionTypeToName(transactionType: SelectValue<TransactionTypeLabel>): string {
-    return lookupSelect('transactionTypeToName', transactionType, _transactionTypeToName);
+    return lookupSelect('transactionTypeToName', transactionType);
   }
 
   get transaction_amount_less_total_return_amount(): string {
-    return lookupText(
-      'transaction_amount_less_total_return_amount',
-      'Transaction amount less than total returned amount',
-    );
+    return lookupText('transaction_amount_less_total_return_amount');
   }
 
   get transaction_not_found(): string {
-    return lookupText('transaction_not_found', 'Transaction not found');
+    return lookupText('transaction_not_found');
   }
 
   get transactions(): string {
-    return lookupText('transactions', 'Transactions');
+    return lookupText('transactions');
   }
 
   get transfer(): string {
-    return lookupText('transfer', 'Transfer');
+    return lookupText('transfer');
   }
 
   get transfer_to_account(): string {
-    return lookupText('transfer_to_account', 'Transfer to account');
+    return lookupText('transfer_to_account');
   }
 
   get try_again(): string {
-    return lookupText('try_again', 'Try Again');
+    return lookupText('try_again');
   }
 
   get txt_for(): string {
-    return lookupText('txt_for', 'for');
+    return lookupText('txt_for');
   }
 
   get txt_in(): string {
-    return lookupText('txt_in', 'in');
+    return lookupText('txt_in');
   }
 
   get txt_of(): string {
-    return lookupText('txt_of', 'of');
+    return lookupText('txt_of');
   }
 
   get txt_return(): string {
-    return lookupText('txt_return', 'Return');
+    return lookupText('txt_return');
   }
 
   get type(): string {
-    return lookupText('type', 'Type');
+    return lookupText('type');
   }
 
   get under(): string {
-    return lookupText('under', 'under');
+    return lookupText('under');
   }
 
   get unknown(): string {
-    return lookupText('unknown', 'Unknown');
+    return lookupText('unknown');
   }
 
   get users(): string {
-    return lookupText('users', 'Users');
+    return lookupText('users');
   }
 
   get value_of(): string {
-    return lookupText('value_of', 'valued of');
+    return lookupText('value_of');
   }
 
   get view_history(): string {
-    return lookupText('view_history', 'View History');
+    return lookupText('view_history');
   }
 
   get view_transactions(): string {
-    return lookupText('view_transactions', 'View Transactions');
+    return lookupText('view_transactions');
   }
 
   get was_made(): string {
-    return lookupText('was_made', 'was made ');
+    return lookupText('was_made');
   }
 
   get water(): string {
-    return lookupText('water', 'Water');
+    return lookupText('water');
   }
 
   get welcome(): string {
-    return lookupText('welcome', 'Welcome');
+    return lookupText('welcome');
   }
 
   get welcome_back(): string {
-    return lookupText('welcome_back', 'Welcome back,');
+    return lookupText('welcome_back');
   }
 
   get with_name(): string {
-    return lookupText('with_name', 'with name');
+    return lookupText('with_name');
   }
 
   get with_return_of(): string {
-    return lookupText('with_return_of', 'with return of');
+    return lookupText('with_return_of');
   }
 
   get with_type(): string {
-    return lookupText('with_type', 'with type');
+    return lookupText('with_type');
   }
 
   get write_not_sent(): string {
-    return lookupText('write_not_sent', 'Not yet sent');
+    return lookupText('write_not_sent');
   }
 
   get write_refused(): string {
-    return lookupText(
-      'write_refused',
-      'The server refused a change made on this device; it was not saved.',
-    );
+    return lookupText('write_refused');
   }
 
   get yes(): string {
-    return lookupText('yes', 'Yes');
+    return lookupText('yes');
   }
 
   get your_current_plan_will_be_dismissed(): string {
-    return lookupText(
-      'your_current_plan_will_be_dismissed',
-      'Your current plan till be dismissed if you exit.',
-    );
+    return lookupText('your_current_plan_will_be_dismissed');
   }
 }
 

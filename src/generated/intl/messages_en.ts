@@ -1,85 +1,48 @@
 // English catalogue: the source language, whose texts every locale falls back to.
-import type { AccountTypeLabel, CategoryTypeLabel, TransactionTypeLabel } from './labels';
 import {
+  makeCatalogue,
   type CatalogueLookup,
-  type Message,
-  pluralMessage,
-  selectMessage,
-  textMessage,
-} from './message_lookup';
+  type CatalogueTexts,
+  type FunctionTexts,
+} from './catalogue';
 
 const localeName = 'en';
 
-const _m0 = selectMessage<AccountTypeLabel>(localeName, {
+const m0: FunctionTexts['accountTypeToName'] = {
   paymentAccount: 'Payment Account',
   credit: 'Credit',
   liability: 'Liability',
   other: 'Others',
-});
-function m0(accountType: string): string {
-  return _m0(accountType);
-}
-
-const _m1 = selectMessage<CategoryTypeLabel>(localeName, {
+};
+const m1: FunctionTexts['categoryTypeToName'] = {
   expense: 'Expense',
   income: 'Income',
   bills: 'Bill',
   other: 'Others',
-});
-function m1(categoryType: string): string {
-  return _m1(categoryType);
-}
-
-const _m2 = textMessage<'name'>(localeName, 'No One-Off budget for category {name}');
-function m2(name: string): string {
-  return _m2({ name });
-}
-
-const _m3 = selectMessage<CategoryTypeLabel>(localeName, {
+};
+const m2: FunctionTexts['no_one_off_budget_for_category'] = 'No One-Off budget for category {name}';
+const m3: FunctionTexts['on_boarding_create_category_btn'] = {
   expense: 'Click to add Expenses',
   income: 'Click to add Income',
   bills: 'Click to add Bills',
   other: 'Click to add others',
-});
-function m3(categoryType: string): string {
-  return _m3(categoryType);
-}
-
-const _m4 = pluralMessage(localeName, {
+};
+const m4: FunctionTexts['oneOffBudgetSummaryCount'] = {
   zero: 'No one-off budget',
   one: '1 one-off budget',
   other: '{count} one-off budgets',
-});
-function m4(count: number): string {
-  return _m4(count);
-}
-
-const _m5 = textMessage<'date' | 'time'>(localeName, '{date}, at {time}');
-function m5(date: string, time: string): string {
-  return _m5({ date, time });
-}
-
-const _m8 = textMessage<'done' | 'total'>(localeName, 'Loading older months: {done} of {total}');
-function m8(done: string, total: string): string {
-  return _m8({ done, total });
-}
-
-const _m6 = textMessage<'value'>(localeName, 'Return: {value}');
-function m6(value: string): string {
-  return _m6({ value });
-}
-
-const _m7 = selectMessage<TransactionTypeLabel>(localeName, {
+};
+const m5: FunctionTexts['return_date_time'] = '{date}, at {time}';
+const m8: FunctionTexts['loading_older_months'] = 'Loading older months: {done} of {total}';
+const m6: FunctionTexts['return_transaction_title'] = 'Return: {value}';
+const m7: FunctionTexts['transactionTypeToName'] = {
   expenses: 'Expense',
   income: 'Income',
   moneyTransfer: 'Money Transfer',
   dischargeOfLiability: 'Discharge of Liability',
   payBills: 'Pay Bill',
   other: 'Others',
-});
-function m7(transactionType: string): string {
-  return _m7(transactionType);
-}
+};
 
 function _notInlinedMessages() {
   return {
@@ -426,28 +389,23 @@ function _notInlinedMessages() {
     yes: 'Yes',
     your_current_plan_will_be_dismissed: 'Your current plan till be dismissed if you exit.',
     your_profile: 'Your Profile',
-  };
+  } satisfies CatalogueTexts & FunctionTexts;
 }
 
-/** The keys, plain texts and message functions that every catalogue follows. */
-export type CatalogueMessages = ReturnType<typeof _notInlinedMessages>;
+/** The keys and texts that every catalogue follows. */
+export type EnglishTexts = ReturnType<typeof _notInlinedMessages>;
 
 /** Keys only English holds: every locale shows their English text. */
 export type EnglishOnlyKey =
   'accessed_by' | 'me' | 'newly_created' | 'share_this_account' | 'users';
 
-/** What the Japanese and Vietnamese catalogues hold. */
-export type TranslatedMessages = Omit<CatalogueMessages, EnglishOnlyKey>;
+/** What the Japanese and Vietnamese catalogues hold: the English keys less the English-only ones. */
+export type TranslatedTexts = Omit<EnglishTexts, EnglishOnlyKey>;
 
-export class MessageLookup implements CatalogueLookup {
-  readonly localeName = localeName;
-  readonly messages: ReadonlyMap<string, Message> = new Map(Object.entries(_notInlinedMessages()));
-}
-
-let _messages: MessageLookup | undefined;
+let _messages: CatalogueLookup | undefined;
 
 /** The catalogue, made at its first request and kept for the life of the process. */
-export function messages(): MessageLookup {
-  _messages ??= new MessageLookup();
+export function messages(): CatalogueLookup {
+  _messages ??= makeCatalogue(localeName, _notInlinedMessages());
   return _messages;
 }

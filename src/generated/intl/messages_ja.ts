@@ -1,87 +1,46 @@
 // Japanese catalogue.
-import type { AccountTypeLabel, CategoryTypeLabel, TransactionTypeLabel } from './labels';
-import {
-  type CatalogueLookup,
-  type Message,
-  pluralMessage,
-  selectMessage,
-  textMessage,
-} from './message_lookup';
-import type { TranslatedMessages } from './messages_en';
+import { makeCatalogue, type CatalogueLookup, type FunctionTexts } from './catalogue';
+import type { TranslatedTexts } from './messages_en';
 
 const localeName = 'ja';
 
-const _m0 = selectMessage<AccountTypeLabel>(localeName, {
+const m0: FunctionTexts['accountTypeToName'] = {
   paymentAccount: '支払口座',
   credit: '信用口座',
   other: '借金',
-});
-function m0(accountType: string): string {
-  return _m0(accountType);
-}
-
-const _m1 = selectMessage<CategoryTypeLabel>(localeName, {
+};
+const m1: FunctionTexts['categoryTypeToName'] = {
   expense: '経費',
   income: '収入',
   bills: '領収書',
   other: 'その他',
-});
-function m1(categoryType: string): string {
-  return _m1(categoryType);
-}
-
-const _m2 = textMessage<'name'>(localeName, '{name}のカテゴリの自分のプランがありません');
-function m2(name: string): string {
-  return _m2({ name });
-}
-
-const _m3 = selectMessage<CategoryTypeLabel>(localeName, {
+};
+const m2: FunctionTexts['no_one_off_budget_for_category'] =
+  '{name}のカテゴリの自分のプランがありません';
+const m3: FunctionTexts['on_boarding_create_category_btn'] = {
   expense: 'クリックして経費を追加',
   income: 'クリックして収入を追加',
   bills: 'クリックして請求書を追加',
   other: 'クリックして他の人を追加',
-});
-function m3(categoryType: string): string {
-  return _m3(categoryType);
-}
-
-const _m4 = pluralMessage(localeName, {
+};
+const m4: FunctionTexts['oneOffBudgetSummaryCount'] = {
   zero: '急なプランはありません',
   one: '急なプランが1件',
   other: '急なプランが{count}件',
-});
-function m4(count: number): string {
-  return _m4(count);
-}
-
-const _m5 = textMessage<'date' | 'time'>(localeName, '{date}, {time}');
-function m5(date: string, time: string): string {
-  return _m5({ date, time });
-}
-
-const _m8 = textMessage<'done' | 'total'>(localeName, '過去の月を読み込み中：{done}/{total}');
-function m8(done: string, total: string): string {
-  return _m8({ done, total });
-}
-
-const _m6 = textMessage<'value'>(localeName, '返品: {value}');
-function m6(value: string): string {
-  return _m6({ value });
-}
-
-const _m7 = selectMessage<TransactionTypeLabel>(localeName, {
+};
+const m5: FunctionTexts['return_date_time'] = '{date}, {time}';
+const m8: FunctionTexts['loading_older_months'] = '過去の月を読み込み中：{done}/{total}';
+const m6: FunctionTexts['return_transaction_title'] = '返品: {value}';
+const m7: FunctionTexts['transactionTypeToName'] = {
   expenses: '経費',
   income: '収入',
   moneyTransfer: '送金',
   dischargeOfLiability: '借金返済',
   payBills: '請求書の支払い',
   other: '不明',
-});
-function m7(transactionType: string): string {
-  return _m7(transactionType);
-}
+};
 
-function _notInlinedMessages(): TranslatedMessages {
+function _notInlinedMessages(): TranslatedTexts {
   return {
     a_monthly_budget_for: 'の毎月の予算',
     about: 'アプリについて',
@@ -426,15 +385,10 @@ function _notInlinedMessages(): TranslatedMessages {
   };
 }
 
-export class MessageLookup implements CatalogueLookup {
-  readonly localeName = localeName;
-  readonly messages: ReadonlyMap<string, Message> = new Map(Object.entries(_notInlinedMessages()));
-}
-
-let _messages: MessageLookup | undefined;
+let _messages: CatalogueLookup | undefined;
 
 /** The catalogue, made at its first request and kept for the life of the process. */
-export function messages(): MessageLookup {
-  _messages ??= new MessageLookup();
+export function messages(): CatalogueLookup {
+  _messages ??= makeCatalogue(localeName, _notInlinedMessages());
   return _messages;
 }

@@ -1,88 +1,47 @@
 // Vietnamese catalogue.
-import type { AccountTypeLabel, CategoryTypeLabel, TransactionTypeLabel } from './labels';
-import {
-  type CatalogueLookup,
-  type Message,
-  pluralMessage,
-  selectMessage,
-  textMessage,
-} from './message_lookup';
-import type { TranslatedMessages } from './messages_en';
+import { makeCatalogue, type CatalogueLookup, type FunctionTexts } from './catalogue';
+import type { TranslatedTexts } from './messages_en';
 
 const localeName = 'vi';
 
-const _m0 = selectMessage<AccountTypeLabel>(localeName, {
+const m0: FunctionTexts['accountTypeToName'] = {
   paymentAccount: 'Tài khoản chi trả',
   credit: 'Tài khoản ghi nợ',
   liability: 'Nợ',
   other: 'Others',
-});
-function m0(accountType: string): string {
-  return _m0(accountType);
-}
-
-const _m1 = selectMessage<CategoryTypeLabel>(localeName, {
+};
+const m1: FunctionTexts['categoryTypeToName'] = {
   expense: 'Chi phí',
   income: 'Thu nhập',
   bills: 'Hoá đơn',
   other: 'Khác',
-});
-function m1(categoryType: string): string {
-  return _m1(categoryType);
-}
-
-const _m2 = textMessage<'name'>(localeName, 'Không có kế hoạch riêng cho trương mục {name}');
-function m2(name: string): string {
-  return _m2({ name });
-}
-
-const _m3 = selectMessage<CategoryTypeLabel>(localeName, {
+};
+const m2: FunctionTexts['no_one_off_budget_for_category'] =
+  'Không có kế hoạch riêng cho trương mục {name}';
+const m3: FunctionTexts['on_boarding_create_category_btn'] = {
   expense: 'Bấm vào để thêm chi phí',
   income: 'Bấm vào để thêm thu nhập',
   bills: 'Bấm vào để thêm hoá đơn',
   other: 'Bấm vào để thêm các khoản khác',
-});
-function m3(categoryType: string): string {
-  return _m3(categoryType);
-}
-
-const _m4 = pluralMessage(localeName, {
+};
+const m4: FunctionTexts['oneOffBudgetSummaryCount'] = {
   zero: 'Không có kế hoạch riêng nào',
   one: '1 kế hoạch riêng',
   other: '{count} kế hoạch riêng',
-});
-function m4(count: number): string {
-  return _m4(count);
-}
-
-const _m5 = textMessage<'date' | 'time'>(localeName, 'ngày {date}, lúc {time}');
-function m5(date: string, time: string): string {
-  return _m5({ date, time });
-}
-
-const _m8 = textMessage<'done' | 'total'>(localeName, 'Đang tải các tháng trước: {done}/{total}');
-function m8(done: string, total: string): string {
-  return _m8({ done, total });
-}
-
-const _m6 = textMessage<'value'>(localeName, 'Trả: {value}');
-function m6(value: string): string {
-  return _m6({ value });
-}
-
-const _m7 = selectMessage<TransactionTypeLabel>(localeName, {
+};
+const m5: FunctionTexts['return_date_time'] = 'ngày {date}, lúc {time}';
+const m8: FunctionTexts['loading_older_months'] = 'Đang tải các tháng trước: {done}/{total}';
+const m6: FunctionTexts['return_transaction_title'] = 'Trả: {value}';
+const m7: FunctionTexts['transactionTypeToName'] = {
   expenses: 'Chi tiêu',
   income: 'Thu nhập',
   moneyTransfer: 'Chuyển Tiền',
   dischargeOfLiability: 'Trả nợ',
   payBills: 'Trả hoá đơn',
   other: 'Khác',
-});
-function m7(transactionType: string): string {
-  return _m7(transactionType);
-}
+};
 
-function _notInlinedMessages(): TranslatedMessages {
+function _notInlinedMessages(): TranslatedTexts {
   return {
     a_monthly_budget_for: 'Ngân sách hằng tháng cho',
     about: 'Giới thiệu',
@@ -423,15 +382,10 @@ function _notInlinedMessages(): TranslatedMessages {
   };
 }
 
-export class MessageLookup implements CatalogueLookup {
-  readonly localeName = localeName;
-  readonly messages: ReadonlyMap<string, Message> = new Map(Object.entries(_notInlinedMessages()));
-}
-
-let _messages: MessageLookup | undefined;
+let _messages: CatalogueLookup | undefined;
 
 /** The catalogue, made at its first request and kept for the life of the process. */
-export function messages(): MessageLookup {
-  _messages ??= new MessageLookup();
+export function messages(): CatalogueLookup {
+  _messages ??= makeCatalogue(localeName, _notInlinedMessages());
   return _messages;
 }
