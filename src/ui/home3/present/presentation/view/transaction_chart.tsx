@@ -9,6 +9,10 @@ import { useLocalizations } from '../../../../../generated/l10n';
 import { AppTheme, argbToColor } from '../../../../../style/app_theme';
 import type { ChartTransactionEntity } from '../../data/home3_present_entity';
 
+// Drawn here rather than with react-native-gifted-charts' PieChart: that chart writes each label as
+// one line of SVG text (no line break on phones or the web) at a half, three quarters or all of the
+// radius, and its press focus stays on after the release. These labels are two lines, name and amount,
+// at 0.8 of the radius, and a section is larger only while it is touched.
 const white = argbToColor(0xffffffff);
 const labelAt = 0.8;
 const touchedGrowth = 1.1;
