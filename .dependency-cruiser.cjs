@@ -51,6 +51,15 @@ module.exports = {
       },
     },
     {
+      name: 'store-through-database-manager',
+      comment: "The local store's parts are reached through the one namespace, database_manager.",
+      severity: 'error',
+      from: { pathNot: '^src/data/database/' },
+      to: {
+        path: '^src/data/database/(schema|row_mapping|batch|query_conditions|transaction_queries|record_queries)\\.ts$',
+      },
+    },
+    {
       name: 'server-stays-off-the-app',
       comment:
         'The local cloud shares only the wire types and platform modules with the app, never screens.',

@@ -1,0 +1,301 @@
+// Reads of accounts, categories, budgets, one-off budgets and users.
+import {
+  Account,
+  AccountType,
+  AppCategory,
+  Budget,
+  CategoryType,
+  MonthlyAccountSummary,
+  OneOffBudget,
+  TransactionType,
+  User,
+} from '../data';
+import type { SqlValue } from '../../platform/sqlite/sqlite';
+import * as utils from '../../utils';
+import { db } from './schema';
+import {
+  double,
+  enumAt,
+  _toAccount,
+  _toCategory,
+  _toBudget,
+  _toUser,
+  _toOneOffBudget,
+} from './row_mapping';
+import { Where, marks, categoryTypeIn, monthRange, recordsWhere, sumOf } from './query_conditions';
+import { paymentFilter } from './transaction_queries';
+
+// ---------------------------------------------------------------------------------------------
+// Accounts
+
+export async function queryAccounts(
+  options: { id?: string | null; type?: AccountType | null } = {},
+): Promise<Account[]> {
+  if (options.id != null && options.type != null) {
+    throw new Error('At most 1 option can be queried at the same time');
+  }
+  const where = new Where();
+  if (options.type != null) where.add('type = ?', options.type.index);
+  if (options.id != null) where.add('_id = ?', options.id);
+  return recordsWhere('table_accounts', where, _toAccount);
+}
+
+export async function queryAccountsExcept(ids: readonly string[]): Promise<Account[] | null> {
+  if (ids.length === 0) throw new Error('No list of account IDs to exclude');
+  const rows = await db._query('table_accounts', `_id NOT IN (${marks(ids.length)})`, {
+    whereArgs: ids,
+  });
+  return rows === null ? null : rows.map(_toAccount);
+}
+
+/** Per-account sums of one grouped statement: owner id → sum. */
+async function sumsBy(sql: string, args: readonly SqlValue[] = []): Promise<Map<string, number>> {
+  const sums = new Map<string, number>();
+  for (const row of await db._executeSql(sql, args)) {
+    if (row.id !== null && row.id !== undefined) sums.set(String(row.id), double(row.s));
+  }
+  return sums;
+}
+
+/**
+ * The all-time totals of every account. Each table is read once, grouped by account, instead of
+ * eight statements per account: a screen load then costs a few table scans, whatever the number of accounts.
+ */
+export async function queryAccountSummariesAsMap(): Promise<Map<string, MonthlyAccountSummary>> {
+  // By rowid, the store's order as in queryAccounts: a bare "SELECT _id" is answered from the id index, sorted by id.
+  const accounts = await db._executeSql('SELECT _id FROM table_accounts ORDER BY rowid');
+  const result = new Map<string, MonthlyAccountSummary>();
+  if (accounts.length === 0) return result;
+
+  const byType = new Map<number, Map<string, number>>();
+  const typeRows = await db._executeSql(
+    'SELECT _accountId AS id, _transactionType AS type, SUM(_amount) AS s FROM table_transactions ' +
+      'WHERE _transactionType IN (?, ?, ?) GROUP BY _accountId, _transactionType',
+    [TransactionType.expenses.id, TransactionType.income.id, TransactionType.payBills.id],
+  );
+  for (const row of typeRows) {
+    const type = Number(row.type);
+    const sums = byType.get(type) ?? new Map<string, number>();
+    sums.set(String(row.id), double(row.s));
+    byType.set(type, sums);
+  }
+  // A return counts for the account it credits, or for the returned transaction's account when it names none.
+  // Money returned of an income leaves the account, as in the month summaries; any other return comes in.
+  const returnsSql =
+    "SELECT COALESCE(NULLIF(r._toAccountId, ''), t._accountId) AS id, SUM(r._amount) AS s " +
+    'FROM table_return_transaction r LEFT JOIN table_transactions t ON t._id = r._transactionId ' +
+    'WHERE COALESCE(t._transactionType = ?, 0) = ? GROUP BY 1';
+  const returns = await sumsBy(returnsSql, [TransactionType.income.id, 0]);
+  const incomeReturns = await sumsBy(returnsSql, [TransactionType.income.id, 1]);
+  const transfersOut = await sumsBy(
+    'SELECT _transferFrom AS id, SUM(_transferAmount) AS s FROM table_transfer GROUP BY _transferFrom',
+  );
+  const transfersIn = await sumsBy(
+    'SELECT _transferTo AS id, SUM(_transferAmount) AS s FROM table_transfer GROUP BY _transferTo',
+  );
+  const paymentsMade = await sumsBy(
+    'SELECT _accountId AS id, SUM(_amount) AS s FROM table_discharge_liability GROUP BY _accountId',
+  );
+  const paymentsReceived = await sumsBy(
+    'SELECT _liabilityId AS id, SUM(_amount) AS s FROM table_discharge_liability GROUP BY _liabilityId',
+  );
+
+  const of = (sums: Map<string, number> | undefined, id: string) => sums?.get(id) ?? 0;
+  for (const row of accounts) {
+    const id = String(row._id);
+    const expenses = of(byType.get(TransactionType.expenses.id), id);
+    const income = of(byType.get(TransactionType.income.id), id);
+    const bills = of(byType.get(TransactionType.payBills.id), id);
+    const spent =
+      expenses + of(transfersOut, id) + bills + of(paymentsMade, id) + of(incomeReturns, id);
+    const earn = income + of(returns, id) + of(transfersIn, id) + of(paymentsReceived, id);
+    result.set(id, new MonthlyAccountSummary(id, spent, earn));
+  }
+  return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Categories
+
+export async function queryCategory(
+  options: { id?: number | null; type?: CategoryType | null } = {},
+): Promise<AppCategory[] | null> {
+  const where = new Where();
+  if (options.id != null) where.add('_id = ?', options.id);
+  else if (options.type != null) where.add('_type = ?', options.type.index);
+  const rows = await db._query('table_categories', where.text, { whereArgs: where.args });
+  return rows === null ? null : rows.map(_toCategory);
+}
+
+/**
+ * Categories with their net totals of a period, their liability payments included. The sums are read
+ * grouped by category (three statements in all) rather than per category; the result is the same.
+ */
+export async function queryCategoryWithTransaction(
+  positiveOnly: boolean,
+  from: Date,
+  to: Date,
+  options: { orderByType?: boolean; type?: readonly CategoryType[] | null } = {},
+): Promise<AppCategory[]> {
+  const { orderByType = false, type = null } = options;
+  const categories = await db._executeSql('SELECT * FROM table_categories');
+  if (categories.length === 0) return [];
+
+  const period = new Where().add('t.dateTime BETWEEN ? AND ?', from.getTime(), to.getTime());
+  if (type !== null) {
+    period.add(...categoryTypeIn('t._categoryId', type));
+  }
+  const spent = await sumsBy(
+    `SELECT t._categoryId AS id, SUM(t._amount) AS s FROM table_transactions t${period.clause} GROUP BY t._categoryId`,
+    period.args,
+  );
+  const returned = await sumsBy(
+    'SELECT t._categoryId AS id, SUM(r._amount) AS s FROM table_return_transaction r ' +
+      `JOIN table_transactions t ON t._id = r._transactionId${period.clause} GROUP BY t._categoryId`,
+    period.args,
+  );
+  const payments = paymentFilter(from, to, type);
+  const paid = await sumsBy(
+    `SELECT _categoryId AS id, SUM(_amount) AS s FROM table_discharge_liability${payments.clause} GROUP BY _categoryId`,
+    payments.args,
+  );
+
+  const result: AppCategory[] = [];
+  for (const row of categories) {
+    if (row._type === null || row._type === undefined) continue;
+    const categoryType = enumAt(CategoryType.values, row._type, 'category type');
+    const id = String(row._id);
+    const total = (spent.get(id) ?? 0) - (returned.get(id) ?? 0) + (paid.get(id) ?? 0);
+    const category = _toCategory(row);
+    category.income = categoryType === CategoryType.income ? total : 0;
+    category.expense =
+      categoryType === CategoryType.expense || categoryType === CategoryType.bills ? total : 0;
+    if (!positiveOnly || total > 0) result.push(category);
+  }
+
+  if (orderByType && type !== null) {
+    if (type.includes(CategoryType.bills) || type.includes(CategoryType.expense)) {
+      result.sort((a, b) => Math.floor(b.expense) - Math.floor(a.expense));
+    } else if (type.includes(CategoryType.income)) {
+      result.sort((a, b) => Math.floor(b.income) - Math.floor(a.income));
+    }
+  }
+  return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Budgets
+
+export async function findBudget(categoryId: number | null | undefined): Promise<Budget | null> {
+  const where = new Where();
+  if (categoryId != null) where.add('_catId = ?', categoryId);
+  const rows = await db._query('table_budget', where.text, { whereArgs: where.args });
+  return rows?.[0] ? _toBudget(rows[0]) : null;
+}
+
+/** The budgets of one category type that are due in the month; one-off budgets are not included. */
+export async function querySumAllBudgetForMonth(
+  type: CategoryType,
+  options: { month?: Date | null } = {},
+): Promise<number> {
+  const m = (options.month ?? new Date()).getMonth() + 1;
+  const categories = await queryCategory({ type });
+  if (categories === null) return 0;
+  const ids = categories.map((c) => c.id);
+  const rows = await db._query('table_budget', `_catId IN (${marks(ids.length)})`, {
+    columns: ['_id', '_budgetPaymentMonth', '_budgetPerMonth'],
+    whereArgs: ids,
+  });
+  if (rows === null) throw new Error(`Could not read the budgets of ${type.name}`);
+  return rows.map(_toBudget).reduce((sum, b) => {
+    const due =
+      b.paymentMonths === null || b.paymentMonths.length === 0 || b.paymentMonths.includes(m);
+    return sum + (due ? (b.amount ?? 0) : 0);
+  }, 0);
+}
+
+/** What the category spent in the month by its summary row, net of the month's returns of its transactions. */
+export async function queryBudgetSummaryForCategoryThisMonth(
+  categoryId: number,
+  month: Date,
+): Promise<number> {
+  const rows = await db._query('table_monthly_budget_summary', '_month = ? AND _categoryId = ?', {
+    columns: ['_amount'],
+    whereArgs: [utils.createMonthName(month), categoryId],
+  });
+  const amount = double(rows?.[0]?._amount);
+  const [range, first, last] = monthRange('dateTime', month);
+  const returned =
+    (await sumOf(
+      'SELECT SUM(_amount) FROM table_return_transaction WHERE _transactionId IN ' +
+        `(SELECT _id FROM table_transactions WHERE _categoryId = ? AND ${range})`,
+      [categoryId, first, last],
+    )) ?? 0;
+  return amount - returned;
+}
+
+// ---------------------------------------------------------------------------------------------
+// One-off budgets
+
+function inMonth(where: Where, month: Date): Where {
+  return where.add('_month = ? AND _year = ?', month.getMonth() + 1, month.getFullYear());
+}
+
+export async function queryOneOffBudget(
+  options: { categoryId?: number | null; id?: string | null; month?: Date | null } = {},
+): Promise<OneOffBudget[]> {
+  const where = new Where();
+  if (options.id != null) where.add('_id = ?', options.id);
+  if (options.categoryId != null) where.add('_categoryId = ?', options.categoryId);
+  if (options.month != null) inMonth(where, options.month);
+  return recordsWhere('table_one_off_budget', where, _toOneOffBudget);
+}
+
+export async function countNumberOfOneOffBudgetForCategoryInMonth(
+  categoryId: number,
+  month: Date,
+): Promise<number> {
+  const where = inMonth(new Where().add('_categoryId = ?', categoryId), month);
+  return (
+    (await sumOf(
+      `SELECT COUNT(DISTINCT _id) FROM table_one_off_budget${where.clause}`,
+      where.args,
+    )) ?? 0
+  );
+}
+
+export async function querySumOneOffBudgetForCategoryInMonth(
+  categoryId: number,
+  month: Date,
+): Promise<number> {
+  const where = inMonth(new Where().add('_categoryId = ?', categoryId), month);
+  return (
+    (await sumOf(`SELECT SUM(_amount) FROM table_one_off_budget${where.clause}`, where.args)) ?? 0
+  );
+}
+
+export async function querySumOneOffBudgetForCategoryTypeInMonth(
+  type: CategoryType,
+  month: Date,
+): Promise<number> {
+  const where = inMonth(
+    new Where().add(
+      '_categoryId IN (SELECT _id FROM table_categories WHERE _type = ?)',
+      type.index,
+    ),
+    month,
+  );
+  return (
+    (await sumOf(`SELECT SUM(_amount) FROM table_one_off_budget${where.clause}`, where.args)) ?? 0
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Users
+
+export async function queryUser(options: { uuid?: string | null } = {}): Promise<User[] | null> {
+  const where = new Where();
+  if (options.uuid != null) where.add('_id = ?', options.uuid);
+  const rows = await db._query('table_user', where.text, { whereArgs: where.args });
+  return rows === null ? null : rows.map(_toUser);
+}
