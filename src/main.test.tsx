@@ -100,9 +100,7 @@ jest.mock('./routes/screens', () => ({
       .ShareAccountAccessUserListView,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('./platform/cloud/adapter', () => ({}));
 jest.mock('./widget/offline_indicator', () => ({ OfflineIndicator: () => null }));
-jest.mock('./platform/identity/adapter', () => ({}));
 jest.mock('./ui/splash/presentation/view/splash_view', () => mockScreens(['SplashView']));
 jest.mock('./ui/signin2/presentation/view/login_view', () => mockScreens(['LoginView']));
 jest.mock('./ui/user/homeprofile/main/presentation/view/home_profile_view', () =>

@@ -18,9 +18,6 @@ import { Home3DrawerRepository } from './drawer/data/home3_drawer_repository';
 import { drawerWidthFactor, Home3Drawer } from './drawer/presentation/view/home3_drawer_view';
 import { Home3View } from './home3_view';
 
-jest.mock('../../platform/cloud/adapter', () => ({}));
-jest.mock('../../platform/identity/adapter', () => ({}));
-
 function recordingNavigator(calls: [string, unknown][]): Navigator {
   return {
     pushNamed: (name: string, argument?: unknown) => {

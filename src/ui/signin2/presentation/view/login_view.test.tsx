@@ -11,9 +11,6 @@ import { renderInApp } from '../../../../widget/testing';
 import { LoginRepository } from '../../data/login_repository';
 import { LoginView } from './login_view';
 
-jest.mock('../../../../platform/identity/adapter', () => ({}));
-jest.mock('../../../../platform/cloud/adapter', () => ({}));
-
 class ScriptedLogin extends LoginRepository {
   signIns = 0;
   constructor(

@@ -7,8 +7,6 @@ import { SplashRepository } from '../../data/splash_repository';
 import { SplashView } from './splash_view';
 
 // The screens are tested against scripted repositories; the identity services are not reached.
-jest.mock('../../../../platform/identity/adapter', () => ({}));
-jest.mock('../../../../platform/cloud/adapter', () => ({}));
 jest.mock('../../../../platform/app_info/adapter', () => ({
   appInfo: async () => ({ version: '2.0.1', buildNumber: '7', packageName: 'app.fenlow' }),
 }));

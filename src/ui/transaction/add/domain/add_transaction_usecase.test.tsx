@@ -28,6 +28,10 @@ import {
 import { signInToTestCloud } from '../../../testing/signed_in_cloud';
 import { AddTransactionUseCase, type SaveTransactionRequest } from './add_transaction_usecase';
 
+// The use case runs on the real local cloud.
+jest.unmock('../../../../platform/cloud/adapter');
+jest.unmock('../../../../platform/identity/adapter');
+
 jest.setTimeout(60_000);
 const session = signInToTestCloud('hana@example.com');
 const useCase = new AddTransactionUseCase(new AddTransactionRepository());

@@ -1,9 +1,9 @@
 // Loading and saving a category's budget on a real local store; the cloud writes are recorded.
 import { AppCategory, Budget, CategoryType } from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
 import { AddBudgetRepository } from '../data/add_budget_repository';
 import type { AddBudgetEntity } from '../data/add_budget_entity';
 import { AddBudgetUseCase, CategoryNameEmptyException } from './add_budget_use_case';
+import { openBudgetStore } from '../../../_shared/testing/budget_store';
 
 class RecordingRepository extends AddBudgetRepository {
   readonly written: (AppCategory | Budget)[] = [];
@@ -26,9 +26,7 @@ class RecordingRepository extends AddBudgetRepository {
 }
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await database_manager.init();
-  await database_manager.executeBatch((b) => {
+  await openBudgetStore((b) => {
     b.insertOrUpdate('Category', '1', new AppCategory(1, 'Food', '#111111', CategoryType.expense));
     b.insertOrUpdate('Category', '2', new AppCategory(2, 'Rent', '#222222', CategoryType.bills));
     b.insertOrUpdate('Budget', '77', new Budget(77, 1, 300, [3, 15]));

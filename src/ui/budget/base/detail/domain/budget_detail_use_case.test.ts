@@ -16,6 +16,7 @@ import type { BudgetSummary } from '../../../_shared/data/budget_summary';
 import type { OneOffBudgetSummary, ThisMonthTransaction } from '../data/budget_detail_entity';
 import { BudgetDetailRepository } from '../data/budget_detail_repository';
 import { BudgetDetailUseCase } from './budget_detail_use_case';
+import { openBudgetStore } from '../../../_shared/testing/budget_store';
 
 /** The real local store; the cloud registrations are recorded instead of made. */
 class CountingRepository extends BudgetDetailRepository {
@@ -47,10 +48,7 @@ const tx = (
   );
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await database_manager.init();
-  await database_manager.executeBatch((b) => {
+  await openBudgetStore((b) => {
     b.insertOrUpdate('Category', '1', new AppCategory(1, 'Food', '#ff0000', CategoryType.expense));
     b.insertOrUpdate('Category', '2', new AppCategory(2, 'Rent', '#00ff00', CategoryType.bills));
     b.insertOrUpdate('Category', '3', new AppCategory(3, 'Fun', '#0000ff', CategoryType.expense));

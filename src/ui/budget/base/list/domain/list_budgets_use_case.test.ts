@@ -7,11 +7,11 @@ import {
   OneOffBudget,
   TransactionType,
 } from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
 import type { BudgetSummary } from '../../../_shared/data/budget_summary';
 import { BudgetEntity, type BudgetListEntity } from '../data/list_budgets_entity';
 import { ListBudgetsRepository } from '../data/list_budgets_repository';
 import { _compareCards, ListBudgetsUseCase } from './list_budgets_use_case';
+import { openBudgetStore } from '../../../_shared/testing/budget_store';
 
 /** The store's reads as they are; the month listeners are only recorded, there is no cloud here. */
 class LocalOnlyRepository extends ListBudgetsRepository {
@@ -29,10 +29,7 @@ const may = at(2024, 5, 20, 15);
 const all12 = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 
 beforeAll(async () => {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await database_manager.init();
-  await database_manager.executeBatch((b) => {
+  await openBudgetStore((b) => {
     const category = (id: number, name: string, type: CategoryType = CategoryType.expense) =>
       b.insertOrUpdate('Category', String(id), new AppCategory(id, name, `#00000${id}`, type));
     category(1, 'Food');

@@ -6,11 +6,11 @@ import {
   OneOffBudget,
   User,
 } from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
 import { Timestamp } from '../../../../../platform/cloud/timestamp';
 import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
 import { OneOffDetailRepository } from '../data/one_off_detail_repository';
 import { OneOffDetailUseCase } from './one_off_detail_use_case';
+import { openBudgetStore } from '../../../_shared/testing/budget_store';
 
 /** Reads the real local store; the cloud calls are recorded instead of sent. */
 class RecordingRepository extends OneOffDetailRepository {
@@ -30,10 +30,7 @@ const april = new Date(2030, 3, 1);
 const earlier = new History('old', [new Change('amount', 1, 2)], new Date(2030, 0, 5));
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await database_manager.init();
-  await database_manager.executeBatch((b) => {
+  await openBudgetStore((b) => {
     b.insertOrUpdate('Category', '1', new AppCategory(1, 'Food', '#ff0000', CategoryType.expense));
     b.insertOrUpdate('Category', '2', new AppCategory(2, 'Fun', '#00ff00', CategoryType.expense));
     b.insertOrUpdate('User', 'me', new User('me', 'me@x', 'Mary Ann'));

@@ -18,9 +18,6 @@ import { OlderMonthsProgress } from './home3_present_parts';
 import { Home3PresentView } from './home3_present_view';
 import { _pieSections } from './transaction_chart';
 
-jest.mock('../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../platform/identity/adapter', () => ({}));
-
 const row = (id: number, type: CategoryType, spent: number, remaining: number) =>
   new ExpenseEntity(id, `C${id}`, '#112233', spent, remaining, 0.5, type);
 

@@ -5,9 +5,6 @@ import { renderInApp } from '../../../../../widget/testing';
 import { SignOutRepository } from '../../data/sign_out_repository';
 import { SignOut } from './sign_out_view';
 
-jest.mock('../../../../../platform/identity/adapter', () => ({}));
-jest.mock('../../../../../platform/cloud/adapter', () => ({}));
-
 type Step = 'signOutFromFirebase' | 'unlinkFbDatabase' | 'deleteDatabase' | 'clearAllPreference';
 
 /** Records the steps run; the named ones fail. */

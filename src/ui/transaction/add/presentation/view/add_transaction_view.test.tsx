@@ -20,9 +20,6 @@ import { renderInApp } from '../../../../../widget/testing';
 import { AddTransactionRepository } from '../../data/add_transaction_repository';
 import { AddTransaction } from './add_transaction_view';
 
-jest.mock('../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../platform/identity/adapter', () => ({}));
-
 type Write =
   | {
       kind: 'create';

@@ -12,9 +12,6 @@ import { renderInApp } from '../../../../../widget/testing';
 import { TransactionHistoryRepository } from '../../data/transaction_history_repository';
 import { TransactionHistoryView } from './transaction_history_view';
 
-jest.mock('../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../platform/identity/adapter', () => ({}));
-
 const at = (d: number, h = 0) => new Date(2024, 4, d, h);
 
 /** Answers from fixed records; no category or account is stored, so ids show. */

@@ -18,8 +18,6 @@ import {
 import { TransactionListRepository } from '../../data/transaction_list_repository';
 import { TransactionList } from './transaction_list_view';
 
-jest.mock('../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../platform/identity/adapter', () => ({}));
 jest.mock('../../../../../platform/app_info/adapter', () => ({ appInfo: jest.fn() }));
 jest.mock('../../../../../platform/ads/adapter', () => ({
   ads: { initialize: jest.fn(), loadNativeAd: jest.fn() },

@@ -19,9 +19,6 @@ import {
 } from '../../../../_share/presentation/view/account_testing';
 import { LiabilityView } from './liability_view';
 
-jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../../platform/identity/adapter', () => ({}));
-
 const debt = (name = 'Debt') =>
   new Account('debt', name, 1200, AccountType.liability, '$', [], created);
 

@@ -13,9 +13,6 @@ import { renderInApp } from '../../../../../../widget/testing';
 import { PayLiabilityRepository, type PaymentCategories } from '../../data/payment_repository';
 import { PayLiability } from './payment_view';
 
-jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../../platform/identity/adapter', () => ({}));
-
 /** Holds each write until released, so that a save can be caught while it runs. */
 class HeldRepository extends PayLiabilityRepository {
   writes: (DischargeOfLiability | AppTransaction)[] = [];

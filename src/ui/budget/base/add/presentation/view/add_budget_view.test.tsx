@@ -2,7 +2,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppCategory, Budget, CategoryType } from '../../../../../../data/data';
-import * as database_manager from '../../../../../../data/database/database_manager';
 import type { Navigator } from '../../../../../../routes/navigator';
 import { argbToColor, legible } from '../../../../../../style/app_theme';
 
@@ -11,9 +10,7 @@ const onPage = (argb: number) => argbToColor(legible(argb, 0xfff2f6ff));
 import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { AddBudgetRepository } from '../../data/add_budget_repository';
 import { AddBudgetView } from './add_budget_view';
-
-jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../../platform/identity/adapter', () => ({}));
+import { openBudgetStore } from '../../../../_shared/testing/budget_store';
 
 class RecordingRepository extends AddBudgetRepository {
   readonly written: (AppCategory | Budget)[] = [];
@@ -41,10 +38,7 @@ class RecordingRepository extends AddBudgetRepository {
 const all12 = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 
 beforeAll(async () => {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await database_manager.init();
-  await database_manager.executeBatch((b) => {
+  await openBudgetStore((b) => {
     b.insertOrUpdate('Category', '1', new AppCategory(1, 'Food', '#111111', CategoryType.expense));
     b.insertOrUpdate('Budget', '77', new Budget(77, 1, 300, [3, 15]));
     b.insertOrUpdate('Category', '2', new AppCategory(2, 'Rent', '#222222', CategoryType.bills));

@@ -15,9 +15,7 @@ import * as utils from '../../../../../../utils';
 import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { BudgetDetailRepository } from '../../data/budget_detail_repository';
 import { BudgetDetail } from './budget_detail';
-
-jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../../platform/identity/adapter', () => ({}));
+import { openBudgetStore } from '../../../../_shared/testing/budget_store';
 
 /** The real local store; the cloud registrations are recorded instead of made. */
 class RecordingRepository extends BudgetDetailRepository {
@@ -36,10 +34,7 @@ const tx = (id: string, date: Date, note: string) =>
   new AppTransaction(id, date, 'A', 5, 10, note, TransactionType.expenses, 'u');
 
 beforeAll(async () => {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await database_manager.init();
-  await database_manager.executeBatch((b) => {
+  await openBudgetStore((b) => {
     b.insertOrUpdate('Category', '5', new AppCategory(5, 'Food', '#ff0000', CategoryType.expense));
     b.insertOrUpdate('Category', '6', new AppCategory(6, 'Fun', '#00ff00', CategoryType.expense));
     b.insertOrUpdate('Budget', '50', new Budget(50, 5, 200, null));

@@ -16,9 +16,7 @@ import * as utils from '../../../../../../utils';
 import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { ListBudgetsRepository } from '../../data/list_budgets_repository';
 import { ListBudgets } from './list_budgets';
-
-jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../../platform/identity/adapter', () => ({}));
+import { openBudgetStore } from '../../../../_shared/testing/budget_store';
 
 class RecordingRepository extends ListBudgetsRepository {
   readonly registered: Date[] = [];
@@ -62,9 +60,7 @@ const markerAt = () =>
 const cards = () => screen.queryAllByTestId(/^budget-card-\d+$/);
 
 beforeAll(async () => {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await database_manager.init();
+  await openBudgetStore();
 });
 
 describe('ListBudgets on an empty home', () => {

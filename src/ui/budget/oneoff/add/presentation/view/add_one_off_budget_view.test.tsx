@@ -7,9 +7,7 @@ import * as utils from '../../../../../../utils';
 import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { AddOneOffBudgetRepository } from '../../data/add_one_off_budget_repository';
 import { AddOneOffBudget } from './add_one_off_budget_view';
-
-jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../../platform/identity/adapter', () => ({}));
+import { openBudgetStore } from '../../../../_shared/testing/budget_store';
 
 interface Saved {
   userId: string | null;
@@ -46,8 +44,7 @@ const putCategory = (name: string) =>
   );
 
 beforeAll(async () => {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await database_manager.init();
+  await openBudgetStore();
   await putCategory('Food');
 });
 

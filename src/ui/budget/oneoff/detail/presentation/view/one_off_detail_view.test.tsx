@@ -1,16 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { AppCategory, CategoryType, OneOffBudget, User } from '../../../../../../data/data';
-import * as database_manager from '../../../../../../data/database/database_manager';
 import type { Navigator } from '../../../../../../routes/navigator';
 import { SharedPreferences } from '../../../../../../shared_pref/shared_preference';
 import { argbToColor } from '../../../../../../style/app_theme';
 import { renderInNavigators } from '../../../../../testing/render_in_navigators';
 import { OneOffDetailRepository } from '../../data/one_off_detail_repository';
 import { OneOffDetail } from './one_off_detail_view';
-
-jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../../platform/identity/adapter', () => ({}));
+import { openBudgetStore } from '../../../../_shared/testing/budget_store';
 
 class RecordingRepository extends OneOffDetailRepository {
   written: OneOffBudget[] = [];
@@ -27,10 +24,7 @@ const lastYear = new Date().getFullYear() - 1;
 const pastMonth = new Date(lastYear, 2, 1);
 
 beforeAll(async () => {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await database_manager.init();
-  await database_manager.executeBatch((b) => {
+  await openBudgetStore((b) => {
     b.insertOrUpdate('Category', '1', new AppCategory(1, 'Food', '#ff0000', CategoryType.expense));
     b.insertOrUpdate('Category', '3', new AppCategory(3, 'Salary', '#00ff00', CategoryType.income));
     b.insertOrUpdate('User', 'ann', new User('ann', 'ann@x', 'Ann Lee'));

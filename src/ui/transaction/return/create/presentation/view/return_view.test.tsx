@@ -9,9 +9,6 @@ import { ReturnedTransactionDetail } from '../../data/return_entity';
 import { ReturnRepository } from '../../data/return_repository';
 import { ReturnView } from './return_view';
 
-jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../../platform/identity/adapter', () => ({}));
-
 const wallet = new Account('wallet', 'Wallet', 0, AccountType.paymentAccount, '$', [], new Date());
 const loan = new Account('loan', 'Loan', 0, AccountType.liability, '$', [], new Date());
 const food = new AppCategory(7, 'Food', '#ff0000', CategoryType.expense);

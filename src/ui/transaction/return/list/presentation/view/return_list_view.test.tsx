@@ -5,9 +5,6 @@ import { renderInApp } from '../../../../../../widget/testing';
 import { ReturnListRepository } from '../../data/return_list_repository';
 import { ReturnListView } from './return_list_view';
 
-jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
-jest.mock('../../../../../../platform/identity/adapter', () => ({}));
-
 const users = new Map([
   ['ann', new User('ann', 'ann@example.com', 'Ann Berg')],
   ['bo', new User('bo', 'bo@example.com', 'Bo')],

@@ -8,8 +8,6 @@ import { HomeProfileRepository } from '../../data/home_profile_repository';
 import { HomeProfile } from './home_profile_view';
 
 // The screen runs on a scripted repository; the identity and cloud services are not reached.
-jest.mock('../../../../../../platform/identity/adapter', () => ({}));
-jest.mock('../../../../../../platform/cloud/adapter', () => ({}));
 
 type Call = [string, ...unknown[]];
 
