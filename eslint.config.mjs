@@ -18,6 +18,20 @@ export default tseslint.config(
     },
   },
   {
+    // An import that leaves its feature or folder goes through the src alias, not up the tree.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./){5,}', message: 'Import from another part of src through "@/".' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

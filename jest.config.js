@@ -1,8 +1,14 @@
 // Unit tests of plain TypeScript (data layer, local cloud, scripts) run under Node with the
 // Node adapters; component tests run under jest-expo, also wired to the Node adapters so
 // that screens are tested on a real SQLite file and the real local cloud.
-// Relative imports of a port's adapter (from features, or between ports) go to the Node adapter.
-const nodeAdapters = { '^(\\.\\.?|\\.\\.?/.*|.*/platform/.*)/adapter$': '$1/adapter.node' };
+// Imports of a port's adapter (from features, or between ports) go to the Node adapter; "@/" is src/,
+// as in tsconfig.json.
+const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const nodeAdapters = {
+  '^@/(.*)/adapter$': '<rootDir>/src/$1/adapter.node',
+  '^(\\.\\.?|\\.\\.?/.*|.*/platform/.*)/adapter$': '$1/adapter.node',
+  ...srcAlias,
+};
 
 module.exports = {
   globalSetup: '<rootDir>/scripts/jest_global_setup.js',
@@ -13,6 +19,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
+      moduleNameMapper: srcAlias,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [
         '/node_modules/(?!(expo|expo-.*|@expo/.*|intl-messageformat|@formatjs/.*)/)',

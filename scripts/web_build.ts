@@ -12,6 +12,7 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'tsconfig.json',
   'src',
   'e2e/probe',
   'scripts/service_worker.ts',

@@ -1,6 +1,6 @@
 // Texts that screen readers speak for amounts and dates.
 import { formatCurrency, formatDate } from './app_material';
-import type { Locale } from './generated/l10n';
+import type { Locale } from '@/generated/l10n';
 
 /** "Minus" before a negative amount's money text; any other amount's text follows a space. */
 export function announceMoney(locale: Locale, amount: number): string {

@@ -1,6 +1,6 @@
 import { announceDate, announceMoney } from './accessibility';
 import { formatCurrency, formatDate, isPortrait } from './app_material';
-import { FenlowLocalizations, Locale } from './generated/l10n';
+import { FenlowLocalizations, Locale } from '@/generated/l10n';
 
 async function inLocale(code: string): Promise<Locale> {
   const locale = new Locale(code);

@@ -1,6 +1,6 @@
 // The app's money and date texts, and the portrait test of the screen.
-import * as intl from './generated/intl/intl';
-import { Locale } from './generated/l10n';
+import * as intl from '@/generated/intl/intl';
+import { Locale } from '@/generated/l10n';
 
 const _symbols: Readonly<Record<string, { symbol: string; currency: string }>> = {
   en: { symbol: '$', currency: 'USD' },

@@ -6,35 +6,35 @@ import {
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Appearance } from 'react-native';
-import { Locale } from './generated/l10n';
+import { Locale } from '@/generated/l10n';
 import { MyApp, _readStartUpSetting } from './main';
 import {
   AccountDetailArgument,
   LiabilityDetailArgument,
   PayLiabilityArgument,
   UserDisplay,
-} from './routes/account_routes';
+} from '@/routes/account_routes';
 import {
   AddBudgetArgument,
   BudgetDetailArgument,
   CreateOneOffBudgetArgument,
   OneOffBudgetDetailArgument,
-} from './routes/budget_routes';
+} from '@/routes/budget_routes';
 import {
   AddTransactionArgument,
   EditBudgetArgument,
   EnterTextArgument,
   TransactionListArgument,
   TransferToAccountArgument,
-} from './routes/main_routes';
-import { logAnalytics } from './platform/analytics/analytics';
-import { navigatorOf, type Navigator } from './routes/navigator';
-import { SharedPreferences } from './shared_pref/shared_preference';
-import { AppTheme } from './style/app_theme';
-import { AccountNavigator } from './ui/dashboard/presentation/view/dashbard_account_navigator';
-import { BudgetNavigator } from './ui/dashboard/presentation/view/dashbard_budget_navigator';
-import { HomeNavigator } from './ui/dashboard/presentation/view/dashboard_home_navigator';
-import { renderInApp } from './widget/testing';
+} from '@/routes/main_routes';
+import { logAnalytics } from '@/platform/analytics/analytics';
+import { navigatorOf, type Navigator } from '@/routes/navigator';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
+import { AppTheme } from '@/style/app_theme';
+import { AccountNavigator } from '@/ui/dashboard/presentation/view/dashbard_account_navigator';
+import { BudgetNavigator } from '@/ui/dashboard/presentation/view/dashbard_budget_navigator';
+import { HomeNavigator } from '@/ui/dashboard/presentation/view/dashboard_home_navigator';
+import { renderInApp } from '@/widget/testing';
 
 // The route tables are tested against stand-ins of the screens they build: each shows its name and what it
 // was built with, so a wrong screen or a wrong argument shows here.
@@ -68,103 +68,103 @@ jest.mock(
 );
 // Jest loads no split code: the root table gets the same screens without the deferred loading.
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('./routes/screens', () => ({
-  AccountTransfer: require('./ui/account/transfer/presentation/view/transfer_view').AccountTransfer,
-  CreateAccount: require('./ui/account/create/presentation/view/create_account_view').CreateAccount,
-  AddBudgetView: require('./ui/budget/base/add/presentation/view/add_budget_view').AddBudgetView,
-  CreateCategory: require('./ui/budget/base/add/presentation/view/create_category_view')
+jest.mock('@/routes/screens', () => ({
+  AccountTransfer: require('@/ui/account/transfer/presentation/view/transfer_view').AccountTransfer,
+  CreateAccount: require('@/ui/account/create/presentation/view/create_account_view').CreateAccount,
+  AddBudgetView: require('@/ui/budget/base/add/presentation/view/add_budget_view').AddBudgetView,
+  CreateCategory: require('@/ui/budget/base/add/presentation/view/create_category_view')
     .CreateCategory,
-  Dashboard: require('./ui/dashboard/presentation/view/dashboard_view').Dashboard,
-  ThemeSettings: require('./ui/settings/theme_settings/presentation/view/theme_settings_view')
+  Dashboard: require('@/ui/dashboard/presentation/view/dashboard_view').Dashboard,
+  ThemeSettings: require('@/ui/settings/theme_settings/presentation/view/theme_settings_view')
     .ThemeSettings,
-  SignOut: require('./ui/signout/logout/presentation/view/sign_out_view').SignOut,
-  LoginView: require('./ui/signin2/presentation/view/login_view').LoginView,
-  SplashView: require('./ui/splash/presentation/view/splash_view').SplashView,
-  AddTransaction: require('./ui/transaction/add/presentation/view/add_transaction_view')
+  SignOut: require('@/ui/signout/logout/presentation/view/sign_out_view').SignOut,
+  LoginView: require('@/ui/signin2/presentation/view/login_view').LoginView,
+  SplashView: require('@/ui/splash/presentation/view/splash_view').SplashView,
+  AddTransaction: require('@/ui/transaction/add/presentation/view/add_transaction_view')
     .AddTransaction,
   TransactionHistoryView:
-    require('./ui/transaction/history/presentation/view/transaction_history_view')
+    require('@/ui/transaction/history/presentation/view/transaction_history_view')
       .TransactionHistoryView,
-  ReturnListView: require('./ui/transaction/return/list/presentation/view/return_list_view')
+  ReturnListView: require('@/ui/transaction/return/list/presentation/view/return_list_view')
     .ReturnListView,
-  ReturnView: require('./ui/transaction/return/create/presentation/view/return_view').ReturnView,
-  HomeProfile: require('./ui/user/homeprofile/main/presentation/view/home_profile_view')
+  ReturnView: require('@/ui/transaction/return/create/presentation/view/return_view').ReturnView,
+  HomeProfile: require('@/ui/user/homeprofile/main/presentation/view/home_profile_view')
     .HomeProfile,
-  HomeQRCode: require('./ui/user/homeprofile/main/presentation/view/home_qr_code').HomeQRCode,
+  HomeQRCode: require('@/ui/user/homeprofile/main/presentation/view/home_qr_code').HomeQRCode,
   OnBoardingNavigator:
-    require('./ui/user/homeprofile/onboarding/presentation/view/onboarding_navigator')
+    require('@/ui/user/homeprofile/onboarding/presentation/view/onboarding_navigator')
       .OnBoardingNavigator,
-  InputName: require('./widget/enter_name_view').InputName,
+  InputName: require('@/widget/enter_name_view').InputName,
   ShareAccountAccessUserListView:
-    require('./ui/account/_share/presentation/view/share_account_access_user_list')
+    require('@/ui/account/_share/presentation/view/share_account_access_user_list')
       .ShareAccountAccessUserListView,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('./widget/offline_indicator', () => ({ OfflineIndicator: () => null }));
-jest.mock('./ui/splash/presentation/view/splash_view', () => mockScreens(['SplashView']));
-jest.mock('./ui/signin2/presentation/view/login_view', () => mockScreens(['LoginView']));
-jest.mock('./ui/user/homeprofile/main/presentation/view/home_profile_view', () =>
+jest.mock('@/widget/offline_indicator', () => ({ OfflineIndicator: () => null }));
+jest.mock('@/ui/splash/presentation/view/splash_view', () => mockScreens(['SplashView']));
+jest.mock('@/ui/signin2/presentation/view/login_view', () => mockScreens(['LoginView']));
+jest.mock('@/ui/user/homeprofile/main/presentation/view/home_profile_view', () =>
   mockScreens(['HomeProfile']),
 );
-jest.mock('./ui/user/homeprofile/main/presentation/view/home_qr_code', () =>
+jest.mock('@/ui/user/homeprofile/main/presentation/view/home_qr_code', () =>
   mockScreens(['HomeQRCode']),
 );
-jest.mock('./ui/user/homeprofile/onboarding/presentation/view/onboarding_navigator', () =>
+jest.mock('@/ui/user/homeprofile/onboarding/presentation/view/onboarding_navigator', () =>
   mockScreens(['OnBoardingNavigator']),
 );
-jest.mock('./ui/signout/logout/presentation/view/sign_out_view', () => mockScreens(['SignOut']));
-jest.mock('./widget/enter_name_view', () => mockScreens(['InputName']));
-jest.mock('./ui/account/list/presentation/view/list_accounts', () => mockScreens(['ListAccounts']));
-jest.mock('./ui/account/create/presentation/view/create_account_view', () =>
+jest.mock('@/ui/signout/logout/presentation/view/sign_out_view', () => mockScreens(['SignOut']));
+jest.mock('@/widget/enter_name_view', () => mockScreens(['InputName']));
+jest.mock('@/ui/account/list/presentation/view/list_accounts', () => mockScreens(['ListAccounts']));
+jest.mock('@/ui/account/create/presentation/view/create_account_view', () =>
   mockScreens(['CreateAccount']),
 );
-jest.mock('./ui/account/detail/presentation/view/detail_view', () =>
+jest.mock('@/ui/account/detail/presentation/view/detail_view', () =>
   mockScreens(['AccountDetail']),
 );
-jest.mock('./ui/account/liability/detail/presentation/view/liability_view', () =>
+jest.mock('@/ui/account/liability/detail/presentation/view/liability_view', () =>
   mockScreens(['LiabilityView']),
 );
-jest.mock('./ui/account/liability/payment/presentation/view/payment_view', () =>
+jest.mock('@/ui/account/liability/payment/presentation/view/payment_view', () =>
   mockScreens(['PayLiability']),
 );
-jest.mock('./ui/account/_share/presentation/view/share_account_access_user_list', () =>
+jest.mock('@/ui/account/_share/presentation/view/share_account_access_user_list', () =>
   mockScreens(['ShareAccountAccessUserListView']),
 );
-jest.mock('./ui/account/transfer/presentation/view/transfer_view', () =>
+jest.mock('@/ui/account/transfer/presentation/view/transfer_view', () =>
   mockScreens(['AccountTransfer']),
 );
-jest.mock('./ui/transaction/list/presentation/view/transaction_list_view', () =>
+jest.mock('@/ui/transaction/list/presentation/view/transaction_list_view', () =>
   mockScreens(['TransactionList']),
 );
-jest.mock('./ui/transaction/add/presentation/view/add_transaction_view', () =>
+jest.mock('@/ui/transaction/add/presentation/view/add_transaction_view', () =>
   mockScreens(['AddTransaction']),
 );
-jest.mock('./ui/transaction/history/presentation/view/transaction_history_view', () =>
+jest.mock('@/ui/transaction/history/presentation/view/transaction_history_view', () =>
   mockScreens(['TransactionHistoryView']),
 );
-jest.mock('./ui/transaction/return/create/presentation/view/return_view', () =>
+jest.mock('@/ui/transaction/return/create/presentation/view/return_view', () =>
   mockScreens(['ReturnView']),
 );
-jest.mock('./ui/transaction/return/list/presentation/view/return_list_view', () =>
+jest.mock('@/ui/transaction/return/list/presentation/view/return_list_view', () =>
   mockScreens(['ReturnListView']),
 );
-jest.mock('./ui/home3/home3_view', () => mockScreens(['Home3View']));
-jest.mock('./ui/budget/base/list/presentation/view/list_budgets', () =>
+jest.mock('@/ui/home3/home3_view', () => mockScreens(['Home3View']));
+jest.mock('@/ui/budget/base/list/presentation/view/list_budgets', () =>
   mockScreens(['ListBudgets']),
 );
-jest.mock('./ui/budget/base/detail/presentation/view/budget_detail', () =>
+jest.mock('@/ui/budget/base/detail/presentation/view/budget_detail', () =>
   mockScreens(['BudgetDetail']),
 );
-jest.mock('./ui/budget/base/add/presentation/view/add_budget_view', () =>
+jest.mock('@/ui/budget/base/add/presentation/view/add_budget_view', () =>
   mockScreens(['AddBudgetView']),
 );
-jest.mock('./ui/budget/base/add/presentation/view/create_category_view', () =>
+jest.mock('@/ui/budget/base/add/presentation/view/create_category_view', () =>
   mockScreens(['CreateCategory']),
 );
-jest.mock('./ui/budget/oneoff/add/presentation/view/add_one_off_budget_view', () =>
+jest.mock('@/ui/budget/oneoff/add/presentation/view/add_one_off_budget_view', () =>
   mockScreens(['AddOneOffBudget']),
 );
-jest.mock('./ui/budget/oneoff/detail/presentation/view/one_off_detail_view', () =>
+jest.mock('@/ui/budget/oneoff/detail/presentation/view/one_off_detail_view', () =>
   mockScreens(['OneOffDetail']),
 );
 
@@ -509,6 +509,6 @@ describe('the settings read at start-up', () => {
 });
 
 function ThemeOptionDark() {
-  return jest.requireActual<typeof import('./data/theme/theme_worker')>('./data/theme/theme_worker')
+  return jest.requireActual<typeof import('@/data/theme/theme_worker')>('@/data/theme/theme_worker')
     .ThemeOption.dark;
 }

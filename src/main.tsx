@@ -10,26 +10,26 @@ import React, { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { ProviderData, ProviderWidget, useProviderData } from './ca/presentation/view/ca_provider';
+import { ProviderData, ProviderWidget, useProviderData } from '@/ca/presentation/view/ca_provider';
 import {
   addAppLifecycleObserver,
   type AppLifecycleState,
-} from './ca/presentation/view/app_lifecycle';
-import * as analytics from './data/firebase/analytics';
-import { CategoryType } from './data/data';
-import { LanguageSettingWorker } from './data/language/language_setting_worker';
-import { NoSuchThemeOption, ThemeOption, ThemeWorker } from './data/theme/theme_worker';
-import { lookupText, type TextKey } from './generated/intl/message_lookup';
-import { FenlowLocalizations, Locale, LocalizationsScope } from './generated/l10n';
-import { ads } from './platform/ads/adapter';
-import { animationDriver } from './platform/animation/adapter';
-import { IdentityHost, type LocalSignInTexts } from './platform/identity/identity_host';
-import { systemUi } from './platform/system_ui/adapter';
-import type { UserDisplay } from './routes/account_routes';
-import { EditBudgetArgument, TransferToAccountArgument } from './routes/main_routes';
-import { useNavigator, type RouteBuilders } from './routes/navigator';
-import { RouteStack, withArgument } from './routes/route_stack';
-import type { RootRoutes } from './routes/route_types';
+} from '@/ca/presentation/view/app_lifecycle';
+import * as analytics from '@/data/firebase/analytics';
+import { CategoryType } from '@/data/data';
+import { LanguageSettingWorker } from '@/data/language/language_setting_worker';
+import { NoSuchThemeOption, ThemeOption, ThemeWorker } from '@/data/theme/theme_worker';
+import { lookupText, type TextKey } from '@/generated/intl/message_lookup';
+import { FenlowLocalizations, Locale, LocalizationsScope } from '@/generated/l10n';
+import { ads } from '@/platform/ads/adapter';
+import { animationDriver } from '@/platform/animation/adapter';
+import { IdentityHost, type LocalSignInTexts } from '@/platform/identity/identity_host';
+import { systemUi } from '@/platform/system_ui/adapter';
+import type { UserDisplay } from '@/routes/account_routes';
+import { EditBudgetArgument, TransferToAccountArgument } from '@/routes/main_routes';
+import { useNavigator, type RouteBuilders } from '@/routes/navigator';
+import { RouteStack, withArgument } from '@/routes/route_stack';
+import type { RootRoutes } from '@/routes/route_types';
 import {
   AccountTransfer,
   AddBudgetView,
@@ -49,14 +49,14 @@ import {
   SplashView,
   ThemeSettings,
   TransactionHistoryView,
-} from './routes/screens';
-import { AppTheme } from './style/app_theme';
-import { OfflineIndicator } from './widget/offline_indicator';
-import { OtherTabNotice } from './widget/other_tab_notice';
-import { databaseAccess } from './platform/sqlite/adapter';
-import { WriteRefusedNotice } from './widget/write_refused_notice';
-import { paperSettings } from './widget/app_icon';
-import { LanguageSettingView } from './ui/settings/language_setting/presentation/view/language_setting_view';
+} from '@/routes/screens';
+import { AppTheme } from '@/style/app_theme';
+import { OfflineIndicator } from '@/widget/offline_indicator';
+import { OtherTabNotice } from '@/widget/other_tab_notice';
+import { databaseAccess } from '@/platform/sqlite/adapter';
+import { WriteRefusedNotice } from '@/widget/write_refused_notice';
+import { paperSettings } from '@/widget/app_icon';
+import { LanguageSettingView } from '@/ui/settings/language_setting/presentation/view/language_setting_view';
 
 /** The root view's setting; replaced whole on every change. */
 export class _AppSetting {
@@ -376,7 +376,7 @@ async function _prepareServices(): Promise<void> {
   await systemUi.showSystemBarsEdgeToEdge();
   await ads.initialize();
   // Makes the cloud services (hosted or local) from this build's configuration.
-  const { cloud, initializeCloud } = await import('./platform/cloud/adapter');
+  const { cloud, initializeCloud } = await import('@/platform/cloud/adapter');
   await initializeCloud();
   cloud();
 }

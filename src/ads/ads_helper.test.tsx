@@ -1,12 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ads } from '../platform/ads/adapter';
-import { AdLoadError } from '../platform/ads/ads';
-import { appInfo } from '../platform/app_info/adapter';
+import { ads } from '@/platform/ads/adapter';
+import { AdLoadError } from '@/platform/ads/ads';
+import { appInfo } from '@/platform/app_info/adapter';
 import { AdsHelper } from './ads_helper';
 
-jest.mock('../platform/app_info/adapter', () => ({ appInfo: jest.fn() }));
-jest.mock('../platform/ads/adapter', () => ({
+jest.mock('@/platform/app_info/adapter', () => ({ appInfo: jest.fn() }));
+jest.mock('@/platform/ads/adapter', () => ({
   ads: { initialize: jest.fn(), loadNativeAd: jest.fn() },
 }));
 

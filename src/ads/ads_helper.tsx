@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ads } from '../platform/ads/adapter';
-import { AdLoadError, type LoadedNativeAd } from '../platform/ads/ads';
-import { appInfo } from '../platform/app_info/adapter';
+import { ads } from '@/platform/ads/adapter';
+import { AdLoadError, type LoadedNativeAd } from '@/platform/ads/ads';
+import { appInfo } from '@/platform/app_info/adapter';
 
 /** One native ad of a screen; the screen that makes it owns it. */
 export class AdsHelper {

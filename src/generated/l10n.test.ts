@@ -1,7 +1,7 @@
 // Locale loading, the process-wide default locale and what the accessors answer before and after
 // loads. Each test starts from a fresh module registry: the locale and the catalogue registry are
 // process-wide state.
-import { AccountType, CategoryType, TransactionType } from '../data/data';
+import { AccountType, CategoryType, TransactionType } from '@/data/data';
 import type * as L10n from './l10n';
 import type * as Intl_ from './intl/intl';
 import type * as MessageLookup from './intl/message_lookup';
@@ -299,8 +299,8 @@ describe('without Intl.PluralRules, as on Hermes', () => {
 
   test('the polyfill is installed and counts still format in every language', async () => {
     // The native build's adapter, which the Hermes build loads.
-    jest.doMock('../platform/plural_rules/adapter', () =>
-      jest.requireActual('../platform/plural_rules/adapter.native'),
+    jest.doMock('@/platform/plural_rules/adapter', () =>
+      jest.requireActual('@/platform/plural_rules/adapter.native'),
     );
     // Remove it before the modules load, as the engine would lack it.
     Reflect.deleteProperty(Intl, 'PluralRules');

@@ -25,4 +25,4 @@ export class PayLiabilityArgument {
 }
 
 // "ShareAccountAccessUserList" takes a list of the account screens' `UserDisplay`.
-export { UserDisplay } from '../ui/account/_share/data/user_data';
+export { UserDisplay } from '@/ui/account/_share/data/user_data';

@@ -1,6 +1,6 @@
 // The route tables' types: each name with its argument and result. Types only, so that a screen can name
 // the routes it pushes while the tables themselves import the screens.
-import type { ThemeOption } from '../data/theme/theme_worker';
+import type { ThemeOption } from '@/data/theme/theme_worker';
 import type {
   AccountDetailArgument,
   LiabilityDetailArgument,

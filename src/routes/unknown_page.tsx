@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AppTheme, useAppTheme } from '../style/app_theme';
-import { GradientAppBar } from '../widget/gradient_app_bar';
+import { AppTheme, useAppTheme } from '@/style/app_theme';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
 
 /** The page of a route name that its navigator does not know. */
 export function UnknownPage(props: { name: string }): React.ReactElement {

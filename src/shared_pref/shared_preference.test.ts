@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { files } from '../platform/files/adapter';
-import { join } from '../platform/files/files';
-import { parseSettingsCopy } from '../platform/settings_copy/settings_copy';
+import { files } from '@/platform/files/adapter';
+import { join } from '@/platform/files/files';
+import { parseSettingsCopy } from '@/platform/settings_copy/settings_copy';
 import { SharedPreferences, _Settings } from './shared_preference';
 
 // The upgrade case must see the version 1 file before anything opens the store.
@@ -102,8 +102,8 @@ describe('a fresh settings file', () => {
     jest.resetModules();
     process.env.FENLOW_DATA_DIR = '';
     const fresh = jest.requireActual<typeof import('./shared_preference')>('./shared_preference');
-    const freshFiles = jest.requireActual<typeof import('../platform/files/adapter')>(
-      '../platform/files/adapter',
+    const freshFiles = jest.requireActual<typeof import('@/platform/files/adapter')>(
+      '@/platform/files/adapter',
     );
     expect(await fresh.SharedPreferences.getLanguageCode()).toBeNull();
     const p = join(await freshFiles.files.documentsDirectory(), 'FenlowSettings');

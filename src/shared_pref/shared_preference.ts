@@ -1,10 +1,10 @@
-import { files } from '../platform/files/adapter';
-import { settingsCopy } from '../platform/settings_copy/adapter';
-import type { SettingsCopy } from '../platform/settings_copy/settings_copy';
-import { join } from '../platform/files/files';
-import { sqlite } from '../platform/sqlite/adapter';
-import type { Database, SqlExecutor } from '../platform/sqlite/sqlite';
-import * as utils from '../utils';
+import { files } from '@/platform/files/adapter';
+import { settingsCopy } from '@/platform/settings_copy/adapter';
+import type { SettingsCopy } from '@/platform/settings_copy/settings_copy';
+import { join } from '@/platform/files/files';
+import { sqlite } from '@/platform/sqlite/adapter';
+import type { Database, SqlExecutor } from '@/platform/sqlite/sqlite';
+import * as utils from '@/utils';
 
 const settingsFileName = 'FenlowSettings';
 const settingsVersion = 2;

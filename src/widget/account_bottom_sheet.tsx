@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import type { Account } from '../data/data';
-import { useLocalizations } from '../generated/l10n';
+import type { Account } from '@/data/data';
+import { useLocalizations } from '@/generated/l10n';
 import { ListBottomSheetView } from './list_bottom_sheet_view';
 
 export interface AccountBottomSheetProps {

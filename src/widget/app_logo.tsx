@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
-import { argbToColor } from '../style/app_theme';
+import { argbToColor } from '@/style/app_theme';
 
 /** The app's logo: a wallet-coloured disc with a rising line, drawn rather than bundled as an image. */
 export function AppLogo({ scale = 0.8 }: { scale?: number }) {

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useAppTheme } from '../style/app_theme';
+import { useAppTheme } from '@/style/app_theme';
 
 const CloseSheetContext = createContext<() => void>(() => {});
 

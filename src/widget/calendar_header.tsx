@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useAppTheme } from '../style/app_theme';
+import { useAppTheme } from '@/style/app_theme';
 import { calendarDayNames } from './calendar_locale';
 
 /** The calendar library's month: a date that formats itself with the library's locale table. */

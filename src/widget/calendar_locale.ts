@@ -1,5 +1,5 @@
 import { LocaleConfig } from 'react-native-calendars';
-import * as intl from '../generated/intl/intl';
+import * as intl from '@/generated/intl/intl';
 
 interface CalendarLocale {
   monthNames: string[];

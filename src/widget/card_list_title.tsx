@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import Svg, { ClipPath, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { FenlowLocalizations } from '../generated/l10n';
-import { argbToColor, useAppTheme, type Color } from '../style/app_theme';
+import { FenlowLocalizations } from '@/generated/l10n';
+import { argbToColor, useAppTheme, type Color } from '@/style/app_theme';
 
 export interface CardListTileProps {
   title: string;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { formatDate } from '../app_material';
-import { FenlowLocalizations } from '../generated/l10n';
-import { argbToColor, AppTheme, readableOn, useAppTheme, type Color } from '../style/app_theme';
+import { formatDate } from '@/app_material';
+import { FenlowLocalizations } from '@/generated/l10n';
+import { argbToColor, AppTheme, readableOn, useAppTheme, type Color } from '@/style/app_theme';
 
 function Description({ text }: { text: string }) {
   const theme = useAppTheme();

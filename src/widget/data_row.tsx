@@ -1,6 +1,6 @@
 import { StyleSheet, View, type FlexStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
-import { argbToColor, AppTheme, useAppTheme } from '../style/app_theme';
+import { argbToColor, AppTheme, useAppTheme } from '@/style/app_theme';
 
 export interface DataRowViewProps {
   label: string;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
-import { argbToColor, AppTheme, useAppTheme } from '../style/app_theme';
+import { argbToColor, AppTheme, useAppTheme } from '@/style/app_theme';
 
 export interface DateBottomSheetProps {
   selectedDate: Date | null;

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Locale } from '../generated/l10n';
-import { files } from '../platform/files/adapter';
-import { join } from '../platform/files/files';
-import { RootNavigatorContext, type Navigator } from '../routes/navigator';
-import { AddTransactionArgument } from '../routes/main_routes';
-import * as pending_writes from '../data/firebase/pending_writes';
-import { SharedPreferences } from '../shared_pref/shared_preference';
+import { Locale } from '@/generated/l10n';
+import { files } from '@/platform/files/adapter';
+import { join } from '@/platform/files/files';
+import { RootNavigatorContext, type Navigator } from '@/routes/navigator';
+import { AddTransactionArgument } from '@/routes/main_routes';
+import * as pending_writes from '@/data/firebase/pending_writes';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 import { CardListTile } from './card_list_title';
 import { renderInApp } from './testing';
 import { transactionItemView } from './transaction_item_view';
-import { User } from '../data/data';
+import { User } from '@/data/data';
 import { UserAvatar } from './user_avatar';
 
 describe('CardListTile', () => {

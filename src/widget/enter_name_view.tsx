@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, List, TextInput } from 'react-native-paper';
-import { ProviderData, ProviderWidget } from '../ca/presentation/view/ca_provider';
-import { FenlowLocalizations } from '../generated/l10n';
-import { useNavigator } from '../routes/navigator';
-import { argbToColor, AppTheme, useAppTheme } from '../style/app_theme';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { FenlowLocalizations } from '@/generated/l10n';
+import { useNavigator } from '@/routes/navigator';
+import { argbToColor, AppTheme, useAppTheme } from '@/style/app_theme';
 
 export interface InputNameProps {
   title: string;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { useLocalizations } from '../generated/l10n';
+import { useLocalizations } from '@/generated/l10n';
 
 /** A failure dialog with one "OK" button; `message` none hides it. */
 export function ErrorDialog(props: {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { FenlowLocalizations } from '../generated/l10n';
-import { useAppTheme } from '../style/app_theme';
+import { FenlowLocalizations } from '@/generated/l10n';
+import { useAppTheme } from '@/style/app_theme';
 import { AppLogo } from './app_logo';
 
 export interface ErrorPageProps {

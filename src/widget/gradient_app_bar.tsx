@@ -4,9 +4,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { toolbar } from '../platform/toolbar/adapter';
-import { NavigatorContext } from '../routes/navigator';
-import { useAppTheme, type LinearGradientSpec } from '../style/app_theme';
+import { toolbar } from '@/platform/toolbar/adapter';
+import { NavigatorContext } from '@/routes/navigator';
+import { useAppTheme, type LinearGradientSpec } from '@/style/app_theme';
 
 /** The drawers of the page a bar sits on; a page with a drawer provides how to open it. */
 export interface PageFrame {

@@ -1,5 +1,5 @@
 import React, { lazy, useState, type ComponentType } from 'react';
-import { FenlowLocalizations } from '../generated/l10n';
+import { FenlowLocalizations } from '@/generated/l10n';
 import { ErrorPage } from './error_page';
 
 /** A screen's code could not be fetched (the server is away and the files are not on the device). */

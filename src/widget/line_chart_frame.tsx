@@ -9,8 +9,8 @@ import {
   type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
-import { formatCurrency, formatDate } from '../app_material';
-import type { Locale } from '../generated/l10n';
+import { formatCurrency, formatDate } from '@/app_material';
+import type { Locale } from '@/generated/l10n';
 
 /** Room left of the plot for the value titles. */
 const leftReserved = 65;

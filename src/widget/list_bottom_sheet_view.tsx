@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { argbToColor, AppTheme, useAppTheme } from '../style/app_theme';
+import { argbToColor, AppTheme, useAppTheme } from '@/style/app_theme';
 import { useCloseSheet } from './bottom_sheet';
 
 export interface ListBottomSheetViewProps<T> {

@@ -3,9 +3,9 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
-import { formatDate } from '../app_material';
-import { useLocalizations, type FenlowLocalizations } from '../generated/l10n';
-import { useAppTheme } from '../style/app_theme';
+import { formatDate } from '@/app_material';
+import { useLocalizations, type FenlowLocalizations } from '@/generated/l10n';
+import { useAppTheme } from '@/style/app_theme';
 
 export interface MonthPickerOptions {
   /** The month shown and selected first; any moment in it. */

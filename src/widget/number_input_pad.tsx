@@ -3,9 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import * as intl from '../generated/intl/intl';
-import { keyInput } from '../platform/key_input/adapter';
-import { AppTheme, useAppTheme, type LinearGradientSpec } from '../style/app_theme';
+import * as intl from '@/generated/intl/intl';
+import { keyInput } from '@/platform/key_input/adapter';
+import { AppTheme, useAppTheme, type LinearGradientSpec } from '@/style/app_theme';
 import { useHidesFloatingButton } from './floating_button';
 
 export interface NumberInputPadProps {

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import * as connection from '../data/firebase/connection';
-import { useLocalizations } from '../generated/l10n';
-import { useAppTheme } from '../style/app_theme';
+import * as connection from '@/data/firebase/connection';
+import { useLocalizations } from '@/generated/l10n';
+import { useAppTheme } from '@/style/app_theme';
 
 /** The cloud connection's state, as it changes. */
 export function useConnectionState(): connection.ConnectionState {

@@ -5,8 +5,8 @@ import {
   Locale,
   LocalizationsScope,
   useLocalizations,
-} from '../generated/l10n';
-import { databaseAccess } from '../platform/sqlite/adapter';
+} from '@/generated/l10n';
+import { databaseAccess } from '@/platform/sqlite/adapter';
 
 /**
  * The device's language: the stored one is in the settings store, which the other instance holds. A language

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
-import { NavigatorContext, type Navigator } from '../routes/navigator';
-import { AppTheme } from '../style/app_theme';
+import { NavigatorContext, type Navigator } from '@/routes/navigator';
+import { AppTheme } from '@/style/app_theme';
 import { InputName } from './enter_name_view';
 import { ErrorPage } from './error_page';
 import { GradientAppBar, PageFrameContext, type PageFrame } from './gradient_app_bar';

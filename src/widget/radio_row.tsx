@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useAppTheme } from '../style/app_theme';
+import { useAppTheme } from '@/style/app_theme';
 
 /** The rows of one choice: assistive technology hears them as one group of options. */
 export function RadioGroup(props: { children: React.ReactNode }): React.ReactElement {

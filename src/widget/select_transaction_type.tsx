@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { argbToColor } from '../style/app_theme';
+import { argbToColor } from '@/style/app_theme';
 
 export interface SelectTransactionTypeProps<T> {
   values: readonly T[];

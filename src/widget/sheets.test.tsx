@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
-import { AppCategory, CategoryType } from '../data/data';
+import { AppCategory, CategoryType } from '@/data/data';
 import { ModalBottomSheet } from './bottom_sheet';
 import { DateBottomSheet, dateRange } from './date_bottom_sheet_view';
 import { ListBottomSheetView } from './list_bottom_sheet_view';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { Navigator, PageTransition } from '../routes/navigator';
+import type { Navigator, PageTransition } from '@/routes/navigator';
 
 /** A page without a route name that slides in from the right and out to the right when closed. */
 export class SlidePageRoute<R = unknown> {

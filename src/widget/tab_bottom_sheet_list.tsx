@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import type { AppCategory, CategoryType } from '../data/data';
-import { argbToColor, AppTheme, useAppTheme } from '../style/app_theme';
+import type { AppCategory, CategoryType } from '@/data/data';
+import { argbToColor, AppTheme, useAppTheme } from '@/style/app_theme';
 import { useCloseSheet } from './bottom_sheet';
 
 /** One tab of the sheet: its header (a text, or inline text views) in the tab bar, its page below. */

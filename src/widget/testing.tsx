@@ -4,8 +4,8 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { LocalizationsScope, Locale } from '../generated/l10n';
-import { AppTheme } from '../style/app_theme';
+import { LocalizationsScope, Locale } from '@/generated/l10n';
+import { AppTheme } from '@/style/app_theme';
 
 export async function renderInApp(
   ui: ReactElement,

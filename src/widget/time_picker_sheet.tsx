@@ -8,8 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useLocalizations } from '../generated/l10n';
-import { useAppTheme } from '../style/app_theme';
+import { useLocalizations } from '@/generated/l10n';
+import { useAppTheme } from '@/style/app_theme';
 import { useCloseSheet } from './bottom_sheet';
 
 /** The same day as `date` at `hour`:`minute`, with seconds and milliseconds 0. */

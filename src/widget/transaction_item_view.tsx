@@ -1,12 +1,12 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
-import { formatCurrency, formatDate } from '../app_material';
-import * as pending_writes from '../data/firebase/pending_writes';
-import { useLocalizations, type Locale } from '../generated/l10n';
-import { AddTransactionArgument } from '../routes/main_routes';
-import { useRootNavigator } from '../routes/navigator';
-import { argbToColor, colorToArgb, legible, useAppTheme } from '../style/app_theme';
+import { formatCurrency, formatDate } from '@/app_material';
+import * as pending_writes from '@/data/firebase/pending_writes';
+import { useLocalizations, type Locale } from '@/generated/l10n';
+import { AddTransactionArgument } from '@/routes/main_routes';
+import { useRootNavigator } from '@/routes/navigator';
+import { argbToColor, colorToArgb, legible, useAppTheme } from '@/style/app_theme';
 import { UserAvatar } from './user_avatar';
 
 interface TransactionItemProps {

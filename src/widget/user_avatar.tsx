@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Avatar } from 'react-native-paper';
-import { files } from '../platform/files/adapter';
-import { SharedPreferences } from '../shared_pref/shared_preference';
-import { useAppTheme } from '../style/app_theme';
-import { graphemes } from '../utils';
+import { files } from '@/platform/files/adapter';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
+import { useAppTheme } from '@/style/app_theme';
+import { graphemes } from '@/utils';
 
 export interface UserAvatarProps {
   uuid: string;

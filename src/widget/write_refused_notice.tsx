@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
-import * as write_refusals from '../data/firebase/write_refusals';
-import { useLocalizations } from '../generated/l10n';
+import * as write_refusals from '@/data/firebase/write_refusals';
+import { useLocalizations } from '@/generated/l10n';
 
 /** Tells the user, over whatever screen is open, that the server refused a change made here. */
 export function WriteRefusedNotice(): React.ReactElement {

@@ -1,4 +1,4 @@
-import * as utils from '../../utils';
+import * as utils from '@/utils';
 import { AppData } from './app_data';
 
 function accountType<N extends string>(index: number, name: N) {

@@ -1,5 +1,5 @@
-import { Timestamp } from '../../platform/cloud/timestamp';
-import * as utils from '../../utils';
+import { Timestamp } from '@/platform/cloud/timestamp';
+import * as utils from '@/utils';
 
 /** The old or new value of one changed item. */
 export type ChangeValue = string | number | boolean | Date | Timestamp | null;

@@ -1,4 +1,4 @@
-import { graphemes } from '../../utils';
+import { graphemes } from '@/utils';
 import { AppData } from './app_data';
 
 /** A member of a home as the data knows it; `uuid` is the identity service's user id. */

@@ -1,7 +1,7 @@
 // Batched writes from the cloud listeners, and the observers told of the tables a batch touched.
 import { AppData } from '../data';
-import type { Batch, SqlValue, Values } from '../../platform/sqlite/sqlite';
-import * as utils from '../../utils';
+import type { Batch, SqlValue, Values } from '@/platform/sqlite/sqlite';
+import * as utils from '@/utils';
 import {
   createStatements,
   _tableMap,

@@ -13,8 +13,8 @@ import {
   Transfer,
   User,
 } from '../data';
-import { files } from '../../platform/files/adapter';
-import { join } from '../../platform/files/files';
+import { files } from '@/platform/files/adapter';
+import { join } from '@/platform/files/files';
 import * as database_manager from './database_manager';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);

@@ -16,8 +16,8 @@ import {
   Transfer,
   User,
 } from '../data';
-import { files } from '../../platform/files/adapter';
-import { join } from '../../platform/files/files';
+import { files } from '@/platform/files/adapter';
+import { join } from '@/platform/files/files';
 import * as data_observer from './data_observer';
 import * as database_manager from './database_manager';
 

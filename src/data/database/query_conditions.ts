@@ -1,7 +1,7 @@
 // The parts that the queries build their statements from: conditions with bound arguments, ranges.
 import { CategoryType } from '../data';
-import type { Row, SqlValue } from '../../platform/sqlite/sqlite';
-import * as utils from '../../utils';
+import type { Row, SqlValue } from '@/platform/sqlite/sqlite';
+import * as utils from '@/utils';
 import { db } from './schema';
 
 // ---------------------------------------------------------------------------------------------

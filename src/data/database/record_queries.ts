@@ -10,8 +10,8 @@ import {
   TransactionType,
   User,
 } from '../data';
-import type { SqlValue } from '../../platform/sqlite/sqlite';
-import * as utils from '../../utils';
+import type { SqlValue } from '@/platform/sqlite/sqlite';
+import * as utils from '@/utils';
 import { db } from './schema';
 import {
   double,

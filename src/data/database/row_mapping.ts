@@ -14,8 +14,8 @@ import {
   Transfer,
   User,
 } from '../data';
-import type { Row, SqlValue, Values } from '../../platform/sqlite/sqlite';
-import * as utils from '../../utils';
+import type { Row, SqlValue, Values } from '@/platform/sqlite/sqlite';
+import * as utils from '@/utils';
 
 // ---------------------------------------------------------------------------------------------
 // Row values

@@ -1,9 +1,9 @@
 // The main database file: its tables, their creation and upgrade, and the one connection that every
 // read and batch goes through.
-import { files } from '../../platform/files/adapter';
-import { join } from '../../platform/files/files';
-import { sqlite } from '../../platform/sqlite/adapter';
-import type { Database, Row, SqlExecutor, SqlValue } from '../../platform/sqlite/sqlite';
+import { files } from '@/platform/files/adapter';
+import { join } from '@/platform/files/files';
+import { sqlite } from '@/platform/sqlite/adapter';
+import type { Database, Row, SqlExecutor, SqlValue } from '@/platform/sqlite/sqlite';
 
 // ---------------------------------------------------------------------------------------------
 // Schema

@@ -7,8 +7,8 @@ import {
   ReturnTransaction,
   Transfer,
 } from '../data';
-import type { SqlValue } from '../../platform/sqlite/sqlite';
-import * as utils from '../../utils';
+import type { SqlValue } from '@/platform/sqlite/sqlite';
+import * as utils from '@/utils';
 import { db } from './schema';
 import {
   double,

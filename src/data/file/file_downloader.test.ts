@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fs from 'node:fs';
-import { SharedPreferences } from '../../shared_pref/shared_preference';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 import { FileDownloader } from './file_downloader';
 
 type Reply = { status: number; body: string };

@@ -1,7 +1,7 @@
-import { files } from '../../platform/files/adapter';
-import * as http from '../../platform/http/http';
-import { SharedPreferences } from '../../shared_pref/shared_preference';
-import { isNotEmpty } from '../../utils';
+import { files } from '@/platform/files/adapter';
+import * as http from '@/platform/http/http';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
+import { isNotEmpty } from '@/utils';
 
 // A user id becomes a file name; ids come from cloud documents, so only plain names may reach the path.
 const safeFileName = /^(?!\.+$)[A-Za-z0-9._-]+$/;

@@ -1,6 +1,6 @@
 // The root navigator's screen-view reporting. The app sends no analytics events of its own.
-import type { Analytics } from '../../platform/analytics/analytics';
-import { analytics as defaultAnalytics } from '../../platform/analytics/adapter';
+import type { Analytics } from '@/platform/analytics/analytics';
+import { analytics as defaultAnalytics } from '@/platform/analytics/adapter';
 
 /** The part of a navigator's state that the observer reads. */
 export interface NavigatorState {

@@ -1,12 +1,12 @@
 // The app's one door to the identity service and to the "homes" and "members" documents that tie users to
 // homes. Every public routine runs alone, in call order, under one lock.
-import { CloudError, type CloudDatabase } from '../../platform/cloud/cloud';
-import type { AuthUser, Identity } from '../../platform/identity/identity';
-import { appleSignIn, googleSignIn, identity } from '../../platform/identity/adapter';
-import { createLock } from '../../platform/lock/lock';
+import { CloudError, type CloudDatabase } from '@/platform/cloud/cloud';
+import type { AuthUser, Identity } from '@/platform/identity/identity';
+import { appleSignIn, googleSignIn, identity } from '@/platform/identity/adapter';
+import { createLock } from '@/platform/lock/lock';
 import { Home, User } from '../data';
 import { FileDownloader } from '../file/file_downloader';
-import * as utils from '../../utils';
+import * as utils from '@/utils';
 import { firestore } from './common';
 
 const _lock = createLock();

@@ -1,7 +1,7 @@
 // The one handle to the cloud database, and the reader of user documents shared by the sync and sign-in.
-import type { CloudDatabase, DocumentSnapshot } from '../../platform/cloud/cloud';
-import { cloud } from '../../platform/cloud/adapter';
-import * as utils from '../../utils';
+import type { CloudDatabase, DocumentSnapshot } from '@/platform/cloud/cloud';
+import { cloud } from '@/platform/cloud/adapter';
+import * as utils from '@/utils';
 import { User } from '../data';
 
 let _firestore: CloudDatabase | null = null;

@@ -1,5 +1,5 @@
 // The state of the connection to the cloud, for the screens that must not wait on a cloud that is away.
-import type { ConnectionState, Unsubscribe } from '../../platform/cloud/cloud';
+import type { ConnectionState, Unsubscribe } from '@/platform/cloud/cloud';
 import { firestore } from './common';
 
 export type { ConnectionState };

@@ -1,6 +1,6 @@
 // The documents this device has written and the server has not yet confirmed, by document id, so that the
 // rows that show them can say they are not yet sent.
-import type { Unsubscribe } from '../../platform/cloud/cloud';
+import type { Unsubscribe } from '@/platform/cloud/cloud';
 
 const pending = new Map<string, number>();
 const listeners = new Set<() => void>();

@@ -7,10 +7,10 @@ import {
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
-} from '../../platform/cloud/cloud';
+} from '@/platform/cloud/cloud';
 import { TransactionType } from '../data';
 import * as database_manager from '../database/database_manager';
-import * as utils from '../../utils';
+import * as utils from '@/utils';
 
 const recomputeDelayMs = 10_000;
 

@@ -1,6 +1,6 @@
 // Writes that the cloud took from the device and later refused: the device says so, since the screen that
 // made the change has closed long before.
-import { CloudError, type Unsubscribe } from '../../platform/cloud/cloud';
+import { CloudError, type Unsubscribe } from '@/platform/cloud/cloud';
 import { firestore } from './common';
 
 /** The failures that are the server's answer; a write that merely waits for the connection never fails. */

@@ -1,5 +1,5 @@
-import { Locale } from '../../generated/l10n';
-import { SharedPreferences } from '../../shared_pref/shared_preference';
+import { Locale } from '@/generated/l10n';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 
 const defaultLanguageCode = 'en';
 

@@ -1,5 +1,5 @@
 import { Appearance } from 'react-native';
-import { SharedPreferences } from '../../shared_pref/shared_preference';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 import { LanguageSettingWorker } from '../language/language_setting_worker';
 import { NoSuchThemeOption, ThemeOption, ThemeWorker } from './theme_worker';
 

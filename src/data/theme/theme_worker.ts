@@ -1,5 +1,5 @@
 import { Appearance } from 'react-native';
-import { SharedPreferences } from '../../shared_pref/shared_preference';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 
 function themeOption<N extends string>(index: number, name: N) {
   const text = `ThemeOption.${name}` as const;

@@ -1,5 +1,5 @@
 // The labels of the model's enumerations: the case keys of the select messages.
-import type { AccountType, CategoryType, TransactionType } from '../../data/data';
+import type { AccountType, CategoryType, TransactionType } from '@/data/data';
 
 export type TransactionTypeLabel = TransactionType['name'];
 

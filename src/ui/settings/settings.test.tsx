@@ -6,12 +6,12 @@ import {
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Appearance } from 'react-native';
-import { ThemeOption } from '../../data/theme/theme_worker';
-import type { Locale } from '../../generated/l10n';
-import { navigatorOf, type Route } from '../../routes/navigator';
-import { RouteStack } from '../../routes/route_stack';
-import { SharedPreferences } from '../../shared_pref/shared_preference';
-import { renderInApp } from '../../widget/testing';
+import { ThemeOption } from '@/data/theme/theme_worker';
+import type { Locale } from '@/generated/l10n';
+import { navigatorOf, type Route } from '@/routes/navigator';
+import { RouteStack } from '@/routes/route_stack';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
+import { renderInApp } from '@/widget/testing';
 import { LanguageSettingView } from './language_setting/presentation/view/language_setting_view';
 import { ThemeSettings } from './theme_settings/presentation/view/theme_settings_view';
 

@@ -1,12 +1,12 @@
 // Set-up shared by use-case tests that run on the real local store signed in to the local cloud: what a
 // use case writes comes back into the local tables through the listeners, as in the app.
-import * as database_manager from '../../data/database/database_manager';
-import * as authentication from '../../data/firebase/authentication';
-import * as database from '../../data/firebase/database';
-import { bootDevice, holdSummaryDelays, type AppDevice } from '../../data/firebase/testing/devices';
+import * as database_manager from '@/data/database/database_manager';
+import * as authentication from '@/data/firebase/authentication';
+import * as database from '@/data/firebase/database';
+import { bootDevice, holdSummaryDelays, type AppDevice } from '@/data/firebase/testing/devices';
 // Named in full: the component project resolves no .node suffix of its own.
-import { answerSignIn, startTestCloud, type TestCloud } from '../../platform/cloud/testing.node';
-import { SharedPreferences } from '../../shared_pref/shared_preference';
+import { answerSignIn, startTestCloud, type TestCloud } from '@/platform/cloud/testing.node';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 
 export interface SignedInCloud {
   /** The signed-in user's id; set once the file's first `beforeAll` has run. */

@@ -5,7 +5,7 @@ import type {
   DocumentSnapshot,
   WritableValue,
   WriteData,
-} from '../../../platform/cloud/cloud';
+} from '@/platform/cloud/cloud';
 import {
   Account,
   AppCategory,
@@ -21,7 +21,7 @@ import {
   User,
   type AppData,
 } from '../../data';
-import * as utils from '../../../utils';
+import * as utils from '@/utils';
 import { snapshotToUser } from '../common';
 
 const present = (v: CloudValue | undefined): v is Exclude<CloudValue, null> =>

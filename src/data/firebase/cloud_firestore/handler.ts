@@ -1,5 +1,5 @@
 // The one writer of the home's cloud tree, and the mirror of each snapshot into the local store.
-import type { DocumentReference, QuerySnapshot, WriteData } from '../../../platform/cloud/cloud';
+import type { DocumentReference, QuerySnapshot, WriteData } from '@/platform/cloud/cloud';
 import {
   Account,
   AppCategory,
@@ -14,7 +14,7 @@ import {
 } from '../../data';
 import * as database_manager from '../../database/database_manager';
 import { FileDownloader } from '../../file/file_downloader';
-import * as utils from '../../../utils';
+import * as utils from '@/utils';
 import { DataConverter } from './data_converter';
 import { Restriction } from './restriction';
 import * as pending_writes from '../pending_writes';

@@ -4,12 +4,12 @@ import {
   type DocumentReference,
   type QuerySnapshot,
   type Unsubscribe,
-} from '../../../platform/cloud/cloud';
-import { appInfo } from '../../../platform/app_info/adapter';
+} from '@/platform/cloud/cloud';
+import { appInfo } from '@/platform/app_info/adapter';
 import * as database_manager from '../../database/database_manager';
-import { SharedPreferences } from '../../../shared_pref/shared_preference';
-import type { CloudDatabase } from '../../../platform/cloud/cloud';
-import * as utils from '../../../utils';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
+import type { CloudDatabase } from '@/platform/cloud/cloud';
+import * as utils from '@/utils';
 import { firestore } from '../common';
 import { SummaryUpdateHandler, summaryValues } from '../summary_update_handler';
 import type { CloudFireStoreHandler } from './handler';

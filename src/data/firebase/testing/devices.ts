@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { LocalAccountChoice } from '../../../platform/identity/account_chooser';
+import type { LocalAccountChoice } from '@/platform/identity/account_chooser';
 import appJson from '../../../../app.json';
 import { waitFor } from './wait';
 
@@ -13,14 +13,14 @@ type Modules = {
   database: typeof import('../database');
   authentication: typeof import('../authentication');
   database_manager: typeof import('../../database/database_manager');
-  SharedPreferences: typeof import('../../../shared_pref/shared_preference').SharedPreferences;
+  SharedPreferences: typeof import('@/shared_pref/shared_preference').SharedPreferences;
   data: typeof import('../../data');
-  cloud: typeof import('../../../platform/cloud/cloud');
+  cloud: typeof import('@/platform/cloud/cloud');
   setup: typeof import('../cloud_firestore/setup');
   common: typeof import('../common');
   summary: typeof import('../summary_update_handler');
   handler: typeof import('../cloud_firestore/handler');
-  utils: typeof import('../../../utils');
+  utils: typeof import('@/utils');
   connection: typeof import('../connection');
   write_refusals: typeof import('../write_refusals');
 };
@@ -44,14 +44,14 @@ export async function appDevice(cloudUrl: string): Promise<AppDevice> {
     await jest.isolateModulesAsync(async () => {
       // The files adapter fixes its folder on first use: pin it while this device's folder is the one set.
       const { files } =
-        require('../../../platform/files/adapter') as typeof import('../../../platform/files/adapter');
+        require('@/platform/files/adapter') as typeof import('@/platform/files/adapter');
       await files.documentsDirectory();
       const services =
-        require('../../../platform/cloud/services') as typeof import('../../../platform/cloud/services');
+        require('@/platform/cloud/services') as typeof import('@/platform/cloud/services');
       const { nodeLocalServices } =
-        require('../../../platform/cloud/adapter') as typeof import('../../../platform/cloud/adapter');
+        require('@/platform/cloud/adapter') as typeof import('@/platform/cloud/adapter');
       const chooser =
-        require('../../../platform/identity/account_chooser') as typeof import('../../../platform/identity/account_chooser');
+        require('@/platform/identity/account_chooser') as typeof import('@/platform/identity/account_chooser');
       const connection = nodeLocalServices(cloudUrl);
       services.replaceServices(connection);
       const modules: Modules = {
@@ -60,17 +60,16 @@ export async function appDevice(cloudUrl: string): Promise<AppDevice> {
         database_manager:
           require('../../database/database_manager') as typeof import('../../database/database_manager'),
         SharedPreferences: (
-          require('../../../shared_pref/shared_preference') as typeof import('../../../shared_pref/shared_preference')
+          require('@/shared_pref/shared_preference') as typeof import('@/shared_pref/shared_preference')
         ).SharedPreferences,
         data: require('../../data') as typeof import('../../data'),
-        cloud:
-          require('../../../platform/cloud/cloud') as typeof import('../../../platform/cloud/cloud'),
+        cloud: require('@/platform/cloud/cloud') as typeof import('@/platform/cloud/cloud'),
         setup: require('../cloud_firestore/setup') as typeof import('../cloud_firestore/setup'),
         common: require('../common') as typeof import('../common'),
         summary: require('../summary_update_handler') as typeof import('../summary_update_handler'),
         handler:
           require('../cloud_firestore/handler') as typeof import('../cloud_firestore/handler'),
-        utils: require('../../../utils') as typeof import('../../../utils'),
+        utils: require('@/utils') as typeof import('@/utils'),
         connection: require('../connection') as typeof import('../connection'),
         write_refusals: require('../write_refusals') as typeof import('../write_refusals'),
       };

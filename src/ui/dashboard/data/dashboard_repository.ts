@@ -1,5 +1,5 @@
-import { CleanArchitectureRepository } from '../../../ca/data/ca_repository';
-import * as database from '../../../data/firebase/database';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import * as database from '@/data/firebase/database';
 
 export class DashboardRepository extends CleanArchitectureRepository {
   /** Cancels every cloud listener of the home. */

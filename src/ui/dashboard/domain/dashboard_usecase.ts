@@ -1,4 +1,4 @@
-import { CleanArchitectureUseCase } from '../../../ca/domain/ca_use_case';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
 import type { DashboardRepository } from '../data/dashboard_repository';
 
 export class DashboardUseCase extends CleanArchitectureUseCase<DashboardRepository> {

@@ -1,8 +1,8 @@
-import { CleanArchitectureRepository } from '../../../ca/data/ca_repository';
-import type { Home, User } from '../../../data/data';
-import * as authentication from '../../../data/firebase/authentication';
-import * as database from '../../../data/firebase/database';
-import { appleSignIn } from '../../../platform/identity/adapter';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import type { Home, User } from '@/data/data';
+import * as authentication from '@/data/firebase/authentication';
+import * as database from '@/data/firebase/database';
+import { appleSignIn } from '@/platform/identity/adapter';
 
 export class LoginRepository extends CleanArchitectureRepository {
   isAppleSignInAvailable(): Promise<boolean> {

@@ -1,5 +1,5 @@
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../ca/domain/ca_use_case';
-import { SharedPreferences } from '../../../shared_pref/shared_preference';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 import { LoginEntity, type Method } from '../data/login_entity';
 import type { LoginRepository } from '../data/login_repository';
 

@@ -1,11 +1,11 @@
-import { CleanArchitectureRepository } from '../../../ca/data/ca_repository';
-import * as database_manager from '../../../data/database/database_manager';
-import * as authentication from '../../../data/firebase/authentication';
-import * as connection from '../../../data/firebase/connection';
-import * as database from '../../../data/firebase/database';
-import { appInfo } from '../../../platform/app_info/adapter';
-import { CloudError } from '../../../platform/cloud/cloud';
-import { SharedPreferences } from '../../../shared_pref/shared_preference';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import * as database_manager from '@/data/database/database_manager';
+import * as authentication from '@/data/firebase/authentication';
+import * as connection from '@/data/firebase/connection';
+import * as database from '@/data/firebase/database';
+import { appInfo } from '@/platform/app_info/adapter';
+import { CloudError } from '@/platform/cloud/cloud';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 import { AppDetail } from './app_detail';
 
 const logUnsaved = (what: string) => (e: unknown) =>

@@ -1,4 +1,4 @@
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../ca/domain/ca_use_case';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
 import type { AppDetail } from '../data/app_detail';
 import type { SplashRepository } from '../data/splash_repository';
 

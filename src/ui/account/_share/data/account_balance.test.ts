@@ -9,8 +9,8 @@ import {
   TransactionType,
   Transfer,
   type AppData,
-} from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
 import { AccountDetailRepository } from '../../detail/data/detail_repository';
 import { LiabilityRepository } from '../../liability/detail/data/liability_repository';
 import type { AccountEntity } from '../../list/data/account_entity';

@@ -1,4 +1,4 @@
-import { AccountType, type Account, type MonthlyAccountSummary } from '../../../../data/data';
+import { AccountType, type Account, type MonthlyAccountSummary } from '@/data/data';
 
 /**
  * The balance an account shows: (initial balance + earn) − spent of its all-time totals, in this order;

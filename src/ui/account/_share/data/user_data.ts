@@ -1,4 +1,4 @@
-import type { User } from '../../../../data/data';
+import type { User } from '@/data/data';
 
 /** A member of the home as the account screens show it. */
 export class UserDisplay {

@@ -1,4 +1,4 @@
-import { CleanArchitectureUseCase } from '../../../../ca/domain/ca_use_case';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
 import type { ShareAccountAccessUserListRepository } from '../data/share_account_access_user_list_repository';
 import { UserDisplay } from '../data/user_data';
 

@@ -1,7 +1,7 @@
-import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
-import { Account, type AccountType, type User } from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
-import * as database from '../../../../data/firebase/database';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import { Account, type AccountType, type User } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
 import { usersToStore, type UserDisplay } from '../../_share/data/user_data';
 import {
   AccountNameEmptyException,

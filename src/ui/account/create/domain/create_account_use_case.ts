@@ -1,5 +1,5 @@
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../ca/domain/ca_use_case';
-import type { AccountType } from '../../../../data/data';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
+import type { AccountType } from '@/data/data';
 import { UserDisplay } from '../../_share/data/user_data';
 import type { CreateAccountRepository } from '../data/create_account_repository';
 

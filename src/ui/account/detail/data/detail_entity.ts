@@ -1,4 +1,4 @@
-import type { AccountType } from '../../../../data/data';
+import type { AccountType } from '@/data/data';
 import type { UserDisplay } from '../../_share/data/user_data';
 
 /** The account as its detail shows it. */

@@ -1,7 +1,7 @@
-import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
-import { Account } from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
-import * as database from '../../../../data/firebase/database';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import { Account } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
 import { shownBalance } from '../../_share/data/account_balance';
 import { UserDisplay, usersToStore } from '../../_share/data/user_data';
 import { AccountDetailEntity, AccountNotFoundException } from './detail_entity';

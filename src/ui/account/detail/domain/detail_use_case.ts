@@ -1,4 +1,4 @@
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../ca/domain/ca_use_case';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
 import type { UserDisplay } from '../../_share/data/user_data';
 import type { AccountDetailEntity } from '../data/detail_entity';
 import type { AccountDetailRepository } from '../data/detail_repository';

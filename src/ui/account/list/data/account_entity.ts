@@ -1,4 +1,4 @@
-import type { AccountType } from '../../../../data/data';
+import type { AccountType } from '@/data/data';
 
 /** One account as the list shows it. */
 export class AccountEntity {

@@ -1,8 +1,8 @@
-import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
-import type { Account, MonthlyAccountSummary } from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
-import * as database from '../../../../data/firebase/database';
-import * as utils from '../../../../utils';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import type { Account, MonthlyAccountSummary } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
+import * as utils from '@/utils';
 
 export class _ListAccountsDatabaseRepository {
   loadAllAccounts(): Promise<Account[]> {

@@ -1,5 +1,5 @@
-import * as database from '../../../../data/firebase/database';
-import * as utils from '../../../../utils';
+import * as database from '@/data/firebase/database';
+import * as utils from '@/utils';
 import { ListAccountsRepository } from '../data/list_accounts_repository';
 import { ListAccountsUseCase } from './list_accounts_use_case';
 

@@ -1,4 +1,4 @@
-import { CleanArchitectureUseCase } from '../../../../ca/domain/ca_use_case';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
 import { shownBalance } from '../../_share/data/account_balance';
 import { AccountEntity } from '../data/account_entity';
 import type { ListAccountsRepository } from '../data/list_accounts_repository';

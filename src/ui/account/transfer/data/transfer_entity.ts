@@ -1,4 +1,4 @@
-import type { Account } from '../../../../data/data';
+import type { Account } from '@/data/data';
 
 /** The source account and every other account, each with its shown balance filled in. */
 export class AccountTransferEntity {

@@ -1,6 +1,6 @@
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../ca/domain/ca_use_case';
-import { Transfer, type Account } from '../../../../data/data';
-import { SharedPreferences } from '../../../../shared_pref/shared_preference';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
+import { Transfer, type Account } from '@/data/data';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 import type { AccountTransferEntity } from '../data/transfer_entity';
 import type { AccountTransferRepository } from '../data/transfer_repository';
 

@@ -1,6 +1,6 @@
 // The local store that a budget test starts from: the test's own file, opened with the store's debug and
 // log lines kept out of the test output, and the records the test puts in one batch.
-import * as database_manager from '../../../../data/database/database_manager';
+import * as database_manager from '@/data/database/database_manager';
 
 /** Opens the local store quietly and writes what `fill` queues, in one batch. */
 export async function openBudgetStore(

@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { DashboardUseCase } from '../../domain/dashboard_usecase';
 import type { DashboardDataView } from '../view/dashboard_dataview';
 

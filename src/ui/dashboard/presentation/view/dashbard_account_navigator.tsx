@@ -4,19 +4,19 @@ import {
   LiabilityDetailArgument,
   PayLiabilityArgument,
   type UserDisplay,
-} from '../../../../routes/account_routes';
-import { EnterTextArgument, TransactionListArgument } from '../../../../routes/main_routes';
-import { RouteStack, withArgument } from '../../../../routes/route_stack';
-import type { AccountRoutes } from '../../../../routes/route_types';
-import { useAppTheme } from '../../../../style/app_theme';
-import { InputName } from '../../../../widget/enter_name_view';
-import { ShareAccountAccessUserListView } from '../../../account/_share/presentation/view/share_account_access_user_list';
-import { CreateAccount } from '../../../account/create/presentation/view/create_account_view';
-import { AccountDetail } from '../../../account/detail/presentation/view/detail_view';
-import { LiabilityView } from '../../../account/liability/detail/presentation/view/liability_view';
-import { PayLiability } from '../../../account/liability/payment/presentation/view/payment_view';
-import { ListAccounts } from '../../../account/list/presentation/view/list_accounts';
-import { TransactionList } from '../../../transaction/list/presentation/view/transaction_list_view';
+} from '@/routes/account_routes';
+import { EnterTextArgument, TransactionListArgument } from '@/routes/main_routes';
+import { RouteStack, withArgument } from '@/routes/route_stack';
+import type { AccountRoutes } from '@/routes/route_types';
+import { useAppTheme } from '@/style/app_theme';
+import { InputName } from '@/widget/enter_name_view';
+import { ShareAccountAccessUserListView } from '@/ui/account/_share/presentation/view/share_account_access_user_list';
+import { CreateAccount } from '@/ui/account/create/presentation/view/create_account_view';
+import { AccountDetail } from '@/ui/account/detail/presentation/view/detail_view';
+import { LiabilityView } from '@/ui/account/liability/detail/presentation/view/liability_view';
+import { PayLiability } from '@/ui/account/liability/payment/presentation/view/payment_view';
+import { ListAccounts } from '@/ui/account/list/presentation/view/list_accounts';
+import { TransactionList } from '@/ui/transaction/list/presentation/view/transaction_list_view';
 
 /** "EnterText" on either navigator: the argument's colour is not passed on; none gives an empty page. */
 export function enterTextPage(a: EnterTextArgument | undefined): React.ReactElement {

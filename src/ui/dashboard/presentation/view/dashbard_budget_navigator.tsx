@@ -1,19 +1,19 @@
 import React from 'react';
-import { CategoryType } from '../../../../data/data';
+import { CategoryType } from '@/data/data';
 import {
   AddBudgetArgument,
   BudgetDetailArgument,
   CreateOneOffBudgetArgument,
   OneOffBudgetDetailArgument,
-} from '../../../../routes/budget_routes';
-import { RouteStack, withArgument } from '../../../../routes/route_stack';
-import type { BudgetRoutes } from '../../../../routes/route_types';
-import { argbToColor, useAppTheme } from '../../../../style/app_theme';
-import { AddBudgetView } from '../../../budget/base/add/presentation/view/add_budget_view';
-import { BudgetDetail } from '../../../budget/base/detail/presentation/view/budget_detail';
-import { ListBudgets } from '../../../budget/base/list/presentation/view/list_budgets';
-import { AddOneOffBudget } from '../../../budget/oneoff/add/presentation/view/add_one_off_budget_view';
-import { OneOffDetail } from '../../../budget/oneoff/detail/presentation/view/one_off_detail_view';
+} from '@/routes/budget_routes';
+import { RouteStack, withArgument } from '@/routes/route_stack';
+import type { BudgetRoutes } from '@/routes/route_types';
+import { argbToColor, useAppTheme } from '@/style/app_theme';
+import { AddBudgetView } from '@/ui/budget/base/add/presentation/view/add_budget_view';
+import { BudgetDetail } from '@/ui/budget/base/detail/presentation/view/budget_detail';
+import { ListBudgets } from '@/ui/budget/base/list/presentation/view/list_budgets';
+import { AddOneOffBudget } from '@/ui/budget/oneoff/add/presentation/view/add_one_off_budget_view';
+import { OneOffDetail } from '@/ui/budget/oneoff/detail/presentation/view/one_off_detail_view';
 
 const routes = {
   '/': () => <ListBudgets />,

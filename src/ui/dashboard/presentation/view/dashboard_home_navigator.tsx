@@ -1,10 +1,10 @@
 import React from 'react';
-import { TransactionListArgument } from '../../../../routes/main_routes';
-import { RouteStack, withArgument } from '../../../../routes/route_stack';
-import type { HomeRoutes } from '../../../../routes/route_types';
-import { useAppTheme } from '../../../../style/app_theme';
-import { Home3View } from '../../../home3/home3_view';
-import { TransactionList } from '../../../transaction/list/presentation/view/transaction_list_view';
+import { TransactionListArgument } from '@/routes/main_routes';
+import { RouteStack, withArgument } from '@/routes/route_stack';
+import type { HomeRoutes } from '@/routes/route_types';
+import { useAppTheme } from '@/style/app_theme';
+import { Home3View } from '@/ui/home3/home3_view';
+import { TransactionList } from '@/ui/transaction/list/presentation/view/transaction_list_view';
 
 const routes = {
   '/': () => <Home3View />,

@@ -4,10 +4,10 @@ import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { isTablet } from '../../../../device_shape';
-import { CleanArchitectureView } from '../../../../ca/presentation/view/ca_state';
-import { FenlowLocalizations } from '../../../../generated/l10n';
-import { RootNavigatorContext, type Navigator } from '../../../../routes/navigator';
+import { isTablet } from '@/device_shape';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { FenlowLocalizations } from '@/generated/l10n';
+import { RootNavigatorContext, type Navigator } from '@/routes/navigator';
 import {
   AppTheme,
   argbToColor,
@@ -15,8 +15,8 @@ import {
   legible,
   useAppTheme,
   type Color,
-} from '../../../../style/app_theme';
-import { FloatingButtonScope } from '../../../../widget/floating_button';
+} from '@/style/app_theme';
+import { FloatingButtonScope } from '@/widget/floating_button';
 import { DashboardRepository } from '../../data/dashboard_repository';
 import { DashboardUseCase } from '../../domain/dashboard_usecase';
 import { DashboardPresenter } from '../presenter/dashboard_presenter';

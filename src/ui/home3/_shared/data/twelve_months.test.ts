@@ -6,8 +6,8 @@ import {
   OneOffBudget,
   ReturnTransaction,
   TransactionType,
-} from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
 import { Home3FutureRepository } from '../../future/data/home3_future_repository';
 import { Home3FutureUseCase } from '../../future/domain/home3_future_use_case';
 import { Home3PastRepository } from '../../past/data/home3_past_repository';

@@ -1,6 +1,6 @@
-import type { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
-import { CleanArchitectureUseCase } from '../../../../ca/domain/ca_use_case';
-import { CategoryType } from '../../../../data/data';
+import type { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
+import { CategoryType } from '@/data/data';
 import { LineData, sortByMonth } from '../data/line_data';
 
 /**

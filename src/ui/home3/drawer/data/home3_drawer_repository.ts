@@ -1,7 +1,7 @@
-import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
-import type { User } from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
-import { SharedPreferences } from '../../../../shared_pref/shared_preference';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import type { User } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 import { applePrivateEmailMarker } from './drawer_settings';
 
 export class Home3DrawerRepository extends CleanArchitectureRepository {

@@ -1,4 +1,4 @@
-import { CleanArchitectureUseCase } from '../../../../ca/domain/ca_use_case';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
 import { UserSummary } from '../data/home3_drawer_entity';
 import type { Home3DrawerRepository } from '../data/home3_drawer_repository';
 

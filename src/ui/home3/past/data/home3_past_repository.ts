@@ -1,7 +1,7 @@
-import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
-import type { CategoryType } from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
-import * as utils from '../../../../utils';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import type { CategoryType } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as utils from '@/utils';
 
 export class Home3PastRepository extends CleanArchitectureRepository {
   /** The month's transactions and liability payments of categories of the type, minus the returns. */

@@ -1,5 +1,5 @@
-import type { CategoryType } from '../../../../data/data';
-import * as utils from '../../../../utils';
+import type { CategoryType } from '@/data/data';
+import * as utils from '@/utils';
 import { TwelveMonthsUseCase } from '../../_shared/domain/twelve_months_use_case';
 import type { Home3PastRepository } from '../data/home3_past_repository';
 

@@ -5,8 +5,8 @@ import {
   CategoryType,
   ReturnTransaction,
   TransactionType,
-} from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
 import { ExpenseEntity } from './home3_present_entity';
 import {
   _compareRows,

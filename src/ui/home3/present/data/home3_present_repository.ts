@@ -1,7 +1,7 @@
-import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
-import { CategoryType, type AppCategory, type Budget } from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
-import * as utils from '../../../../utils';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import { CategoryType, type AppCategory, type Budget } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as utils from '@/utils';
 import {
   ChartBudgetEntity,
   ChartTitleEntity,

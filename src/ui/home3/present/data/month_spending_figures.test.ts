@@ -8,11 +8,11 @@ import {
   CategoryType,
   DischargeOfLiability,
   TransactionType,
-} from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
-import type { BudgetListEntity } from '../../../budget/base/list/data/list_budgets_entity';
-import { ListBudgetsRepository } from '../../../budget/base/list/data/list_budgets_repository';
-import { ListBudgetsUseCase } from '../../../budget/base/list/domain/list_budgets_use_case';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import type { BudgetListEntity } from '@/ui/budget/base/list/data/list_budgets_entity';
+import { ListBudgetsRepository } from '@/ui/budget/base/list/data/list_budgets_repository';
+import { ListBudgetsUseCase } from '@/ui/budget/base/list/domain/list_budgets_use_case';
 import { Home3PresentRepository } from './home3_present_repository';
 
 /** The store's reads as they are; there is no cloud here. */

@@ -1,5 +1,5 @@
-import { CleanArchitectureUseCase } from '../../../../ca/domain/ca_use_case';
-import type { CategoryType } from '../../../../data/data';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
+import type { CategoryType } from '@/data/data';
 import type { Home3PresentRepository } from '../data/home3_present_repository';
 import { Home3PresentEntity, type ExpenseEntity } from '../data/home3_present_entity';
 

@@ -1,5 +1,5 @@
-import { CleanArchitectureUseCase } from '../../../../ca/domain/ca_use_case';
-import type { Locale } from '../../../../generated/l10n';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
+import type { Locale } from '@/generated/l10n';
 import type { LanguageSettingRepository } from '../data/language_setting_repository';
 
 export class LanguageSettingUseCase extends CleanArchitectureUseCase<LanguageSettingRepository> {

@@ -1,5 +1,5 @@
-import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
-import { ThemeWorker, type ThemeOption } from '../../../../data/theme/theme_worker';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import { ThemeWorker, type ThemeOption } from '@/data/theme/theme_worker';
 
 export class ThemeSettingsRepository extends CleanArchitectureRepository {
   /** The stored choice as it is: a stored "system" stays `system`. */

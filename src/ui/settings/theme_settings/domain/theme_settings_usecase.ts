@@ -1,5 +1,5 @@
-import { CleanArchitectureUseCase } from '../../../../ca/domain/ca_use_case';
-import { ThemeOption } from '../../../../data/theme/theme_worker';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
+import { ThemeOption } from '@/data/theme/theme_worker';
 import type { ThemeSettingsRepository } from '../data/theme_settings_repository';
 
 export class ThemeSettingsUseCase extends CleanArchitectureUseCase<ThemeSettingsRepository> {

@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { Method } from '../../data/login_entity';
 import type { LoginUseCase } from '../../domain/login_usecase';
 import type { LoginDataView } from '../view/login_dataview';

@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 import type { LoginEntity } from '../../data/login_entity';
 
 export interface LoginDataView extends DataView {

@@ -5,9 +5,9 @@ import {
 } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { User, Home } from '../../../../data/data';
-import { RootNavigatorContext, type Navigator } from '../../../../routes/navigator';
-import { renderInApp } from '../../../../widget/testing';
+import { User, Home } from '@/data/data';
+import { RootNavigatorContext, type Navigator } from '@/routes/navigator';
+import { renderInApp } from '@/widget/testing';
 import { LoginRepository } from '../../data/login_repository';
 import { LoginView } from './login_view';
 

@@ -2,21 +2,21 @@ import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-na
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { ProviderData, ProviderWidget } from '../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../ca/presentation/view/ca_state';
-import { CloudError } from '../../../../platform/cloud/cloud';
-import { useLocalizations } from '../../../../generated/l10n';
-import { RouteStack } from '../../../../routes/route_stack';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { CloudError } from '@/platform/cloud/cloud';
+import { useLocalizations } from '@/generated/l10n';
+import { RouteStack } from '@/routes/route_stack';
 import {
   useNavigator,
   useRootNavigator,
   type Navigator,
   type Route,
   type RouteBuilders,
-} from '../../../../routes/navigator';
-import { useAppTheme } from '../../../../style/app_theme';
-import { AppLogo } from '../../../../widget/app_logo';
-import { ErrorPage } from '../../../../widget/error_page';
+} from '@/routes/navigator';
+import { useAppTheme } from '@/style/app_theme';
+import { AppLogo } from '@/widget/app_logo';
+import { ErrorPage } from '@/widget/error_page';
 import { LoginRepository } from '../../data/login_repository';
 import type { LoginEntity } from '../../data/login_entity';
 import { LoginUseCase } from '../../domain/login_usecase';

@@ -1,9 +1,9 @@
-import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
-import * as database_manager from '../../../../data/database/database_manager';
-import * as authentication from '../../../../data/firebase/authentication';
-import * as connection from '../../../../data/firebase/connection';
-import * as database from '../../../../data/firebase/database';
-import { SharedPreferences } from '../../../../shared_pref/shared_preference';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import * as database_manager from '@/data/database/database_manager';
+import * as authentication from '@/data/firebase/authentication';
+import * as connection from '@/data/firebase/connection';
+import * as database from '@/data/firebase/database';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 
 export class SignOutRepository extends CleanArchitectureRepository {
   async isConnected(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../ca/domain/ca_use_case';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
 import type { SignOutRepository } from '../data/sign_out_repository';
 import { SignOutNeedsConnectionException } from './sign_out_exception';
 

@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { SplashUseCase } from '../../domain/splash_usecase';
 import type { SplashDataView } from '../view/splash_dataview';
 

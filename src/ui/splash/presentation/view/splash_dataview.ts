@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 import type { AppDetail } from '../../data/app_detail';
 
 export interface SplashDataView extends DataView {

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { CloudUnreachableError } from '../../../../data/firebase/connection';
-import { RootNavigatorContext, type Navigator } from '../../../../routes/navigator';
-import { renderInApp } from '../../../../widget/testing';
+import { CloudUnreachableError } from '@/data/firebase/connection';
+import { RootNavigatorContext, type Navigator } from '@/routes/navigator';
+import { renderInApp } from '@/widget/testing';
 import { AppDetail } from '../../data/app_detail';
 import { SplashRepository } from '../../data/splash_repository';
 import { SplashView } from './splash_view';
 
 // The screens are tested against scripted repositories; the identity services are not reached.
-jest.mock('../../../../platform/app_info/adapter', () => ({
+jest.mock('@/platform/app_info/adapter', () => ({
   appInfo: async () => ({ version: '2.0.1', buildNumber: '7', packageName: 'app.fenlow' }),
 }));
 

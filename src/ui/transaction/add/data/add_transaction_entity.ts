@@ -1,6 +1,6 @@
 // What the add/edit transaction screen shows: plain immutable records.
-import { TransactionType, type Account } from '../../../../data/data';
-import type { Color } from '../../../../style/app_theme';
+import { TransactionType, type Account } from '@/data/data';
+import type { Color } from '@/style/app_theme';
 
 /** The user a transaction belongs to, as the screen names and draws them. */
 export class UserDetail {

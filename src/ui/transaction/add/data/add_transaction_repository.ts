@@ -1,5 +1,5 @@
-import { moneyFractionDigits } from '../../../../app_material';
-import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
+import { moneyFractionDigits } from '@/app_material';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
 import {
   AccountType,
   AppTransaction,
@@ -9,12 +9,12 @@ import {
   type History,
   type OneOffBudget,
   TransactionType,
-} from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
-import * as database from '../../../../data/firebase/database';
-import { SharedPreferences } from '../../../../shared_pref/shared_preference';
-import { AppTheme } from '../../../../style/app_theme';
-import { compareMoney } from '../../../../utils';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
+import { AppTheme } from '@/style/app_theme';
+import { compareMoney } from '@/utils';
 import {
   NoAccountException,
   NoCategoryException,

@@ -11,10 +11,10 @@ import {
   OneOffBudget,
   ReturnTransaction,
   TransactionType,
-} from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
-import * as database from '../../../../data/firebase/database';
-import { waitFor } from '../../../../data/firebase/testing/wait';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
+import { waitFor } from '@/data/firebase/testing/wait';
 import type { TransactionDetail } from '../data/add_transaction_entity';
 import { AddTransactionRepository } from '../data/add_transaction_repository';
 import {
@@ -25,12 +25,12 @@ import {
   TransactionAmountLessThanReturnAmountException,
   TransactionZeroException,
 } from './add_transaction_exception';
-import { signInToTestCloud } from '../../../testing/signed_in_cloud';
+import { signInToTestCloud } from '@/ui/testing/signed_in_cloud';
 import { AddTransactionUseCase, type SaveTransactionRequest } from './add_transaction_usecase';
 
 // The use case runs on the real local cloud.
-jest.unmock('../../../../platform/cloud/adapter');
-jest.unmock('../../../../platform/identity/adapter');
+jest.unmock('@/platform/cloud/adapter');
+jest.unmock('@/platform/identity/adapter');
 
 jest.setTimeout(60_000);
 const session = signInToTestCloud('hana@example.com');

@@ -1,7 +1,7 @@
-import { moneyFractionDigits } from '../../../../app_material';
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../ca/domain/ca_use_case';
-import { Change, History, TransactionType, type Account } from '../../../../data/data';
-import { compareMoney, isSameMonth, toMinorUnits } from '../../../../utils';
+import { moneyFractionDigits } from '@/app_material';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
+import { Change, History, TransactionType, type Account } from '@/data/data';
+import { compareMoney, isSameMonth, toMinorUnits } from '@/utils';
 import {
   CategoryDetail,
   TransactionDetail,

@@ -1,4 +1,4 @@
-import type { ChangeValue, TransactionType } from '../../../../data/data';
+import type { ChangeValue, TransactionType } from '@/data/data';
 
 function member<N extends string>(kind: string, name: N) {
   return Object.freeze({ name, toString: () => `${kind}.${name}` });

@@ -1,6 +1,6 @@
-import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
-import type { Account, AppCategory, History, ReturnTransaction, User } from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import type { Account, AppCategory, History, ReturnTransaction, User } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
 
 /** Reads a transaction's stored edits and returns, and the names they refer to. */
 export class TransactionHistoryRepository extends CleanArchitectureRepository {

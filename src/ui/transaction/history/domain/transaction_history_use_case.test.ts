@@ -9,8 +9,8 @@ import {
   ReturnTransaction,
   TransactionType,
   User,
-} from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
 import type { HistoryDetail } from '../data/transaction_history_entity';
 import { TransactionHistoryRepository } from '../data/transaction_history_repository';
 import { TransactionHistoryUseCase } from './transaction_history_use_case';

@@ -1,5 +1,5 @@
-import { CleanArchitectureUseCase } from '../../../../ca/domain/ca_use_case';
-import { TransactionType, type ChangeValue } from '../../../../data/data';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
+import { TransactionType, type ChangeValue } from '@/data/data';
 import {
   ChangeDetail,
   ChangeType,

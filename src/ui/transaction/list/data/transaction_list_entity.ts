@@ -1,4 +1,4 @@
-import { TransactionType } from '../../../../data/data';
+import { TransactionType } from '@/data/data';
 
 /** One row of the day's list: a transaction, a return, a transfer or a liability payment. */
 export abstract class Entity {

@@ -11,8 +11,8 @@ import {
   TransactionType,
   Transfer,
   User,
-} from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
 import { TransactionListUseCase } from '../domain/transaction_list_use_case';
 import {
   DischargeLiabilityEntity,

@@ -1,15 +1,15 @@
-import { moneyFractionDigits } from '../../../../app_material';
-import { CleanArchitectureRepository } from '../../../../ca/data/ca_repository';
+import { moneyFractionDigits } from '@/app_material';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
 import {
   CategoryType,
   TransactionType,
   type AppTransaction,
   type ReturnTransaction,
   User,
-} from '../../../../data/data';
-import * as database_manager from '../../../../data/database/database_manager';
-import * as database from '../../../../data/firebase/database';
-import * as utils from '../../../../utils';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
+import * as utils from '@/utils';
 import {
   DischargeLiabilityEntity,
   TransactionEntity,

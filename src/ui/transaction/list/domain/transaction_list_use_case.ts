@@ -1,5 +1,5 @@
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../ca/domain/ca_use_case';
-import * as utils from '../../../../utils';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
+import * as utils from '@/utils';
 import type { TransactionListEntity } from '../data/transaction_list_entity';
 import type { TransactionListRepository } from '../data/transaction_list_repository';
 

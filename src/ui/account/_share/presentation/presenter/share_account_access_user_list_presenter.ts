@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { UserDisplay } from '../../data/user_data';
 import type { ShareAccountAccessUserListUseCase } from '../../domain/share_account_access_user_list_use_case';
 import type { ShareAccountAccessUserListDataView } from '../view/share_account_access_user_list_data_view';

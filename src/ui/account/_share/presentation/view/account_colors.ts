@@ -1,4 +1,4 @@
-import { argbToColor, type LinearGradientSpec } from '../../../../../style/app_theme';
+import { argbToColor, type LinearGradientSpec } from '@/style/app_theme';
 
 /** The account screens' bar colour; the transaction lists they open are painted with it too. */
 export const accountColor = 0xffc47d15;

@@ -1,22 +1,11 @@
 // Test helpers of the account screens: a local store filled with a small home, and navigators that
 // record what a screen pushes and answer with scripted results.
 import React from 'react';
-import {
-  Account,
-  AccountType,
-  AppTransaction,
-  TransactionType,
-  Transfer,
-  User,
-} from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
-import {
-  NavigatorContext,
-  RootNavigatorContext,
-  type Navigator,
-} from '../../../../../routes/navigator';
-import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
-import { renderInApp } from '../../../../../widget/testing';
+import { Account, AccountType, AppTransaction, TransactionType, Transfer, User } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import { NavigatorContext, RootNavigatorContext, type Navigator } from '@/routes/navigator';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
+import { renderInApp } from '@/widget/testing';
 
 export type Call = [string, ...unknown[]];
 

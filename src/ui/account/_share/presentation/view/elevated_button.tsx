@@ -1,6 +1,6 @@
 import React from 'react';
 import { Button } from 'react-native-paper';
-import { useAppTheme } from '../../../../../style/app_theme';
+import { useAppTheme } from '@/style/app_theme';
 
 /** A filled button in the theme's raised-button colours. */
 export function ElevatedButton(props: {

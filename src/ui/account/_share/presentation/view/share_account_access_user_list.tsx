@@ -1,12 +1,12 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Checkbox, Text } from 'react-native-paper';
-import { ProviderData, useProviderData } from '../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
-import { useLocalizations } from '../../../../../generated/l10n';
-import { useNavigator, type Navigator } from '../../../../../routes/navigator';
-import { AppTheme, useAppTheme } from '../../../../../style/app_theme';
-import { GradientAppBar } from '../../../../../widget/gradient_app_bar';
+import { ProviderData, useProviderData } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { useLocalizations } from '@/generated/l10n';
+import { useNavigator, type Navigator } from '@/routes/navigator';
+import { AppTheme, useAppTheme } from '@/style/app_theme';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
 import { ShareAccountAccessUserListRepository } from '../../data/share_account_access_user_list_repository';
 import type { UserDisplay } from '../../data/user_data';
 import { ShareAccountAccessUserListUseCase } from '../../domain/share_account_access_user_list_use_case';

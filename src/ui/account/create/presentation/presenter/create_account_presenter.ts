@@ -1,5 +1,5 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
-import type { AccountType } from '../../../../../data/data';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
+import type { AccountType } from '@/data/data';
 import type { UserDisplay } from '../../../_share/data/user_data';
 import type { CreateAccountUseCase } from '../../domain/create_account_use_case';
 import type { CreateAccountDataView } from '../view/create_account_dataview';

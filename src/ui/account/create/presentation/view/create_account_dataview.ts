@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 import type { UserDisplay } from '../../../_share/data/user_data';
 
 export interface CreateAccountDataView extends DataView {

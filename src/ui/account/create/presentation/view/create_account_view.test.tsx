@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { Account } from '../../../../../data/data';
+import type { Account } from '@/data/data';
 import { UserDisplay } from '../../../_share/data/user_data';
 import { fillHome, renderOnNavigators } from '../../../_share/presentation/view/account_testing';
 import {

@@ -1,19 +1,19 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { ProviderData, useProviderData } from '../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
-import { AccountType } from '../../../../../data/data';
-import { useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
-import { EnterTextArgument } from '../../../../../routes/main_routes';
-import { useNavigator, type Navigator } from '../../../../../routes/navigator';
-import { useAppTheme } from '../../../../../style/app_theme';
-import { ModalBottomSheet } from '../../../../../widget/bottom_sheet';
-import { ConversationRow } from '../../../../../widget/conversation_row';
-import { GradientAppBar } from '../../../../../widget/gradient_app_bar';
-import { ListBottomSheetView } from '../../../../../widget/list_bottom_sheet_view';
-import { NumberInputPad } from '../../../../../widget/number_input_pad';
-import type { AccountRoutes } from '../../../../../routes/route_types';
+import { ProviderData, useProviderData } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { AccountType } from '@/data/data';
+import { useLocalizations, type FenlowLocalizations } from '@/generated/l10n';
+import { EnterTextArgument } from '@/routes/main_routes';
+import { useNavigator, type Navigator } from '@/routes/navigator';
+import { useAppTheme } from '@/style/app_theme';
+import { ModalBottomSheet } from '@/widget/bottom_sheet';
+import { ConversationRow } from '@/widget/conversation_row';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
+import { ListBottomSheetView } from '@/widget/list_bottom_sheet_view';
+import { NumberInputPad } from '@/widget/number_input_pad';
+import type { AccountRoutes } from '@/routes/route_types';
 import type { UserDisplay } from '../../../_share/data/user_data';
 import {
   accountBarGradient,
@@ -21,7 +21,7 @@ import {
   accountPadGradient,
 } from '../../../_share/presentation/view/account_colors';
 import { accountMoney } from '../../../_share/presentation/view/account_money';
-import { ErrorDialog } from '../../../../../widget/error_dialog';
+import { ErrorDialog } from '@/widget/error_dialog';
 import { CreateAccountRepository } from '../../data/create_account_repository';
 import {
   AccountNameEmptyException,

@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { UserDisplay } from '../../../_share/data/user_data';
 import type { AccountDetailUseCase } from '../../domain/detail_use_case';
 import type { AccountDetailDataView } from '../view/detail_data_view';

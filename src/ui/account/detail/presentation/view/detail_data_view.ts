@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 import type { AccountDetailEntity } from '../../data/detail_entity';
 
 export interface AccountDetailDataView extends DataView {

@@ -6,9 +6,9 @@ import {
   Transfer,
   type Account,
   type AppData,
-} from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
-import * as database from '../../../../../data/firebase/database';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
 import { UserDisplay } from '../../../_share/data/user_data';
 import { fillHome, renderOnNavigators } from '../../../_share/presentation/view/account_testing';
 import { AccountDetail } from './detail_view';

@@ -1,21 +1,18 @@
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { formatDate } from '../../../../../app_material';
-import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
-import * as data_observer from '../../../../../data/database/data_observer';
-import type { DatabaseObservable } from '../../../../../data/database/data_observer';
-import { useLocalizations } from '../../../../../generated/l10n';
-import type { AccountRoutes, RootRoutes } from '../../../../../routes/route_types';
-import {
-  TransactionListArgument,
-  TransferToAccountArgument,
-} from '../../../../../routes/main_routes';
-import { useNavigator, useRootNavigator, type Navigator } from '../../../../../routes/navigator';
-import { useAppTheme } from '../../../../../style/app_theme';
-import { DataRowView } from '../../../../../widget/data_row';
-import { GradientAppBar } from '../../../../../widget/gradient_app_bar';
-import { isTablet } from '../../../../../device_shape';
+import { formatDate } from '@/app_material';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import * as data_observer from '@/data/database/data_observer';
+import type { DatabaseObservable } from '@/data/database/data_observer';
+import { useLocalizations } from '@/generated/l10n';
+import type { AccountRoutes, RootRoutes } from '@/routes/route_types';
+import { TransactionListArgument, TransferToAccountArgument } from '@/routes/main_routes';
+import { useNavigator, useRootNavigator, type Navigator } from '@/routes/navigator';
+import { useAppTheme } from '@/style/app_theme';
+import { DataRowView } from '@/widget/data_row';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
+import { isTablet } from '@/device_shape';
 import { balanceTables } from '../../../_share/data/account_balance';
 import { accountBarGradient, accountColor } from '../../../_share/presentation/view/account_colors';
 import { accountMoney } from '../../../_share/presentation/view/account_money';
@@ -25,7 +22,7 @@ import { AccountDetailRepository } from '../../data/detail_repository';
 import { AccountDetailUseCase } from '../../domain/detail_use_case';
 import { AccountDetailPresenter } from '../presenter/detail_presenter';
 import type { AccountDetailDataView } from './detail_data_view';
-import { FloatingButtonRoom } from '../../../../../widget/floating_button';
+import { FloatingButtonRoom } from '@/widget/floating_button';
 
 export interface AccountDetailProps {
   id: string;

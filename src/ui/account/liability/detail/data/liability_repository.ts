@@ -1,6 +1,6 @@
-import { CleanArchitectureRepository } from '../../../../../ca/data/ca_repository';
-import type { Account } from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import type { Account } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
 import { shownBalance } from '../../../_share/data/account_balance';
 
 export class LiabilityRepository extends CleanArchitectureRepository {

@@ -1,5 +1,5 @@
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../../ca/domain/ca_use_case';
-import type { Account } from '../../../../../data/data';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
+import type { Account } from '@/data/data';
 import type { LiabilityRepository } from '../data/liability_repository';
 
 export class LiabilityUseCase extends CleanArchitectureUseCase<LiabilityRepository> {

@@ -1,13 +1,13 @@
-import { CleanArchitectureRepository } from '../../../../../ca/data/ca_repository';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
 import {
   CategoryType,
   type Account,
   type AppCategory,
   type AppTransaction,
   type DischargeOfLiability,
-} from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
-import * as database from '../../../../../data/firebase/database';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
 
 class _PayLiabilityDatabaseRepository {
   loadAccountsExceptId(id: string): Promise<Account[] | null> {

@@ -1,15 +1,9 @@
 // A liability payment written to the local cloud comes back into the local tables; the liability detail
 // then shows the balance from the account totals.
-import {
-  Account,
-  AccountType,
-  AppCategory,
-  CategoryType,
-  TransactionType,
-} from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
-import * as database from '../../../../../data/firebase/database';
-import { waitFor } from '../../../../../data/firebase/testing/wait';
+import { Account, AccountType, AppCategory, CategoryType, TransactionType } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
+import { waitFor } from '@/data/firebase/testing/wait';
 import { LiabilityRepository } from '../../detail/data/liability_repository';
 import { PayLiabilityRepository } from '../data/payment_repository';
 import {
@@ -18,7 +12,7 @@ import {
   PaymentNoTransferAccountException,
 } from './payment_exception';
 import { PayLiabilityUseCase } from './payment_use_case';
-import { signInToTestCloud } from '../../../../testing/signed_in_cloud';
+import { signInToTestCloud } from '@/ui/testing/signed_in_cloud';
 
 jest.setTimeout(30_000);
 const session = signInToTestCloud('ann@example.com');

@@ -1,14 +1,14 @@
-import { moneyFractionDigits } from '../../../../../app_material';
-import { compareMoney } from '../../../../../utils';
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../../ca/domain/ca_use_case';
+import { moneyFractionDigits } from '@/app_material';
+import { compareMoney } from '@/utils';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
 import {
   AppTransaction,
   DischargeOfLiability,
   TransactionType,
   type Account,
   type AppCategory,
-} from '../../../../../data/data';
-import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
+} from '@/data/data';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 import type { PayLiabilityRepository, PaymentCategories } from '../data/payment_repository';
 import {
   PaymentEmptyCategoryException,

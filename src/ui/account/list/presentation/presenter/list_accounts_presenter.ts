@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { ListAccountsUseCase } from '../../domain/list_accounts_use_case';
 import type { ListAccountDataView } from '../view/list_account_dataview';
 

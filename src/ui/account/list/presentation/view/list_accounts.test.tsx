@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Account, AccountType, AppCategory, CategoryType } from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
-import * as database from '../../../../../data/firebase/database';
+import { Account, AccountType, AppCategory, CategoryType } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
 import {
   clearHome,
   created,

@@ -1,23 +1,20 @@
 import React from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { formatDate, isPortrait } from '../../../../../app_material';
-import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
-import { AccountType } from '../../../../../data/data';
-import * as data_observer from '../../../../../data/database/data_observer';
-import type { DatabaseObservable } from '../../../../../data/database/data_observer';
-import { useLocalizations } from '../../../../../generated/l10n';
-import {
-  AccountDetailArgument,
-  LiabilityDetailArgument,
-} from '../../../../../routes/account_routes';
-import { useNavigator, type Navigator } from '../../../../../routes/navigator';
-import { useAppTheme } from '../../../../../style/app_theme';
-import { CardListTile } from '../../../../../widget/card_list_title';
-import { GradientAppBar } from '../../../../../widget/gradient_app_bar';
-import type { AccountRoutes } from '../../../../../routes/route_types';
-import { isTablet } from '../../../../../device_shape';
+import { formatDate, isPortrait } from '@/app_material';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { AccountType } from '@/data/data';
+import * as data_observer from '@/data/database/data_observer';
+import type { DatabaseObservable } from '@/data/database/data_observer';
+import { useLocalizations } from '@/generated/l10n';
+import { AccountDetailArgument, LiabilityDetailArgument } from '@/routes/account_routes';
+import { useNavigator, type Navigator } from '@/routes/navigator';
+import { useAppTheme } from '@/style/app_theme';
+import { CardListTile } from '@/widget/card_list_title';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
+import type { AccountRoutes } from '@/routes/route_types';
+import { isTablet } from '@/device_shape';
 import { accountBarGradient } from '../../../_share/presentation/view/account_colors';
 import { accountMoney } from '../../../_share/presentation/view/account_money';
 import type { AccountEntity } from '../../data/account_entity';
@@ -25,7 +22,7 @@ import { ListAccountsRepository } from '../../data/list_accounts_repository';
 import { ListAccountsUseCase } from '../../domain/list_accounts_use_case';
 import { ListAccountsPresenter } from '../presenter/list_accounts_presenter';
 import type { ListAccountDataView } from './list_account_dataview';
-import { FloatingButtonRoom } from '../../../../../widget/floating_button';
+import { FloatingButtonRoom } from '@/widget/floating_button';
 
 const _tables = ['table_accounts', 'table_monthly_account_summary'] as const;
 const _dateFormat = 'dd MMM, yyyy';

@@ -1,5 +1,5 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
-import type { Account } from '../../../../../data/data';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
+import type { Account } from '@/data/data';
 import type { AccountTransferUseCase } from '../../domain/transfer_use_case';
 import type { AccountTransferDataView } from '../view/transfer_data_view';
 

@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 import type { AccountTransferEntity } from '../../data/transfer_entity';
 
 export interface AccountTransferDataView extends DataView {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import type { Transfer } from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
+import type { Transfer } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
 import { fillHome, renderOnNavigators } from '../../../_share/presentation/view/account_testing';
 import {
   AccountTransferRepository,

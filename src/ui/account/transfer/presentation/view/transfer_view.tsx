@@ -2,22 +2,22 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, RadioButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ProviderData, useProviderData } from '../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
-import type { Account } from '../../../../../data/data';
-import { useLocalizations } from '../../../../../generated/l10n';
-import { useNavigator, type Navigator } from '../../../../../routes/navigator';
-import { useAppTheme } from '../../../../../style/app_theme';
-import { ConversationRow } from '../../../../../widget/conversation_row';
-import { GradientAppBar } from '../../../../../widget/gradient_app_bar';
-import { NumberInputPad } from '../../../../../widget/number_input_pad';
+import { ProviderData, useProviderData } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import type { Account } from '@/data/data';
+import { useLocalizations } from '@/generated/l10n';
+import { useNavigator, type Navigator } from '@/routes/navigator';
+import { useAppTheme } from '@/style/app_theme';
+import { ConversationRow } from '@/widget/conversation_row';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
+import { NumberInputPad } from '@/widget/number_input_pad';
 import {
   accountBarGradient,
   accountPadGradient,
 } from '../../../_share/presentation/view/account_colors';
 import { accountMoney } from '../../../_share/presentation/view/account_money';
 import { ElevatedButton } from '../../../_share/presentation/view/elevated_button';
-import { ErrorDialog } from '../../../../../widget/error_dialog';
+import { ErrorDialog } from '@/widget/error_dialog';
 import type { AccountTransferEntity } from '../../data/transfer_entity';
 import { AccountTransferRepository } from '../../data/transfer_repository';
 import { AccountTransferUseCase } from '../../domain/transfer_use_case';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { CategoryType } from '../../../../../data/data';
-import { renderInApp } from '../../../../../widget/testing';
+import { CategoryType } from '@/data/data';
+import { renderInApp } from '@/widget/testing';
 import { BudgetSummary } from '../../data/budget_summary';
 import {
   _calculateInterval,

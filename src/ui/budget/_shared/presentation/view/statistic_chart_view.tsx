@@ -3,10 +3,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
-import { currentLocale, formatCurrency } from '../../../../../app_material';
-import { CategoryType } from '../../../../../data/data';
-import { useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
-import { argbToColor } from '../../../../../style/app_theme';
+import { currentLocale, formatCurrency } from '@/app_material';
+import { CategoryType } from '@/data/data';
+import { useLocalizations, type FenlowLocalizations } from '@/generated/l10n';
+import { argbToColor } from '@/style/app_theme';
 import {
   chartDot,
   chartFree,
@@ -15,7 +15,7 @@ import {
   chartScaleProps,
   chartTooltipStyle,
   useChartFrame,
-} from '../../../../../widget/line_chart_frame';
+} from '@/widget/line_chart_frame';
 import type { BudgetSummary } from '../../data/budget_summary';
 
 const white = argbToColor(0xffffffff);

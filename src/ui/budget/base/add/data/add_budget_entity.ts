@@ -1,5 +1,5 @@
-import type { AppCategory } from '../../../../../data/data';
-import { formatDate } from '../../../../../app_material';
+import type { AppCategory } from '@/data/data';
+import { formatDate } from '@/app_material';
 
 /** What loading an existing category yields. */
 export class AddBudgetEntity {

@@ -1,7 +1,7 @@
-import { CleanArchitectureRepository } from '../../../../../ca/data/ca_repository';
-import type { AppCategory, Budget } from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
-import * as database from '../../../../../data/firebase/database';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import type { AppCategory, Budget } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
 
 const colorDigits = '0123456789abcd';
 

@@ -1,5 +1,5 @@
 // Loading and saving a category's budget on a real local store; the cloud writes are recorded.
-import { AppCategory, Budget, CategoryType } from '../../../../../data/data';
+import { AppCategory, Budget, CategoryType } from '@/data/data';
 import { AddBudgetRepository } from '../data/add_budget_repository';
 import type { AddBudgetEntity } from '../data/add_budget_entity';
 import { AddBudgetUseCase, CategoryNameEmptyException } from './add_budget_use_case';

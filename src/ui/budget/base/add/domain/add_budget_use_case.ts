@@ -1,5 +1,5 @@
-import { CleanArchitectureUseCase } from '../../../../../ca/domain/ca_use_case';
-import { AppCategory, Budget } from '../../../../../data/data';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
+import { AppCategory, Budget } from '@/data/data';
 import { AddBudgetEntity } from '../data/add_budget_entity';
 import type { AddBudgetRepository } from '../data/add_budget_repository';
 

@@ -1,4 +1,4 @@
-import type { CategoryType } from '../../../../../data/data';
+import type { CategoryType } from '@/data/data';
 
 /** The category shown. */
 export class CategoryInfo {

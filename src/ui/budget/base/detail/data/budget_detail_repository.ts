@@ -1,4 +1,4 @@
-import { CleanArchitectureRepository } from '../../../../../ca/data/ca_repository';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
 import type {
   AppCategory,
   AppTransaction,
@@ -6,10 +6,10 @@ import type {
   DischargeOfLiability,
   OneOffBudget,
   User,
-} from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
-import * as database from '../../../../../data/firebase/database';
-import * as utils from '../../../../../utils';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
+import * as utils from '@/utils';
 
 /**
  * The months of a series, newest first: `to` itself, then the first day of each earlier month while it

@@ -10,8 +10,8 @@ import {
   ReturnTransaction,
   TransactionType,
   User,
-} from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
 import type { BudgetSummary } from '../../../_shared/data/budget_summary';
 import type { OneOffBudgetSummary, ThisMonthTransaction } from '../data/budget_detail_entity';
 import { BudgetDetailRepository } from '../data/budget_detail_repository';

@@ -1,5 +1,5 @@
-import { CleanArchitectureUseCase } from '../../../../../ca/domain/ca_use_case';
-import type { AppTransaction, User } from '../../../../../data/data';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
+import type { AppTransaction, User } from '@/data/data';
 import { BudgetSummary } from '../../../_shared/data/budget_summary';
 import {
   CategoryInfo,

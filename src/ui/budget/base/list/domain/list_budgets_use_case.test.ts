@@ -6,7 +6,7 @@ import {
   CategoryType,
   OneOffBudget,
   TransactionType,
-} from '../../../../../data/data';
+} from '@/data/data';
 import type { BudgetSummary } from '../../../_shared/data/budget_summary';
 import { BudgetEntity, type BudgetListEntity } from '../data/list_budgets_entity';
 import { ListBudgetsRepository } from '../data/list_budgets_repository';

@@ -1,6 +1,6 @@
-import { CleanArchitectureUseCase } from '../../../../../ca/domain/ca_use_case';
-import type { CategoryType } from '../../../../../data/data';
-import * as utils from '../../../../../utils';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
+import type { CategoryType } from '@/data/data';
+import * as utils from '@/utils';
 import { BudgetSummary } from '../../../_shared/data/budget_summary';
 import { BudgetEntity, BudgetListEntity } from '../data/list_budgets_entity';
 import type { ListBudgetsRepository } from '../data/list_budgets_repository';

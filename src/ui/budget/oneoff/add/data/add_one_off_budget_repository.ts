@@ -1,8 +1,8 @@
-import { CleanArchitectureRepository } from '../../../../../ca/data/ca_repository';
-import { OneOffBudget, type AppCategory } from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
-import * as database from '../../../../../data/firebase/database';
-import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import { OneOffBudget, type AppCategory } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 
 export class AddOneOffBudgetRepository extends CleanArchitectureRepository {
   queryCategory(categoryId: number): Promise<AppCategory[] | null> {

@@ -1,6 +1,6 @@
-import { CleanArchitectureUseCase } from '../../../../../ca/domain/ca_use_case';
-import type { AppCategory } from '../../../../../data/data';
-import * as utils from '../../../../../utils';
+import { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
+import type { AppCategory } from '@/data/data';
+import * as utils from '@/utils';
 import type { AddOneOffBudgetRepository } from '../data/add_one_off_budget_repository';
 import { OneOffBudgetAmountException } from './add_one_off_budget_exception';
 

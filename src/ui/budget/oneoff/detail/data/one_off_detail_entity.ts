@@ -1,4 +1,4 @@
-import type { CategoryType } from '../../../../../data/data';
+import type { CategoryType } from '@/data/data';
 
 export class OneOffBudgetCategoryEntity {
   constructor(

@@ -1,13 +1,6 @@
-import {
-  AppCategory,
-  CategoryType,
-  Change,
-  History,
-  OneOffBudget,
-  User,
-} from '../../../../../data/data';
-import { Timestamp } from '../../../../../platform/cloud/timestamp';
-import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
+import { AppCategory, CategoryType, Change, History, OneOffBudget, User } from '@/data/data';
+import { Timestamp } from '@/platform/cloud/timestamp';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 import { OneOffDetailRepository } from '../data/one_off_detail_repository';
 import { OneOffDetailUseCase } from './one_off_detail_use_case';
 import { openBudgetStore } from '../../../_shared/testing/budget_store';

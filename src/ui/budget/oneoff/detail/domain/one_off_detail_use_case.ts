@@ -1,13 +1,7 @@
-import { CleanArchitectureUseCase, Exception } from '../../../../../ca/domain/ca_use_case';
-import {
-  Change,
-  History,
-  OneOffBudget,
-  CategoryType,
-  type AppCategory,
-} from '../../../../../data/data';
-import { Timestamp } from '../../../../../platform/cloud/timestamp';
-import * as utils from '../../../../../utils';
+import { CleanArchitectureUseCase, Exception } from '@/ca/domain/ca_use_case';
+import { Change, History, OneOffBudget, CategoryType, type AppCategory } from '@/data/data';
+import { Timestamp } from '@/platform/cloud/timestamp';
+import * as utils from '@/utils';
 import {
   OneOffBudgetCategoryEntity,
   OneOffBudgetDetailEntity,

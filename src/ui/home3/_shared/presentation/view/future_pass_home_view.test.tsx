@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { formatDate } from '../../../../../app_material';
-import { renderInApp } from '../../../../../widget/testing';
+import { formatDate } from '@/app_material';
+import { renderInApp } from '@/widget/testing';
 import { DefaultChartItemSelection, LineData } from '../../data/line_data';
 import { FuturePassHomeViewState } from './future_pass_home_view';
 import { _calculateInterval, _leftTitle, lineChartBounds } from './line_chart_wrapper_widget';

@@ -4,13 +4,13 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { currentLocale, formatCurrency, formatDate } from '../../../../../app_material';
-import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
-import { useLocalizations } from '../../../../../generated/l10n';
-import { AppTheme, argbToColor, useAppTheme, type Color } from '../../../../../style/app_theme';
+import { currentLocale, formatCurrency, formatDate } from '@/app_material';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { useLocalizations } from '@/generated/l10n';
+import { AppTheme, argbToColor, useAppTheme, type Color } from '@/style/app_theme';
 import { ChartDisplay, DefaultChartItemSelection, type LineData } from '../../data/line_data';
 import { incomeColor, LineChartWrapperWidget, savingColor } from './line_chart_wrapper_widget';
-import { FloatingButtonRoom } from '../../../../../widget/floating_button';
+import { FloatingButtonRoom } from '@/widget/floating_button';
 
 const white = argbToColor(0xffffffff);
 

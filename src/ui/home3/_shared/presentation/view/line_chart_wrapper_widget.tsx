@@ -4,9 +4,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
-import { currentLocale, formatCurrency } from '../../../../../app_material';
-import { useLocalizations } from '../../../../../generated/l10n';
-import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
+import { currentLocale, formatCurrency } from '@/app_material';
+import { useLocalizations } from '@/generated/l10n';
+import { AppTheme, argbToColor, useAppTheme } from '@/style/app_theme';
 import {
   chartDot,
   chartFree,
@@ -15,7 +15,7 @@ import {
   chartScaleProps,
   chartTooltipStyle,
   useChartFrame,
-} from '../../../../../widget/line_chart_frame';
+} from '@/widget/line_chart_frame';
 import type { ChartDisplay, LineData } from '../../data/line_data';
 
 const white = argbToColor(0xffffffff);

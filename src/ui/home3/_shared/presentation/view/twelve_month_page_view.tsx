@@ -1,11 +1,11 @@
 import React from 'react';
-import type { CleanArchitectureRepository } from '../../../../../ca/data/ca_repository';
-import type { CleanArchitectureUseCase } from '../../../../../ca/domain/ca_use_case';
-import type { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
-import type { DataView } from '../../../../../ca/presentation/view/ca_dataview';
-import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
-import * as data_observer from '../../../../../data/database/data_observer';
-import { AppTheme, useAppTheme, type Color } from '../../../../../style/app_theme';
+import type { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import type { CleanArchitectureUseCase } from '@/ca/domain/ca_use_case';
+import type { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import * as data_observer from '@/data/database/data_observer';
+import { AppTheme, useAppTheme, type Color } from '@/style/app_theme';
 import type { DefaultChartItemSelection, LineData } from '../../data/line_data';
 import { FuturePassHomeViewState } from './future_pass_home_view';
 

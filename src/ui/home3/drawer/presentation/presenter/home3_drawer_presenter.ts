@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { Home3DrawerUseCase } from '../../domain/home3_drawer_use_case';
 import type { Home3DrawerDataView } from '../view/home3_drawer_dataview';
 

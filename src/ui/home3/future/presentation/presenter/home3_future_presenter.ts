@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { Home3FutureUseCase } from '../../domain/home3_future_use_case';
 import type { Home3FutureDataView } from '../view/home3_future_dataview';
 

@@ -1,11 +1,11 @@
 // The Future page on a real local store: the plan follows the budget tables while the page is open.
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppCategory, Budget, CategoryType, OneOffBudget } from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
-import type { _Batch } from '../../../../../data/database/database_manager';
-import * as utils from '../../../../../utils';
-import { renderInApp } from '../../../../../widget/testing';
+import { AppCategory, Budget, CategoryType, OneOffBudget } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import type { _Batch } from '@/data/database/database_manager';
+import * as utils from '@/utils';
+import { renderInApp } from '@/widget/testing';
 import { Home3FutureView } from './home3_future_view';
 
 const nextMonth = utils.nextMonth(new Date());

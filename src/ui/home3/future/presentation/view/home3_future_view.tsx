@@ -1,5 +1,5 @@
 import React from 'react';
-import { argbToColor, type Color } from '../../../../../style/app_theme';
+import { argbToColor, type Color } from '@/style/app_theme';
 import { DefaultChartItemSelection } from '../../../_shared/data/line_data';
 import {
   TwelveMonthPageState,

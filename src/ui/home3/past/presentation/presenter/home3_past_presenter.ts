@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { Home3PastUseCase } from '../../domain/home3_past_use_case';
 import type { Home3PastDataView } from '../view/home3_past_dataview';
 

@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 import type { LineData } from '../../../_shared/data/line_data';
 
 export interface Home3PastDataView extends DataView {

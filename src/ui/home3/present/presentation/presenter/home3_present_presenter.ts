@@ -1,5 +1,5 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
-import type { CategoryType } from '../../../../../data/data';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
+import type { CategoryType } from '@/data/data';
 import type { Home3PresentUseCase } from '../../domain/home3_present_use_case';
 import type { Home3PresentDataView } from '../view/home3_present_dataview';
 

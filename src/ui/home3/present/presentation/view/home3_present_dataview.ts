@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 import type { ExpenseEntity, Home3PresentEntity } from '../../data/home3_present_entity';
 
 export interface Home3PresentDataView extends DataView {

@@ -2,9 +2,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { currentLocale, formatCurrency } from '../../../../../app_material';
-import { useLocalizations } from '../../../../../generated/l10n';
-import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
+import { currentLocale, formatCurrency } from '@/app_material';
+import { useLocalizations } from '@/generated/l10n';
+import { AppTheme, argbToColor, useAppTheme } from '@/style/app_theme';
 import { useTabIndex, type TabController } from '../../../_shared/presentation/view/tab_pages';
 import type { ChartBudgetEntity, ChartTitleEntity } from '../../data/home3_present_entity';
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { CategoryType } from '../../../../../data/data';
-import { NavigatorContext, type Navigator } from '../../../../../routes/navigator';
-import { argbToColor, legible } from '../../../../../style/app_theme';
+import { CategoryType } from '@/data/data';
+import { NavigatorContext, type Navigator } from '@/routes/navigator';
+import { argbToColor, legible } from '@/style/app_theme';
 
 /** A row colour as the first (unstriped) row shows it on the light page. */
 const onPage = (argb: number) => argbToColor(legible(argb, 0xfff2f6ff));
-import { renderInApp } from '../../../../../widget/testing';
+import { renderInApp } from '@/widget/testing';
 import {
   ChartBudgetEntity,
   ChartTitleEntity,

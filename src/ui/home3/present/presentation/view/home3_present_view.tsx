@@ -4,19 +4,19 @@ import React, { useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { currentLocale, formatCurrency } from '../../../../../app_material';
-import { AdsHelper } from '../../../../../ads/ads_helper';
-import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
-import { CategoryType } from '../../../../../data/data';
-import * as data_observer from '../../../../../data/database/data_observer';
+import { currentLocale, formatCurrency } from '@/app_material';
+import { AdsHelper } from '@/ads/ads_helper';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { CategoryType } from '@/data/data';
+import * as data_observer from '@/data/database/data_observer';
 import {
   currentBackFillProgress,
   listenToBackFillProgress,
-} from '../../../../../data/firebase/cloud_firestore/setup';
-import * as intl from '../../../../../generated/intl/intl';
-import { TransactionListArgument } from '../../../../../routes/main_routes';
-import { useNavigator, type Navigator } from '../../../../../routes/navigator';
+} from '@/data/firebase/cloud_firestore/setup';
+import * as intl from '@/generated/intl/intl';
+import { TransactionListArgument } from '@/routes/main_routes';
+import { useNavigator, type Navigator } from '@/routes/navigator';
 import {
   AppTheme,
   argbToColor,
@@ -25,7 +25,7 @@ import {
   readableOn,
   useAppTheme,
   type LinearGradientSpec,
-} from '../../../../../style/app_theme';
+} from '@/style/app_theme';
 import { TabController, TabPageView } from '../../../_shared/presentation/view/tab_pages';
 import type {
   ChartBudgetEntity,
@@ -48,7 +48,7 @@ import {
   positiveColor,
 } from './home3_present_parts';
 import { TransactionChart } from './transaction_chart';
-import { FloatingButtonRoom } from '../../../../../widget/floating_button';
+import { FloatingButtonRoom } from '@/widget/floating_button';
 
 const materialRed = argbToColor(0xfff44336);
 

@@ -2,11 +2,11 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { announceMoney } from '../../../../../accessibility';
-import { currentLocale, formatCurrency } from '../../../../../app_material';
-import { ProviderData, useProviderData } from '../../../../../ca/presentation/view/ca_provider';
-import { useLocalizations } from '../../../../../generated/l10n';
-import { AppTheme, argbToColor } from '../../../../../style/app_theme';
+import { announceMoney } from '@/accessibility';
+import { currentLocale, formatCurrency } from '@/app_material';
+import { ProviderData, useProviderData } from '@/ca/presentation/view/ca_provider';
+import { useLocalizations } from '@/generated/l10n';
+import { AppTheme, argbToColor } from '@/style/app_theme';
 import type { ChartTransactionEntity } from '../../data/home3_present_entity';
 
 // Drawn here rather than with react-native-gifted-charts' PieChart: that chart writes each label as

@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { LanguageSettingUseCase } from '../../domain/language_setting_usecase';
 import type { LanguageSettingDataView } from '../view/language_setting_dataview';
 

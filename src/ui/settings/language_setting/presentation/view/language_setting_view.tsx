@@ -1,12 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { RadioGroup, RadioRow } from '../../../../../widget/radio_row';
-import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
-import { Locale } from '../../../../../generated/l10n';
-import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
-import { argbToColor, useAppTheme } from '../../../../../style/app_theme';
+import { RadioGroup, RadioRow } from '@/widget/radio_row';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { Locale } from '@/generated/l10n';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
+import { argbToColor, useAppTheme } from '@/style/app_theme';
 import { LanguageSettingRepository } from '../../data/language_setting_repository';
 import { offeredLanguages, type LanguageInfo } from '../../data/language_setting_entity';
 import { LanguageSettingUseCase } from '../../domain/language_setting_usecase';

@@ -1,5 +1,5 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
-import type { ThemeOption } from '../../../../../data/theme/theme_worker';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
+import type { ThemeOption } from '@/data/theme/theme_worker';
 import type { ThemeSettingsUseCase } from '../../domain/theme_settings_usecase';
 import type { ThemeSettingsDataView } from '../view/theme_settings_dataview';
 

@@ -8,13 +8,13 @@ import {
   ThemeProvider,
   type MD3Theme,
 } from 'react-native-paper';
-import { RadioGroup, RadioRow } from '../../../../../widget/radio_row';
-import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
-import { ThemeOption } from '../../../../../data/theme/theme_worker';
-import { FenlowLocalizations } from '../../../../../generated/l10n';
-import { NavigatorContext, type Navigator } from '../../../../../routes/navigator';
-import { argbToColor } from '../../../../../style/app_theme';
+import { RadioGroup, RadioRow } from '@/widget/radio_row';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { ThemeOption } from '@/data/theme/theme_worker';
+import { FenlowLocalizations } from '@/generated/l10n';
+import { NavigatorContext, type Navigator } from '@/routes/navigator';
+import { argbToColor } from '@/style/app_theme';
 import { ThemeSettingsRepository } from '../../data/theme_settings_repository';
 import { ThemeSettingsUseCase } from '../../domain/theme_settings_usecase';
 import { ThemeSettingsPresenter } from '../presenter/theme_settings_presenter';

@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { SignOutUseCase } from '../../domain/sign_out_usecase';
 import type { SignOutDataView } from '../view/sign_out_dataview';
 

@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 
 export interface SignOutDataView extends DataView {
   onSignOutSuccess(done: boolean): void;

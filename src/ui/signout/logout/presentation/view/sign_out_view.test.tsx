@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { RootNavigatorContext, type Navigator } from '../../../../../routes/navigator';
-import { renderInApp } from '../../../../../widget/testing';
+import { RootNavigatorContext, type Navigator } from '@/routes/navigator';
+import { renderInApp } from '@/widget/testing';
 import { SignOutRepository } from '../../data/sign_out_repository';
 import { SignOut } from './sign_out_view';
 

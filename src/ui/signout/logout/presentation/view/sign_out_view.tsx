@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
-import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
-import { useLocalizations } from '../../../../../generated/l10n';
-import { useRootNavigator, type Navigator } from '../../../../../routes/navigator';
-import { argbToColor, useAppTheme } from '../../../../../style/app_theme';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { useLocalizations } from '@/generated/l10n';
+import { useRootNavigator, type Navigator } from '@/routes/navigator';
+import { argbToColor, useAppTheme } from '@/style/app_theme';
 import { SignOutRepository } from '../../data/sign_out_repository';
 import { SignOutNeedsConnectionException } from '../../domain/sign_out_exception';
 import { SignOutUseCase } from '../../domain/sign_out_usecase';

@@ -1,5 +1,5 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
-import type { Account, TransactionType } from '../../../../../data/data';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
+import type { Account, TransactionType } from '@/data/data';
 import type {
   ReturnTransactionDetail,
   TransactionOneOffBudgetDetail,

@@ -1,5 +1,5 @@
-import type { DataView } from '../../../../../ca/presentation/view/ca_dataview';
-import type { Account, TransactionType } from '../../../../../data/data';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
+import type { Account, TransactionType } from '@/data/data';
 import type {
   CategoryDetail,
   TransactionDetail,

@@ -11,12 +11,12 @@ import {
   TransactionType,
   User,
   type History,
-} from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
-import { RootNavigatorContext, type Navigator } from '../../../../../routes/navigator';
-import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
-import { argbToColor, legible } from '../../../../../style/app_theme';
-import { renderInApp } from '../../../../../widget/testing';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import { RootNavigatorContext, type Navigator } from '@/routes/navigator';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
+import { argbToColor, legible } from '@/style/app_theme';
+import { renderInApp } from '@/widget/testing';
 import { AddTransactionRepository } from '../../data/add_transaction_repository';
 import { AddTransaction } from './add_transaction_view';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { TransactionType } from '../../../../../data/data';
-import { ModalBottomSheet } from '../../../../../widget/bottom_sheet';
-import { renderInApp } from '../../../../../widget/testing';
+import { TransactionType } from '@/data/data';
+import { ModalBottomSheet } from '@/widget/bottom_sheet';
+import { renderInApp } from '@/widget/testing';
 import { CategoryDetail, TransactionOneOffBudgetDetail } from '../../data/add_transaction_entity';
 import {
   initialTabOf,

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { currentLocale, formatCurrency } from '../../../../../app_material';
-import type { TransactionType } from '../../../../../data/data';
-import { useLocalizations } from '../../../../../generated/l10n';
-import { AppTheme } from '../../../../../style/app_theme';
-import { useCloseSheet } from '../../../../../widget/bottom_sheet';
-import { TabBottomSheetList } from '../../../../../widget/tab_bottom_sheet_list';
+import { currentLocale, formatCurrency } from '@/app_material';
+import type { TransactionType } from '@/data/data';
+import { useLocalizations } from '@/generated/l10n';
+import { AppTheme } from '@/style/app_theme';
+import { useCloseSheet } from '@/widget/bottom_sheet';
+import { TabBottomSheetList } from '@/widget/tab_bottom_sheet_list';
 import {
   CategoryDetail,
   type TransactionOneOffBudgetDetail,

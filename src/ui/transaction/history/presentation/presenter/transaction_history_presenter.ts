@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { TransactionHistoryUseCase } from '../../domain/transaction_history_use_case';
 import type { TransactionHistoryDataView } from '../view/transaction_history_dataview';
 

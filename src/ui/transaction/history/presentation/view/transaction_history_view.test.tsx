@@ -7,8 +7,8 @@ import {
   User,
   type Account,
   type AppCategory,
-} from '../../../../../data/data';
-import { renderInApp } from '../../../../../widget/testing';
+} from '@/data/data';
+import { renderInApp } from '@/widget/testing';
 import { TransactionHistoryRepository } from '../../data/transaction_history_repository';
 import { TransactionHistoryView } from './transaction_history_view';
 

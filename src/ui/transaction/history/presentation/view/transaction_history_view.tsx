@@ -1,15 +1,15 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, List, Text } from 'react-native-paper';
-import { currentLocale, formatCurrency, formatDate } from '../../../../../app_material';
-import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
-import { TransactionType } from '../../../../../data/data';
-import { useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
-import { Timestamp } from '../../../../../platform/cloud/timestamp';
-import { AppTheme, argbToColor, useAppTheme } from '../../../../../style/app_theme';
-import { GradientAppBar } from '../../../../../widget/gradient_app_bar';
-import { UserAvatar } from '../../../../../widget/user_avatar';
+import { currentLocale, formatCurrency, formatDate } from '@/app_material';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { TransactionType } from '@/data/data';
+import { useLocalizations, type FenlowLocalizations } from '@/generated/l10n';
+import { Timestamp } from '@/platform/cloud/timestamp';
+import { AppTheme, argbToColor, useAppTheme } from '@/style/app_theme';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
+import { UserAvatar } from '@/widget/user_avatar';
 import {
   ChangeType,
   DataChange,

@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { TransactionListUseCase } from '../../domain/transaction_list_use_case';
 import type { TransactionListDataView } from '../view/transaction_list_data_view';
 

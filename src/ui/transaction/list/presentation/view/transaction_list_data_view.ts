@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 import type { TransactionListEntity } from '../../data/transaction_list_entity';
 
 export interface TransactionListDataView extends DataView {

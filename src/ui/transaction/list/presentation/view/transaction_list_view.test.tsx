@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
-import { TransactionType } from '../../../../../data/data';
-import { argbToColor, composite, legible } from '../../../../../style/app_theme';
-import * as data_observer from '../../../../../data/database/data_observer';
-import { ads } from '../../../../../platform/ads/adapter';
-import { appInfo } from '../../../../../platform/app_info/adapter';
-import { AddTransactionArgument } from '../../../../../routes/main_routes';
-import { RootNavigatorContext, type Navigator } from '../../../../../routes/navigator';
-import { renderInApp } from '../../../../../widget/testing';
+import { TransactionType } from '@/data/data';
+import { argbToColor, composite, legible } from '@/style/app_theme';
+import * as data_observer from '@/data/database/data_observer';
+import { ads } from '@/platform/ads/adapter';
+import { appInfo } from '@/platform/app_info/adapter';
+import { AddTransactionArgument } from '@/routes/main_routes';
+import { RootNavigatorContext, type Navigator } from '@/routes/navigator';
+import { renderInApp } from '@/widget/testing';
 import {
   DischargeLiabilityEntity,
   TransactionEntity,
@@ -18,8 +18,8 @@ import {
 import { TransactionListRepository } from '../../data/transaction_list_repository';
 import { TransactionList } from './transaction_list_view';
 
-jest.mock('../../../../../platform/app_info/adapter', () => ({ appInfo: jest.fn() }));
-jest.mock('../../../../../platform/ads/adapter', () => ({
+jest.mock('@/platform/app_info/adapter', () => ({ appInfo: jest.fn() }));
+jest.mock('@/platform/ads/adapter', () => ({
   ads: { initialize: jest.fn(), loadNativeAd: jest.fn() },
 }));
 

@@ -2,16 +2,16 @@ import React, { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import { Appbar, Text } from 'react-native-paper';
-import * as accessibility from '../../../../../accessibility';
-import { AdsHelper } from '../../../../../ads/ads_helper';
-import { currentLocale, formatCurrency, formatDate, isPortrait } from '../../../../../app_material';
-import { ProviderData, ProviderWidget } from '../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../ca/presentation/view/ca_state';
-import { TransactionType } from '../../../../../data/data';
-import * as data_observer from '../../../../../data/database/data_observer';
-import type { DatabaseObservable } from '../../../../../data/database/data_observer';
-import { useLocalizations, type FenlowLocalizations } from '../../../../../generated/l10n';
-import { NavigatorContext } from '../../../../../routes/navigator';
+import * as accessibility from '@/accessibility';
+import { AdsHelper } from '@/ads/ads_helper';
+import { currentLocale, formatCurrency, formatDate, isPortrait } from '@/app_material';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { TransactionType } from '@/data/data';
+import * as data_observer from '@/data/database/data_observer';
+import type { DatabaseObservable } from '@/data/database/data_observer';
+import { useLocalizations, type FenlowLocalizations } from '@/generated/l10n';
+import { NavigatorContext } from '@/routes/navigator';
 import {
   AppTheme,
   argbToColor,
@@ -19,11 +19,11 @@ import {
   composite,
   legible,
   useAppTheme,
-} from '../../../../../style/app_theme';
-import * as utils from '../../../../../utils';
-import { CalendarHeader } from '../../../../../widget/calendar_header';
-import { applyCalendarLocale } from '../../../../../widget/calendar_locale';
-import { transactionItemView } from '../../../../../widget/transaction_item_view';
+} from '@/style/app_theme';
+import * as utils from '@/utils';
+import { CalendarHeader } from '@/widget/calendar_header';
+import { applyCalendarLocale } from '@/widget/calendar_locale';
+import { transactionItemView } from '@/widget/transaction_item_view';
 import {
   TransactionEntity,
   TransferEntity,
@@ -34,7 +34,7 @@ import { TransactionListRepository } from '../../data/transaction_list_repositor
 import { TransactionListUseCase } from '../../domain/transaction_list_use_case';
 import { TransactionListPresenter } from '../presenter/transaction_list_presenter';
 import type { TransactionListDataView } from './transaction_list_data_view';
-import { FloatingButtonRoom } from '../../../../../widget/floating_button';
+import { FloatingButtonRoom } from '@/widget/floating_button';
 
 export interface TransactionListProps {
   title: string;

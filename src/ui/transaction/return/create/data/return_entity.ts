@@ -1,4 +1,4 @@
-import type { Account, AppCategory } from '../../../../../data/data';
+import type { Account, AppCategory } from '@/data/data';
 
 /** What the return screen knows of the transaction returned. */
 export class ReturnedTransactionDetail {

@@ -1,9 +1,9 @@
-import { CleanArchitectureRepository } from '../../../../../ca/data/ca_repository';
-import { ReturnTransaction, type Account, type User } from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
-import * as database from '../../../../../data/firebase/database';
-import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
-import { toMinorUnits } from '../../../../../utils';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import { ReturnTransaction, type Account, type User } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
+import { toMinorUnits } from '@/utils';
 import { ReturnedTransactionDetail } from './return_entity';
 
 export class ReturnRepository extends CleanArchitectureRepository {

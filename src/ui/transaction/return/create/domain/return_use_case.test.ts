@@ -9,10 +9,10 @@ import {
   ReturnTransaction,
   TransactionType,
   User,
-} from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
-import * as database from '../../../../../data/firebase/database';
-import { waitFor } from '../../../../../data/firebase/testing/wait';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import * as database from '@/data/firebase/database';
+import { waitFor } from '@/data/firebase/testing/wait';
 import { ReturnListRepository } from '../../list/data/return_list_repository';
 import { ReturnListUseCase } from '../../list/domain/return_list_use_case';
 import type { ReturnTransactionItemEntity } from '../../list/data/return_list_entity';
@@ -20,7 +20,7 @@ import type { ReturnedTransactionDetail } from '../data/return_entity';
 import { ReturnRepository } from '../data/return_repository';
 import { ReturnAmountExceedTransactionAmount, ReturnAmountNotAboveZero } from './return_exception';
 import { ReturnUseCase } from './return_use_case';
-import { signInToTestCloud } from '../../../../testing/signed_in_cloud';
+import { signInToTestCloud } from '@/ui/testing/signed_in_cloud';
 
 jest.setTimeout(30_000);
 const session = signInToTestCloud('ann@example.com');

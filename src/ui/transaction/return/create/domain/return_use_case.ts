@@ -1,9 +1,9 @@
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../../ca/domain/ca_use_case';
-import type { Account, User } from '../../../../../data/data';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
+import type { Account, User } from '@/data/data';
 import type { ReturnedTransactionDetail } from '../data/return_entity';
 import type { ReturnRepository } from '../data/return_repository';
-import { moneyFractionDigits } from '../../../../../app_material';
-import { compareMoney } from '../../../../../utils';
+import { moneyFractionDigits } from '@/app_material';
+import { compareMoney } from '@/utils';
 import { ReturnAmountExceedTransactionAmount, ReturnAmountNotAboveZero } from './return_exception';
 
 export class ReturnUseCase extends CleanArchitectureUseCase<ReturnRepository> {

@@ -1,4 +1,4 @@
-import type { User } from '../../../../../data/data';
+import type { User } from '@/data/data';
 
 /** One return as the list shows it. */
 export class ReturnTransactionItemEntity {

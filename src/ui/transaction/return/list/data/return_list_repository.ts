@@ -1,6 +1,6 @@
-import { CleanArchitectureRepository } from '../../../../../ca/data/ca_repository';
-import type { ReturnTransaction, User } from '../../../../../data/data';
-import * as database_manager from '../../../../../data/database/database_manager';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import type { ReturnTransaction, User } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
 
 export class ReturnListRepository extends CleanArchitectureRepository {
   /** In the store's order; none when the transaction has no return. */

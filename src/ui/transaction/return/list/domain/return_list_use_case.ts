@@ -1,4 +1,4 @@
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../../ca/domain/ca_use_case';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
 import { ReturnTransactionItemEntity } from '../data/return_list_entity';
 import type { ReturnListRepository } from '../data/return_list_repository';
 

@@ -1,8 +1,8 @@
-import { CleanArchitectureRepository } from '../../../../../ca/data/ca_repository';
-import type { Home, User } from '../../../../../data/data';
-import * as authentication from '../../../../../data/firebase/authentication';
-import * as database from '../../../../../data/firebase/database';
-import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import type { Home, User } from '@/data/data';
+import * as authentication from '@/data/firebase/authentication';
+import * as database from '@/data/firebase/database';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 import { FailedToJoinHomeException, HomeNotFoundException, messageOf } from './exceptions';
 import { HomeEntity } from './home_entity';
 

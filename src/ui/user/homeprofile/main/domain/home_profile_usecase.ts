@@ -1,5 +1,5 @@
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../../ca/domain/ca_use_case';
-import { isHomeKey } from '../../../../../data/firebase/authentication';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
+import { isHomeKey } from '@/data/firebase/authentication';
 import { NoHomeFoundException } from '../data/exceptions';
 import { UserEntity, type HomeEntity } from '../data/home_entity';
 import type { HomeProfileRepository } from '../data/home_profile_repository';

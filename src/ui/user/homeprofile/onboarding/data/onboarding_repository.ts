@@ -1,8 +1,8 @@
-import { CleanArchitectureRepository } from '../../../../../ca/data/ca_repository';
-import type { AppCategory, Budget } from '../../../../../data/data';
-import * as authentication from '../../../../../data/firebase/authentication';
-import * as database from '../../../../../data/firebase/database';
-import { SharedPreferences } from '../../../../../shared_pref/shared_preference';
+import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
+import type { AppCategory, Budget } from '@/data/data';
+import * as authentication from '@/data/firebase/authentication';
+import * as database from '@/data/firebase/database';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
 
 // No "e" or "f": category colours stay away from the lightest shades.
 const colorDigits = '0123456789abcd';

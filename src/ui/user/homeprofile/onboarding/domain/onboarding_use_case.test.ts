@@ -1,4 +1,4 @@
-import { AppCategory, Budget, CategoryType } from '../../../../../data/data';
+import { AppCategory, Budget, CategoryType } from '@/data/data';
 import { OnBoardingRepository } from '../data/onboarding_repository';
 import { OnBoardingUseCase } from './onboarding_use_case';
 

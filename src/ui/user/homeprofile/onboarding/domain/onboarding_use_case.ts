@@ -1,5 +1,5 @@
-import { CleanArchitectureUseCase, type ErrorCallback } from '../../../../../ca/domain/ca_use_case';
-import { AppCategory, Budget } from '../../../../../data/data';
+import { CleanArchitectureUseCase, type ErrorCallback } from '@/ca/domain/ca_use_case';
+import { AppCategory, Budget } from '@/data/data';
 import type { OnBoardingRepository } from '../data/onboarding_repository';
 
 export class OnBoardingUseCase extends CleanArchitectureUseCase<OnBoardingRepository> {

@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { LiabilityUseCase } from '../../domain/liability_use_case';
 import type { LiabilityDataView } from '../view/liability_data_view';
 

@@ -8,10 +8,10 @@ import {
   CategoryType,
   DischargeOfLiability,
   TransactionType,
-} from '../../../../../../data/data';
-import * as database_manager from '../../../../../../data/database/database_manager';
-import { PayLiabilityArgument } from '../../../../../../routes/account_routes';
-import { TransactionListArgument } from '../../../../../../routes/main_routes';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import { PayLiabilityArgument } from '@/routes/account_routes';
+import { TransactionListArgument } from '@/routes/main_routes';
 import {
   created,
   fillHome,

@@ -1,22 +1,22 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
-import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
-import type { Account } from '../../../../../../data/data';
+import { currentLocale, formatCurrency, formatDate } from '@/app_material';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import type { Account } from '@/data/data';
 import {
   registerDatabaseObservable,
   unregisterDatabaseObservable,
   type DatabaseObservable,
-} from '../../../../../../data/database/data_observer';
-import { useLocalizations } from '../../../../../../generated/l10n';
-import { PayLiabilityArgument } from '../../../../../../routes/account_routes';
-import { TransactionListArgument } from '../../../../../../routes/main_routes';
-import { useNavigator, type Navigator } from '../../../../../../routes/navigator';
-import { useAppTheme } from '../../../../../../style/app_theme';
-import { DataRowView } from '../../../../../../widget/data_row';
-import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
+} from '@/data/database/data_observer';
+import { useLocalizations } from '@/generated/l10n';
+import { PayLiabilityArgument } from '@/routes/account_routes';
+import { TransactionListArgument } from '@/routes/main_routes';
+import { useNavigator, type Navigator } from '@/routes/navigator';
+import { useAppTheme } from '@/style/app_theme';
+import { DataRowView } from '@/widget/data_row';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
 import {
   accountBarGradient,
   accountColor,

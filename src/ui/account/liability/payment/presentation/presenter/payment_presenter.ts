@@ -1,5 +1,5 @@
-import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/presenter/ca_presenter';
-import type { Account, AppCategory } from '../../../../../../data/data';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
+import type { Account, AppCategory } from '@/data/data';
 import type { PayLiabilityUseCase } from '../../domain/payment_use_case';
 import type { PayLiabilityDataView } from '../view/payment_data_view';
 

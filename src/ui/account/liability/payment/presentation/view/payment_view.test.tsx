@@ -7,9 +7,9 @@ import {
   CategoryType,
   type AppTransaction,
   type DischargeOfLiability,
-} from '../../../../../../data/data';
-import { NavigatorContext, type Navigator } from '../../../../../../routes/navigator';
-import { renderInApp } from '../../../../../../widget/testing';
+} from '@/data/data';
+import { NavigatorContext, type Navigator } from '@/routes/navigator';
+import { renderInApp } from '@/widget/testing';
 import { PayLiabilityRepository, type PaymentCategories } from '../../data/payment_repository';
 import { PayLiability } from './payment_view';
 

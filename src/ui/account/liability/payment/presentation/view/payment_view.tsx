@@ -1,30 +1,26 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
-import {
-  ProviderData,
-  ProviderWidget,
-  useProviderData,
-} from '../../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
-import type { Account, AppCategory, CategoryType } from '../../../../../../data/data';
+import { currentLocale, formatCurrency, formatDate } from '@/app_material';
+import { ProviderData, ProviderWidget, useProviderData } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import type { Account, AppCategory, CategoryType } from '@/data/data';
 import {
   registerDatabaseObservable,
   unregisterDatabaseObservable,
   type DatabaseObservable,
-} from '../../../../../../data/database/data_observer';
-import { useLocalizations, type FenlowLocalizations } from '../../../../../../generated/l10n';
-import { useNavigator, type Navigator } from '../../../../../../routes/navigator';
-import { argbToColor, AppTheme, useAppTheme } from '../../../../../../style/app_theme';
-import { AccountBottomSheet } from '../../../../../../widget/account_bottom_sheet';
-import { ModalBottomSheet } from '../../../../../../widget/bottom_sheet';
-import { ConversationRow } from '../../../../../../widget/conversation_row';
-import { ErrorDialog } from '../../../../../../widget/error_dialog';
-import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
-import { NumberInputPad } from '../../../../../../widget/number_input_pad';
-import { SlidePageRoute } from '../../../../../../widget/slide_page_route';
-import { TabBottomSheetList } from '../../../../../../widget/tab_bottom_sheet_list';
+} from '@/data/database/data_observer';
+import { useLocalizations, type FenlowLocalizations } from '@/generated/l10n';
+import { useNavigator, type Navigator } from '@/routes/navigator';
+import { argbToColor, AppTheme, useAppTheme } from '@/style/app_theme';
+import { AccountBottomSheet } from '@/widget/account_bottom_sheet';
+import { ModalBottomSheet } from '@/widget/bottom_sheet';
+import { ConversationRow } from '@/widget/conversation_row';
+import { ErrorDialog } from '@/widget/error_dialog';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
+import { NumberInputPad } from '@/widget/number_input_pad';
+import { SlidePageRoute } from '@/widget/slide_page_route';
+import { TabBottomSheetList } from '@/widget/tab_bottom_sheet_list';
 import {
   accountBarGradient,
   accountPadGradient,

@@ -1,5 +1,5 @@
-import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/presenter/ca_presenter';
-import type { AppCategory } from '../../../../../../data/data';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
+import type { AppCategory } from '@/data/data';
 import type { AddBudgetUseCase } from '../../domain/add_budget_use_case';
 import type { AddBudgetDataView } from '../view/add_budget_data_view';
 

@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 import type { AddBudgetEntity } from '../../data/add_budget_entity';
 
 export interface AddBudgetDataView extends DataView {

@@ -1,13 +1,13 @@
 // The budget editor rendered on a real local store; the cloud writes are recorded in order instead of sent.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppCategory, Budget, CategoryType } from '../../../../../../data/data';
-import type { Navigator } from '../../../../../../routes/navigator';
-import { argbToColor, legible } from '../../../../../../style/app_theme';
+import { AppCategory, Budget, CategoryType } from '@/data/data';
+import type { Navigator } from '@/routes/navigator';
+import { argbToColor, legible } from '@/style/app_theme';
 
 /** A type colour as the sentence shows it: deepened as far as the light page needs. */
 const onPage = (argb: number) => argbToColor(legible(argb, 0xfff2f6ff));
-import { renderInNavigators } from '../../../../../testing/render_in_navigators';
+import { renderInNavigators } from '@/ui/testing/render_in_navigators';
 import { AddBudgetRepository } from '../../data/add_budget_repository';
 import { AddBudgetView } from './add_budget_view';
 import { openBudgetStore } from '../../../../_shared/testing/budget_store';

@@ -1,26 +1,21 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, Portal, Text } from 'react-native-paper';
-import { currentLocale, formatCurrency } from '../../../../../../app_material';
-import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
-import { AppCategory, CategoryType } from '../../../../../../data/data';
-import * as data_observer from '../../../../../../data/database/data_observer';
-import type { DatabaseObservable } from '../../../../../../data/database/data_observer';
-import { useLocalizations, type FenlowLocalizations } from '../../../../../../generated/l10n';
-import { EnterTextArgument } from '../../../../../../routes/main_routes';
-import { useNavigator, useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
-import {
-  AppTheme,
-  argbToColor,
-  useAppTheme,
-  type AppThemeData,
-} from '../../../../../../style/app_theme';
-import { ModalBottomSheet } from '../../../../../../widget/bottom_sheet';
-import { ConversationRow } from '../../../../../../widget/conversation_row';
-import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
-import { ListBottomSheetView } from '../../../../../../widget/list_bottom_sheet_view';
-import { NumberInputPad } from '../../../../../../widget/number_input_pad';
+import { currentLocale, formatCurrency } from '@/app_material';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { AppCategory, CategoryType } from '@/data/data';
+import * as data_observer from '@/data/database/data_observer';
+import type { DatabaseObservable } from '@/data/database/data_observer';
+import { useLocalizations, type FenlowLocalizations } from '@/generated/l10n';
+import { EnterTextArgument } from '@/routes/main_routes';
+import { useNavigator, useRootNavigator, type Navigator } from '@/routes/navigator';
+import { AppTheme, argbToColor, useAppTheme, type AppThemeData } from '@/style/app_theme';
+import { ModalBottomSheet } from '@/widget/bottom_sheet';
+import { ConversationRow } from '@/widget/conversation_row';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
+import { ListBottomSheetView } from '@/widget/list_bottom_sheet_view';
+import { NumberInputPad } from '@/widget/number_input_pad';
 import { Month, type AddBudgetEntity } from '../../data/add_budget_entity';
 import { AddBudgetRepository } from '../../data/add_budget_repository';
 import { AddBudgetUseCase, CategoryNameEmptyException } from '../../domain/add_budget_use_case';

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { CategoryType } from '../../../../../../data/data';
-import { EditBudgetArgument, EnterTextArgument } from '../../../../../../routes/main_routes';
-import type { Navigator } from '../../../../../../routes/navigator';
-import { renderInNavigators } from '../../../../../testing/render_in_navigators';
+import { CategoryType } from '@/data/data';
+import { EditBudgetArgument, EnterTextArgument } from '@/routes/main_routes';
+import type { Navigator } from '@/routes/navigator';
+import { renderInNavigators } from '@/ui/testing/render_in_navigators';
 import { CreateCategory } from './create_category_view';
 
 async function renderScreen(entered: (string | undefined)[]) {

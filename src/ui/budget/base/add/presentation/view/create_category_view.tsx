@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { CategoryType } from '../../../../../../data/data';
-import { useLocalizations } from '../../../../../../generated/l10n';
-import { EditBudgetArgument, EnterTextArgument } from '../../../../../../routes/main_routes';
-import { useNavigator } from '../../../../../../routes/navigator';
-import { AppTheme, useAppTheme } from '../../../../../../style/app_theme';
-import { DataRowView } from '../../../../../../widget/data_row';
-import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
-import { SelectTransactionType } from '../../../../../../widget/select_transaction_type';
+import { CategoryType } from '@/data/data';
+import { useLocalizations } from '@/generated/l10n';
+import { EditBudgetArgument, EnterTextArgument } from '@/routes/main_routes';
+import { useNavigator } from '@/routes/navigator';
+import { AppTheme, useAppTheme } from '@/style/app_theme';
+import { DataRowView } from '@/widget/data_row';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
+import { SelectTransactionType } from '@/widget/select_transaction_type';
 
 export interface CreateCategoryProps {
   title: string;

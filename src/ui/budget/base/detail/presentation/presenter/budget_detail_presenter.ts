@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import { BudgetDetailRepository } from '../../data/budget_detail_repository';
 import { BudgetDetailUseCase } from '../../domain/budget_detail_use_case';
 import type { BudgetDetailDataView } from '../view/budget_detail_dataview';

@@ -7,12 +7,12 @@ import {
   CategoryType,
   OneOffBudget,
   TransactionType,
-} from '../../../../../../data/data';
-import * as database_manager from '../../../../../../data/database/database_manager';
-import type { Navigator } from '../../../../../../routes/navigator';
-import { argbToColor } from '../../../../../../style/app_theme';
-import * as utils from '../../../../../../utils';
-import { renderInNavigators } from '../../../../../testing/render_in_navigators';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import type { Navigator } from '@/routes/navigator';
+import { argbToColor } from '@/style/app_theme';
+import * as utils from '@/utils';
+import { renderInNavigators } from '@/ui/testing/render_in_navigators';
 import { BudgetDetailRepository } from '../../data/budget_detail_repository';
 import { BudgetDetail } from './budget_detail';
 import { openBudgetStore } from '../../../../_shared/testing/budget_store';

@@ -1,35 +1,23 @@
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, List, Text } from 'react-native-paper';
-import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
-import { AdsHelper } from '../../../../../../ads/ads_helper';
-import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
-import { CategoryType } from '../../../../../../data/data';
-import * as data_observer from '../../../../../../data/database/data_observer';
-import type { DatabaseObservable } from '../../../../../../data/database/data_observer';
-import { useLocalizations } from '../../../../../../generated/l10n';
-import type { BudgetRoutes, RootRoutes } from '../../../../../../routes/route_types';
-import {
-  CreateOneOffBudgetArgument,
-  OneOffBudgetDetailArgument,
-} from '../../../../../../routes/budget_routes';
-import { EditBudgetArgument } from '../../../../../../routes/main_routes';
-import { useNavigator, useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
-import {
-  AppTheme,
-  colorToArgb,
-  useAppTheme,
-  withOpacity,
-  type Color,
-} from '../../../../../../style/app_theme';
-import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
-import {
-  MonthPickerDialog,
-  type MonthPickerOptions,
-} from '../../../../../../widget/month_picker_dialog';
-import { transactionItemView } from '../../../../../../widget/transaction_item_view';
-import { UserAvatar } from '../../../../../../widget/user_avatar';
+import { currentLocale, formatCurrency, formatDate } from '@/app_material';
+import { AdsHelper } from '@/ads/ads_helper';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { CategoryType } from '@/data/data';
+import * as data_observer from '@/data/database/data_observer';
+import type { DatabaseObservable } from '@/data/database/data_observer';
+import { useLocalizations } from '@/generated/l10n';
+import type { BudgetRoutes, RootRoutes } from '@/routes/route_types';
+import { CreateOneOffBudgetArgument, OneOffBudgetDetailArgument } from '@/routes/budget_routes';
+import { EditBudgetArgument } from '@/routes/main_routes';
+import { useNavigator, useRootNavigator, type Navigator } from '@/routes/navigator';
+import { AppTheme, colorToArgb, useAppTheme, withOpacity, type Color } from '@/style/app_theme';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
+import { MonthPickerDialog, type MonthPickerOptions } from '@/widget/month_picker_dialog';
+import { transactionItemView } from '@/widget/transaction_item_view';
+import { UserAvatar } from '@/widget/user_avatar';
 import type { BudgetSummary } from '../../../../_shared/data/budget_summary';
 import {
   orderSummaries,
@@ -43,8 +31,8 @@ import {
 import type { BudgetDetailRepository } from '../../data/budget_detail_repository';
 import { BudgetDetailPresenter } from '../presenter/budget_detail_presenter';
 import type { BudgetDetailDataView } from './budget_detail_dataview';
-import * as utils from '../../../../../../utils';
-import { FloatingButtonRoom } from '../../../../../../widget/floating_button';
+import * as utils from '@/utils';
+import { FloatingButtonRoom } from '@/widget/floating_button';
 
 export interface BudgetDetailProps {
   categoryId: number;

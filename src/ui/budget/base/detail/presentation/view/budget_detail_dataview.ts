@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 import type { BudgetSummary } from '../../../../_shared/data/budget_summary';
 import type {
   CategoryInfo,

@@ -1,5 +1,5 @@
-import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/presenter/ca_presenter';
-import type { CategoryType } from '../../../../../../data/data';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
+import type { CategoryType } from '@/data/data';
 import type { ListBudgetsUseCase } from '../../domain/list_budgets_use_case';
 import type { ListBudgetsDataView } from '../view/list_budgets_data_view';
 

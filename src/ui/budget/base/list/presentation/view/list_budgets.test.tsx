@@ -1,5 +1,5 @@
-import { CategoryType } from '../../../../../../data/data';
-import { FenlowLocalizations, Locale } from '../../../../../../generated/l10n';
+import { CategoryType } from '@/data/data';
+import { FenlowLocalizations, Locale } from '@/generated/l10n';
 import { BudgetEntity } from '../../data/list_budgets_entity';
 import { _daysRemain, _totalDaysOfMonth, cardStatus, pageColorsOf } from './list_budgets_parts';
 

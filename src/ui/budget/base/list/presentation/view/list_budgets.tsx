@@ -3,32 +3,27 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
-import { isPortrait } from '../../../../../../app_material';
-import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
-import { CategoryType } from '../../../../../../data/data';
-import * as data_observer from '../../../../../../data/database/data_observer';
-import type { DatabaseObservable } from '../../../../../../data/database/data_observer';
-import { useLocalizations, type FenlowLocalizations } from '../../../../../../generated/l10n';
-import { AddBudgetArgument, BudgetDetailArgument } from '../../../../../../routes/budget_routes';
-import { useNavigator, type Navigator } from '../../../../../../routes/navigator';
-import {
-  argbToColor,
-  legible,
-  useAppTheme,
-  type AppThemeData,
-} from '../../../../../../style/app_theme';
-import * as utils from '../../../../../../utils';
+import { isPortrait } from '@/app_material';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import { CategoryType } from '@/data/data';
+import * as data_observer from '@/data/database/data_observer';
+import type { DatabaseObservable } from '@/data/database/data_observer';
+import { useLocalizations, type FenlowLocalizations } from '@/generated/l10n';
+import { AddBudgetArgument, BudgetDetailArgument } from '@/routes/budget_routes';
+import { useNavigator, type Navigator } from '@/routes/navigator';
+import { argbToColor, legible, useAppTheme, type AppThemeData } from '@/style/app_theme';
+import * as utils from '@/utils';
 import type { BudgetSummary } from '../../../../_shared/data/budget_summary';
 import { orderSummaries } from '../../../../_shared/presentation/view/statistic_chart_view';
-import { isTablet } from '../../../../../../device_shape';
+import { isTablet } from '@/device_shape';
 import { BudgetListEntity, type BudgetEntity } from '../../data/list_budgets_entity';
 import { ListBudgetsRepository } from '../../data/list_budgets_repository';
 import { ListBudgetsUseCase } from '../../domain/list_budgets_use_case';
 import { ListBudgetsPresenter } from '../presenter/list_budgets_presenter';
 import type { ListBudgetsDataView } from './list_budgets_data_view';
-import { TabController, TabPageView, useTabIndex } from '../../../../../../widget/tab_page_view';
-import { FloatingButtonRoom } from '../../../../../../widget/floating_button';
+import { TabController, TabPageView, useTabIndex } from '@/widget/tab_page_view';
+import { FloatingButtonRoom } from '@/widget/floating_button';
 import {
   CategoryCard,
   MonthlyOverviewChartView,

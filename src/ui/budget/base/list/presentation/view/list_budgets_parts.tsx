@@ -3,21 +3,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text } from 'react-native-paper';
-import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
-import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
-import { CategoryType } from '../../../../../../data/data';
-import { useLocalizations, type FenlowLocalizations } from '../../../../../../generated/l10n';
-import {
-  AppTheme,
-  argbToColor,
-  legible,
-  useAppTheme,
-  type AppThemeData,
-} from '../../../../../../style/app_theme';
-import * as utils from '../../../../../../utils';
+import { currentLocale, formatCurrency, formatDate } from '@/app_material';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CategoryType } from '@/data/data';
+import { useLocalizations, type FenlowLocalizations } from '@/generated/l10n';
+import { AppTheme, argbToColor, legible, useAppTheme, type AppThemeData } from '@/style/app_theme';
+import * as utils from '@/utils';
 import type { BudgetSummary } from '../../../../_shared/data/budget_summary';
 import { StatisticChartView } from '../../../../_shared/presentation/view/statistic_chart_view';
-import { useMonthPicker } from '../../../../../../widget/month_picker_dialog';
+import { useMonthPicker } from '@/widget/month_picker_dialog';
 import { BudgetListEntity, type BudgetEntity } from '../../data/list_budgets_entity';
 
 const white = argbToColor(0xffffffff);

@@ -9,11 +9,11 @@ import {
   CategoryType,
   OneOffBudget,
   TransactionType,
-} from '../../../../../../data/data';
-import * as database_manager from '../../../../../../data/database/database_manager';
-import type { Navigator } from '../../../../../../routes/navigator';
-import * as utils from '../../../../../../utils';
-import { renderInNavigators } from '../../../../../testing/render_in_navigators';
+} from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import type { Navigator } from '@/routes/navigator';
+import * as utils from '@/utils';
+import { renderInNavigators } from '@/ui/testing/render_in_navigators';
 import { ListBudgetsRepository } from '../../data/list_budgets_repository';
 import { ListBudgets } from './list_budgets';
 import { openBudgetStore } from '../../../../_shared/testing/budget_store';

@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import { AddOneOffBudgetRepository } from '../../data/add_one_off_budget_repository';
 import { AddOneOffBudgetUseCase } from '../../domain/add_one_off_budget_use_case';
 import type { AddOneOffBudgetDataView } from '../view/add_one_off_budget_dataview';

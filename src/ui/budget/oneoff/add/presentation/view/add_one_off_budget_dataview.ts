@@ -1,5 +1,5 @@
-import type { DataView } from '../../../../../../ca/presentation/view/ca_dataview';
-import type { AppCategory } from '../../../../../../data/data';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
+import type { AppCategory } from '@/data/data';
 
 export interface AddOneOffBudgetDataView extends DataView {
   onCategoryDetailLoaded(category: AppCategory | null): void;

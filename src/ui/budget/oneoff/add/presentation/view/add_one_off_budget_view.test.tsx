@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppCategory, CategoryType } from '../../../../../../data/data';
-import * as database_manager from '../../../../../../data/database/database_manager';
-import type { Navigator } from '../../../../../../routes/navigator';
-import * as utils from '../../../../../../utils';
-import { renderInNavigators } from '../../../../../testing/render_in_navigators';
+import { AppCategory, CategoryType } from '@/data/data';
+import * as database_manager from '@/data/database/database_manager';
+import type { Navigator } from '@/routes/navigator';
+import * as utils from '@/utils';
+import { renderInNavigators } from '@/ui/testing/render_in_navigators';
 import { AddOneOffBudgetRepository } from '../../data/add_one_off_budget_repository';
 import { AddOneOffBudget } from './add_one_off_budget_view';
 import { openBudgetStore } from '../../../../_shared/testing/budget_store';

@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import { OneOffDetailRepository } from '../../data/one_off_detail_repository';
 import { OneOffDetailUseCase } from '../../domain/one_off_detail_use_case';
 import type { OneOffDetailDataView } from '../view/one_off_detail_dataview';

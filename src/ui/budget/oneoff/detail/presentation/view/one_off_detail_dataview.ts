@@ -1,5 +1,5 @@
-import type { DataView } from '../../../../../../ca/presentation/view/ca_dataview';
-import type { AppCategory, CategoryType } from '../../../../../../data/data';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
+import type { AppCategory, CategoryType } from '@/data/data';
 import type { OneOffBudgetDetailEntity } from '../../data/one_off_detail_entity';
 
 export interface OneOffDetailDataView extends DataView {

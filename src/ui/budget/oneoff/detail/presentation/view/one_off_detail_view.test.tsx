@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { AppCategory, CategoryType, OneOffBudget, User } from '../../../../../../data/data';
-import type { Navigator } from '../../../../../../routes/navigator';
-import { SharedPreferences } from '../../../../../../shared_pref/shared_preference';
-import { argbToColor } from '../../../../../../style/app_theme';
-import { renderInNavigators } from '../../../../../testing/render_in_navigators';
+import { AppCategory, CategoryType, OneOffBudget, User } from '@/data/data';
+import type { Navigator } from '@/routes/navigator';
+import { SharedPreferences } from '@/shared_pref/shared_preference';
+import { argbToColor } from '@/style/app_theme';
+import { renderInNavigators } from '@/ui/testing/render_in_navigators';
 import { OneOffDetailRepository } from '../../data/one_off_detail_repository';
 import { OneOffDetail } from './one_off_detail_view';
 import { openBudgetStore } from '../../../../_shared/testing/budget_store';

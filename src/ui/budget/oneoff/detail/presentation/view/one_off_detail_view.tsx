@@ -1,28 +1,22 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
-import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
-import type { AppCategory, CategoryType } from '../../../../../../data/data';
-import { useLocalizations } from '../../../../../../generated/l10n';
-import type { RootRoutes } from '../../../../../../routes/route_types';
-import { EnterTextArgument } from '../../../../../../routes/main_routes';
-import { useNavigator, useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
-import {
-  argbToColor,
-  colorToArgb,
-  useAppTheme,
-  withOpacity,
-  type Color,
-} from '../../../../../../style/app_theme';
-import { ModalBottomSheet } from '../../../../../../widget/bottom_sheet';
-import { ConversationRow } from '../../../../../../widget/conversation_row';
-import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
-import { MonthPickerDialog } from '../../../../../../widget/month_picker_dialog';
-import { NumberInputPad } from '../../../../../../widget/number_input_pad';
-import { TabBottomSheetList } from '../../../../../../widget/tab_bottom_sheet_list';
-import { UserAvatar } from '../../../../../../widget/user_avatar';
+import { currentLocale, formatCurrency, formatDate } from '@/app_material';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import type { AppCategory, CategoryType } from '@/data/data';
+import { useLocalizations } from '@/generated/l10n';
+import type { RootRoutes } from '@/routes/route_types';
+import { EnterTextArgument } from '@/routes/main_routes';
+import { useNavigator, useRootNavigator, type Navigator } from '@/routes/navigator';
+import { argbToColor, colorToArgb, useAppTheme, withOpacity, type Color } from '@/style/app_theme';
+import { ModalBottomSheet } from '@/widget/bottom_sheet';
+import { ConversationRow } from '@/widget/conversation_row';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
+import { MonthPickerDialog } from '@/widget/month_picker_dialog';
+import { NumberInputPad } from '@/widget/number_input_pad';
+import { TabBottomSheetList } from '@/widget/tab_bottom_sheet_list';
+import { UserAvatar } from '@/widget/user_avatar';
 import {
   OneOffBudgetCategoryEntity,
   type OneOffBudgetDetailEntity,

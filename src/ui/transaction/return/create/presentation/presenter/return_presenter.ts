@@ -1,5 +1,5 @@
-import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/presenter/ca_presenter';
-import type { User } from '../../../../../../data/data';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
+import type { User } from '@/data/data';
 import type { ReturnUseCase } from '../../domain/return_use_case';
 import type { ReturnDataView } from '../view/return_data_view';
 

@@ -1,5 +1,5 @@
-import type { DataView } from '../../../../../../ca/presentation/view/ca_dataview';
-import type { Account, User } from '../../../../../../data/data';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
+import type { Account, User } from '@/data/data';
 import type { ReturnedTransactionDetail } from '../../data/return_entity';
 
 export interface ReturnDataView extends DataView {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { formatDate } from '../../../../../../app_material';
-import { Account, AccountType, AppCategory, CategoryType, User } from '../../../../../../data/data';
-import { RootNavigatorContext } from '../../../../../../routes/navigator';
-import { recordingNavigator } from '../../../../../account/_share/presentation/view/account_testing';
-import { renderInApp } from '../../../../../../widget/testing';
+import { formatDate } from '@/app_material';
+import { Account, AccountType, AppCategory, CategoryType, User } from '@/data/data';
+import { RootNavigatorContext } from '@/routes/navigator';
+import { recordingNavigator } from '@/ui/account/_share/presentation/view/account_testing';
+import { renderInApp } from '@/widget/testing';
 import { ReturnedTransactionDetail } from '../../data/return_entity';
 import { ReturnRepository } from '../../data/return_repository';
 import { ReturnView } from './return_view';

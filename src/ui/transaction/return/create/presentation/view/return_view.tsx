@@ -1,26 +1,22 @@
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
-import { currentLocale, formatCurrency, formatDate } from '../../../../../../app_material';
-import {
-  ProviderData,
-  ProviderWidget,
-  useProviderData,
-} from '../../../../../../ca/presentation/view/ca_provider';
-import { CleanArchitectureView } from '../../../../../../ca/presentation/view/ca_state';
-import type { Account, AppCategory, User } from '../../../../../../data/data';
-import { useLocalizations } from '../../../../../../generated/l10n';
-import { useRootNavigator, type Navigator } from '../../../../../../routes/navigator';
-import { argbToColor, AppTheme, useAppTheme } from '../../../../../../style/app_theme';
-import { AccountBottomSheet } from '../../../../../../widget/account_bottom_sheet';
-import { ModalBottomSheet } from '../../../../../../widget/bottom_sheet';
-import { ConversationRow } from '../../../../../../widget/conversation_row';
-import { DateBottomSheet } from '../../../../../../widget/date_bottom_sheet_view';
-import { ErrorDialog } from '../../../../../../widget/error_dialog';
-import { GradientAppBar } from '../../../../../../widget/gradient_app_bar';
-import { NumberInputPad } from '../../../../../../widget/number_input_pad';
-import { TimePickerSheet, withTime } from '../../../../../../widget/time_picker_sheet';
-import { UserAvatar } from '../../../../../../widget/user_avatar';
+import { currentLocale, formatCurrency, formatDate } from '@/app_material';
+import { ProviderData, ProviderWidget, useProviderData } from '@/ca/presentation/view/ca_provider';
+import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
+import type { Account, AppCategory, User } from '@/data/data';
+import { useLocalizations } from '@/generated/l10n';
+import { useRootNavigator, type Navigator } from '@/routes/navigator';
+import { argbToColor, AppTheme, useAppTheme } from '@/style/app_theme';
+import { AccountBottomSheet } from '@/widget/account_bottom_sheet';
+import { ModalBottomSheet } from '@/widget/bottom_sheet';
+import { ConversationRow } from '@/widget/conversation_row';
+import { DateBottomSheet } from '@/widget/date_bottom_sheet_view';
+import { ErrorDialog } from '@/widget/error_dialog';
+import { GradientAppBar } from '@/widget/gradient_app_bar';
+import { NumberInputPad } from '@/widget/number_input_pad';
+import { TimePickerSheet, withTime } from '@/widget/time_picker_sheet';
+import { UserAvatar } from '@/widget/user_avatar';
 import type { ReturnedTransactionDetail } from '../../data/return_entity';
 import { ReturnRepository } from '../../data/return_repository';
 import {

@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { ReturnListUseCase } from '../../domain/return_list_use_case';
 import type { ReturnListDataView } from '../view/return_list_dataview';
 

@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 import type { ReturnTransactionItemEntity } from '../../data/return_list_entity';
 
 export interface ReturnListDataView extends DataView {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ReturnTransaction, User } from '../../../../../../data/data';
-import { renderInApp } from '../../../../../../widget/testing';
+import { ReturnTransaction, User } from '@/data/data';
+import { renderInApp } from '@/widget/testing';
 import { ReturnListRepository } from '../../data/return_list_repository';
 import { ReturnListView } from './return_list_view';
 

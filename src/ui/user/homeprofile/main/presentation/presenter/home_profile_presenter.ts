@@ -1,4 +1,4 @@
-import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/presenter/ca_presenter';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
 import type { HomeProfileUseCase } from '../../domain/home_profile_usecase';
 import type { HomeProfileDataView } from '../view/home_profile_dataview';
 

@@ -1,4 +1,4 @@
-import type { DataView } from '../../../../../../ca/presentation/view/ca_dataview';
+import type { DataView } from '@/ca/presentation/view/ca_dataview';
 import type { HomeEntity, UserEntity } from '../../data/home_entity';
 
 export interface HomeProfileDataView extends DataView {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Home, User } from '../../../../../../data/data';
-import { RootNavigatorContext, type Navigator } from '../../../../../../routes/navigator';
-import { renderInApp } from '../../../../../../widget/testing';
+import { Home, User } from '@/data/data';
+import { RootNavigatorContext, type Navigator } from '@/routes/navigator';
+import { renderInApp } from '@/widget/testing';
 import { HomeEntity } from '../../data/home_entity';
 import { HomeProfileRepository } from '../../data/home_profile_repository';
 import { HomeProfile } from './home_profile_view';

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
-import { useLocalizations } from '../../../../../../generated/l10n';
-import { useNavigator } from '../../../../../../routes/navigator';
-import { useAppTheme } from '../../../../../../style/app_theme';
+import { useLocalizations } from '@/generated/l10n';
+import { useNavigator } from '@/routes/navigator';
+import { useAppTheme } from '@/style/app_theme';
 
 export interface HomeQRCodeProps {
   homeKey: string;

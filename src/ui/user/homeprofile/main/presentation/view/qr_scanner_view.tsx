@@ -1,10 +1,10 @@
 import React, { useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useLocalizations } from '../../../../../../generated/l10n';
-import { QrScanner } from '../../../../../../platform/qr_scanner/adapter';
-import { useNavigator } from '../../../../../../routes/navigator';
-import { useAppTheme } from '../../../../../../style/app_theme';
+import { useLocalizations } from '@/generated/l10n';
+import { QrScanner } from '@/platform/qr_scanner/adapter';
+import { useNavigator } from '@/routes/navigator';
+import { useAppTheme } from '@/style/app_theme';
 
 /** Reads one home key and closes with it; closing otherwise gives none. */
 export function QRScannerView(): React.ReactElement {

@@ -1,5 +1,5 @@
-import { CleanArchitecturePresenter } from '../../../../../../ca/presentation/presenter/ca_presenter';
-import type { AppCategory } from '../../../../../../data/data';
+import { CleanArchitecturePresenter } from '@/ca/presentation/presenter/ca_presenter';
+import type { AppCategory } from '@/data/data';
 import type { OnBoardingUseCase } from '../../domain/onboarding_use_case';
 import type { OnBoardingDataView } from '../view/onboarding_data_view';
 

@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { currentLocale, formatCurrency } from '../../../../../../app_material';
-import { ProviderData, ProviderWidget } from '../../../../../../ca/presentation/view/ca_provider';
-import type { CategoryType } from '../../../../../../data/data';
-import { useLocalizations } from '../../../../../../generated/l10n';
-import { useNavigator } from '../../../../../../routes/navigator';
-import { useAppTheme } from '../../../../../../style/app_theme';
-import { ConversationRow } from '../../../../../../widget/conversation_row';
-import { NumberInputPad } from '../../../../../../widget/number_input_pad';
+import { currentLocale, formatCurrency } from '@/app_material';
+import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
+import type { CategoryType } from '@/data/data';
+import { useLocalizations } from '@/generated/l10n';
+import { useNavigator } from '@/routes/navigator';
+import { useAppTheme } from '@/style/app_theme';
+import { ConversationRow } from '@/widget/conversation_row';
+import { NumberInputPad } from '@/widget/number_input_pad';
 import { EnterCategoryNameArgument, OnBoardingCategoryResult } from './onboarding_arguments';
 import type { OnBoardingRoutes } from './onboarding_routes';
 

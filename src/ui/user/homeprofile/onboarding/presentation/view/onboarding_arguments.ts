@@ -1,4 +1,4 @@
-import type { CategoryType } from '../../../../../../data/data';
+import type { CategoryType } from '@/data/data';
 
 /** "CreateCategoryRoute": one category type with its suggested names. */
 export class OnBoardingCreateCategoryArgument {

@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
-import { RouteStack, withArgument } from '../../../../../../routes/route_stack';
-import type { RouteBuilders } from '../../../../../../routes/navigator';
-import { useAppTheme } from '../../../../../../style/app_theme';
-import { InputName } from '../../../../../../widget/enter_name_view';
+import { RouteStack, withArgument } from '@/routes/route_stack';
+import type { RouteBuilders } from '@/routes/navigator';
+import { useAppTheme } from '@/style/app_theme';
+import { InputName } from '@/widget/enter_name_view';
 import type { OnBoardingRepository } from '../../data/onboarding_repository';
 import {
   EnterCategoryNameArgument,
@@ -11,7 +11,7 @@ import {
 import { CreateCategoryOnBoardingView } from './create_category_on_boarding_view';
 import { OnBoardingView } from './onboarding_view';
 import type { OnBoardingRoutes } from './onboarding_routes';
-import { useLocalizations } from '../../../../../../generated/l10n';
+import { useLocalizations } from '@/generated/l10n';
 
 /** The root route "OnBoarding": the plan screen first, then the pages that add one category. */
 export function OnBoardingNavigator(props: {

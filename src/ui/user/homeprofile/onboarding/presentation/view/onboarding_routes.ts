@@ -1,4 +1,4 @@
-import type { Route } from '../../../../../../routes/navigator';
+import type { Route } from '@/routes/navigator';
 import type {
   EnterCategoryNameArgument,
   OnBoardingCategoryResult,
