@@ -3,6 +3,7 @@
 // runs each in a new browser profile, beside a blank Expo app of the same SDK built in the same run. The two
 // apps' runs alternate, so that a busy machine weighs on both alike.
 import './_node_adapters';
+import { median, spread } from './_stats';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -155,14 +156,6 @@ async function serve(webRoot: string) {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-
-function spread(values: number[], show: (n: number) => string): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return [sorted[0]!, sorted[Math.floor(sorted.length / 2)]!, sorted.at(-1)!].map(show).join('/');
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<void> {
   console.log('Exporting the app and a blank Expo app ...');

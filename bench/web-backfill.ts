@@ -3,6 +3,7 @@
 // accounts tab opened during the back-fill and a reload afterwards; a five-year home beside a one-month home
 // on the same local cloud in the same run.
 import './_node_adapters';
+import { median, spread } from './_stats';
 import { MONTHS, RETURNS, seedHomeRecords, TRANSACTIONS, TRANSFERS } from './_seed_home';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -145,13 +146,6 @@ async function joinOnNewDevice(browser: Browser, baseUrl: string, home: Home): P
     await context.close();
   }
 }
-
-function spread(values: number[], show: (n: number) => string): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return [sorted[0]!, sorted[Math.floor(sorted.length / 2)]!, sorted.at(-1)!].map(show).join('/');
-}
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<void> {
   const webRoot = ensureWebBuild(e2eBuildDir, e2eBuildEnv);
