@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import App from './src/main';
+import FirstScreen from './src/first_screen';
 import { offlineCache } from './src/platform/offline_cache/adapter';
 
 if (process.env.EXPO_PUBLIC_E2E_PROBE === '1') {
@@ -8,5 +8,5 @@ if (process.env.EXPO_PUBLIC_E2E_PROBE === '1') {
   require('./e2e/probe/install').install();
 }
 
-registerRootComponent(App);
+registerRootComponent(FirstScreen);
 offlineCache.register();

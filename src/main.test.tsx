@@ -66,40 +66,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-// Jest loads no split code: the root table gets the same screens without the deferred loading.
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('@/routes/screens', () => ({
-  AccountTransfer: require('@/ui/account/transfer/presentation/view/transfer_view').AccountTransfer,
-  CreateAccount: require('@/ui/account/create/presentation/view/create_account_view').CreateAccount,
-  AddBudgetView: require('@/ui/budget/base/add/presentation/view/add_budget_view').AddBudgetView,
-  CreateCategory: require('@/ui/budget/base/add/presentation/view/create_category_view')
-    .CreateCategory,
-  Dashboard: require('@/ui/dashboard/presentation/view/dashboard_view').Dashboard,
-  ThemeSettings: require('@/ui/settings/theme_settings/presentation/view/theme_settings_view')
-    .ThemeSettings,
-  SignOut: require('@/ui/signout/logout/presentation/view/sign_out_view').SignOut,
-  LoginView: require('@/ui/signin2/presentation/view/login_view').LoginView,
-  SplashView: require('@/ui/splash/presentation/view/splash_view').SplashView,
-  AddTransaction: require('@/ui/transaction/add/presentation/view/add_transaction_view')
-    .AddTransaction,
-  TransactionHistoryView:
-    require('@/ui/transaction/history/presentation/view/transaction_history_view')
-      .TransactionHistoryView,
-  ReturnListView: require('@/ui/transaction/return/list/presentation/view/return_list_view')
-    .ReturnListView,
-  ReturnView: require('@/ui/transaction/return/create/presentation/view/return_view').ReturnView,
-  HomeProfile: require('@/ui/user/homeprofile/main/presentation/view/home_profile_view')
-    .HomeProfile,
-  HomeQRCode: require('@/ui/user/homeprofile/main/presentation/view/home_qr_code').HomeQRCode,
-  OnBoardingNavigator:
-    require('@/ui/user/homeprofile/onboarding/presentation/view/onboarding_navigator')
-      .OnBoardingNavigator,
-  InputName: require('@/widget/enter_name_view').InputName,
-  ShareAccountAccessUserListView:
-    require('@/ui/account/_share/presentation/view/share_account_access_user_list')
-      .ShareAccountAccessUserListView,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('@/widget/offline_indicator', () => ({ OfflineIndicator: () => null }));
 jest.mock('@/ui/splash/presentation/view/splash_view', () => mockScreens(['SplashView']));
 jest.mock('@/ui/signin2/presentation/view/login_view', () => mockScreens(['LoginView']));

@@ -6,9 +6,9 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import React, { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProviderData, ProviderWidget, useProviderData } from '@/ca/presentation/view/ca_provider';
 import {
@@ -52,8 +52,8 @@ import {
 } from '@/routes/screens';
 import { AppTheme } from '@/style/app_theme';
 import { OfflineIndicator } from '@/widget/offline_indicator';
-import { OtherTabNotice } from '@/widget/other_tab_notice';
 import { databaseAccess } from '@/platform/sqlite/adapter';
+import { cloud, initializeCloud } from '@/platform/cloud/adapter';
 import { WriteRefusedNotice } from '@/widget/write_refused_notice';
 import { paperSettings } from '@/widget/app_icon';
 import { LanguageSettingView } from '@/ui/settings/language_setting/presentation/view/language_setting_view';
@@ -264,15 +264,6 @@ function localSignInTexts(): LocalSignInTexts {
   return texts;
 }
 
-/** Marks the moment the first screen's content is committed, for start-up measurements in the page. */
-function FirstScreenMark(): null {
-  useLayoutEffect(() => {
-    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
-      performance.mark('first-screen');
-  }, []);
-  return null;
-}
-
 function HomeScreen(props: { app: MyApp }): React.ReactElement {
   const setting = useProviderData(props.app.setting);
   // The marker of the first screen appears with its content, not before it has loaded.
@@ -280,7 +271,6 @@ function HomeScreen(props: { app: MyApp }): React.ReactElement {
     <Suspense fallback={null}>
       <View style={styles.fill} testID="first-screen">
         {props.app._buildThemeWidget(setting)}
-        <FirstScreenMark />
       </View>
     </Suspense>
   );
@@ -376,7 +366,6 @@ async function _prepareServices(): Promise<void> {
   await systemUi.showSystemBarsEdgeToEdge();
   await ads.initialize();
   // Makes the cloud services (hosted or local) from this build's configuration.
-  const { cloud, initializeCloud } = await import('@/platform/cloud/adapter');
   await initializeCloud();
   cloud();
 }
@@ -406,38 +395,8 @@ export async function main(): Promise<MyAppProps> {
   return _readStartUpSetting();
 }
 
-type StartUp =
-  | { state: 'running' }
-  | { state: 'ready'; props: MyAppProps }
-  | { state: 'failed'; error: unknown };
+// What the first screen takes from the app once it has loaded.
+export { OtherTabNotice } from '@/widget/other_tab_notice';
+export { saveLanguageChoice } from '@/ui/settings/language_setting/presentation/view/language_setting_view';
 
-/** The registered root component: nothing until start-up is done, then the root view. */
-export default function App(): React.ReactElement | null {
-  const [startUp, setStartUp] = useState<StartUp>({ state: 'running' });
-  useEffect(() => {
-    main().then(
-      (props) => setStartUp({ state: 'ready', props }),
-      (error: unknown) => {
-        console.log(
-          `start-up failed: ${error instanceof Error ? (error.stack ?? String(error)) : String(error)}`,
-        );
-        setStartUp({ state: 'failed', error });
-      },
-    );
-  }, []);
-  // Start-up waits while another tab holds the app's files.
-  if (startUp.state === 'running') return <OtherTabNotice />;
-  if (startUp.state === 'failed') {
-    return (
-      <View style={[styles.fill, styles.centre]} testID="start-up-failed">
-        <Text>{`Fenlow could not start: ${String(startUp.error)}`}</Text>
-      </View>
-    );
-  }
-  return <MyApp {...startUp.props} />;
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -120,6 +120,7 @@ describe('start-up copy of the settings', () => {
   function memoryCopy(initial: Record<string, string | null> | null = null) {
     let stored = initial;
     const copy = {
+      kept: true,
       writes: 0,
       read: () => (stored === null ? null : { ...stored }),
       write: (values: Record<string, string | null>) => {

@@ -1,6 +1,6 @@
 import { files } from '@/platform/files/adapter';
 import { settingsCopy } from '@/platform/settings_copy/adapter';
-import type { SettingsCopy } from '@/platform/settings_copy/settings_copy';
+import { startUpSettingKeys, type SettingsCopy } from '@/platform/settings_copy/settings_copy';
 import { join } from '@/platform/files/files';
 import { sqlite } from '@/platform/sqlite/adapter';
 import type { Database, SqlExecutor } from '@/platform/sqlite/sqlite';
@@ -13,8 +13,8 @@ const keyUserUUID = '_UserUUID';
 const keyHomeProfile = '_HomeProfile';
 const keyHomeName = '_HomeName';
 const keyHostEmail = '_HostEmail';
-const keyLanguageCode = 'prefLanguageCode';
-const keyThemeSetting = 'prefThemeSetting';
+const keyLanguageCode = startUpSettingKeys.languageCode;
+const keyThemeSetting = startUpSettingKeys.themeSetting;
 const keyStatisticSynced = 'prefStatisticSynced';
 const keyLocalPhotoPathForUser = 'prefLocalPhotoPathForUser';
 /** What start-up reads before the first screen: these go to the settings copy as well. */

@@ -5,6 +5,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { brightPageArgb, darkPageArgb } from './page_colors';
 
 /** A colour as the views take it. */
 export type Color = string;
@@ -176,7 +177,7 @@ function makeBrightTheme(): AppThemeData {
     primarySwatch,
     colorScheme: {
       brightness: 'light',
-      primary: c(0xff292787),
+      primary: c(brightPageArgb.selected),
       onPrimary: c(white),
       secondary: c(0xff03dac6),
       onSecondary: c(black),
@@ -189,13 +190,13 @@ function makeBrightTheme(): AppThemeData {
       primaryVariant: c(0xff3700b3),
       secondaryVariant: c(0xff018786),
     },
-    textColor: c(0xff454a57),
+    textColor: c(brightPageArgb.text),
     textButton: { foreground: c(white), disabledForeground: c(0xfff2f6ff) },
     // A deeper amber than the accounts colour, so the white label keeps 4.5:1.
     elevatedButton: { background: c(0xff9e6411), foreground: c(white), borderRadius: 5 },
     outlinedButton: null,
     highlightColor: c(0xfff2f6ff),
-    backgroundColor: c(0xfff2f6ff),
+    backgroundColor: c(brightPageArgb.background),
     pageTransition: 'slide_from_bottom',
   });
 }
@@ -205,7 +206,7 @@ function makeDarkTheme(): AppThemeData {
     primarySwatch,
     colorScheme: {
       brightness: 'dark',
-      primary: c(white),
+      primary: c(darkPageArgb.selected),
       onPrimary: c(0xffcccccc),
       secondary: c(0xffff4081),
       onSecondary: c(black),
@@ -218,13 +219,13 @@ function makeDarkTheme(): AppThemeData {
       primaryVariant: c(0xff757575),
       secondaryVariant: c(0xffed1946),
     },
-    textColor: c(white),
+    textColor: c(darkPageArgb.text),
     textButton: { foreground: c(white), disabledForeground: c(0xff454a57) },
     // A deeper amber than the accounts colour, so the white label keeps 4.5:1.
     elevatedButton: { background: c(0xff9e6411), foreground: c(white), borderRadius: 5 },
     outlinedButton: { foreground: c(white), borderColor: c(white), borderRadius: 5 },
     highlightColor: c(0xfff2f6ff),
-    backgroundColor: c(0xff454a57),
+    backgroundColor: c(darkPageArgb.background),
     pageTransition: 'slide_from_bottom',
   });
 }

@@ -23,11 +23,11 @@ function Message(): React.ReactElement {
   return <Text style={styles.text}>{l.open_in_another_tab}</Text>;
 }
 
-/** While the app waits for another instance to close: a plain message; otherwise nothing. */
-export function OtherTabNotice(): React.ReactElement | null {
+/** While the app waits for another instance to close: a plain message; otherwise the fallback. */
+export function OtherTabNotice(props: { fallback: React.ReactNode }): React.ReactNode {
   const [waiting, setWaiting] = useState(false);
   useEffect(() => databaseAccess.onWaitingChange(setWaiting), []);
-  if (!waiting) return null;
+  if (!waiting) return props.fallback;
   return (
     <View style={styles.page} testID="other-tab-notice">
       <LocalizationsScope locale={deviceLocale()}>

@@ -22,7 +22,7 @@ function localCloudUrl(): string {
 }
 
 export const { initializeCloud, cloud, identity, googleSignIn, appleSignIn } = defineAppServices({
-  loadProviders: () => import('../identity/hosted_providers.native'),
+  loadHosted: () => import('./hosted_code.native'),
   randomBytes: getRandomBytes,
   local: () => ({
     url: localCloudUrl(),

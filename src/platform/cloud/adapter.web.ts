@@ -17,7 +17,7 @@ const localText = (key: string) => ({
 const randomBytes = (n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n));
 
 export const { initializeCloud, cloud, identity, googleSignIn, appleSignIn } = defineAppServices({
-  loadProviders: () => import('../identity/hosted_providers.web'),
+  loadHosted: () => import('./hosted_code.web'),
   randomBytes,
   local: () => {
     // The local cloud serves the web app, so it is at the page's own address; under the development

@@ -1,7 +1,6 @@
 import Constants from 'expo-constants';
 import { firebaseConfigFrom, firebaseSettings } from './firebase_config';
-import { HostedLoader } from './hosted_loader';
-import type { HostedProviders } from './hosted_services';
+import { HostedLoader, type HostedCode } from './hosted_loader';
 import type { LocalClientOptions } from './local_client';
 import { createLocalServices, defineServices } from './services';
 
@@ -10,12 +9,12 @@ import { createLocalServices, defineServices } from './services';
  * Firebase configuration (settings or the app config's extra.firebase), else the local cloud.
  */
 export function defineAppServices(options: {
-  loadProviders: () => Promise<HostedProviders>;
+  loadHosted: () => Promise<HostedCode>;
   randomBytes: (n: number) => Uint8Array;
   /** The local cloud's address, socket, session store and outbox; it draws on the same `randomBytes`. */
   local: () => Omit<LocalClientOptions, 'randomBytes'>;
 }) {
-  const hosted = new HostedLoader(options.loadProviders);
+  const hosted = new HostedLoader(options.loadHosted);
   const configuration = () =>
     firebaseConfigFrom(firebaseSettings(), Constants.expoConfig?.extra?.firebase);
   return {

@@ -4,27 +4,29 @@ import type { CloudServices } from './services';
 
 type HostedModule = typeof import('./hosted_services');
 
+/** The hosted services' code with the platform's sign-in providers, fetched together as one file. */
+export interface HostedCode {
+  hostedServices: HostedModule['hostedServices'];
+  providers: HostedProviders;
+}
+
 /**
  * The firebase SDK is large, and builds on the local cloud never use it: it is loaded by start-up,
  * and only when a Firebase configuration is given, so that it stays out of the first screen's code.
  */
 export class HostedLoader {
-  private loaded: { module: HostedModule; providers: HostedProviders } | null = null;
+  private loaded: HostedCode | null = null;
 
-  constructor(private readonly loadProviders: () => Promise<HostedProviders>) {}
+  constructor(private readonly loadCode: () => Promise<HostedCode>) {}
 
   async load(): Promise<void> {
     if (this.loaded) return;
-    const [module, providers] = await Promise.all([
-      import('./hosted_services'),
-      this.loadProviders(),
-    ]);
-    this.loaded = { module, providers };
+    this.loaded = await this.loadCode();
   }
 
   services(config: FirebaseConfig, randomBytes: (n: number) => Uint8Array): CloudServices {
     if (!this.loaded)
       throw new Error('The hosted cloud services are not loaded yet: start-up loads them first');
-    return this.loaded.module.hostedServices(config, randomBytes, this.loaded.providers);
+    return this.loaded.hostedServices(config, randomBytes, this.loaded.providers);
   }
 }

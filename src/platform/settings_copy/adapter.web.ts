@@ -4,6 +4,7 @@ const key = 'fenlow.startUpSettings';
 
 // In the browser the settings store's SQLite runs in a worker with its wasm; localStorage answers at once.
 export const settingsCopy: SettingsCopy = {
+  kept: true,
   read() {
     try {
       return parseSettingsCopy(globalThis.localStorage.getItem(key));

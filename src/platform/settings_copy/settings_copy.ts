@@ -3,13 +3,22 @@
  * store's SQLite is open. The store stays the record: a missing copy is filled from it.
  */
 export interface SettingsCopy {
+  /** Whether this platform keeps a copy at all; where it does, no copy means that nothing is stored yet. */
+  readonly kept: boolean;
   /** The copied values by key (null: not stored), or null when there is no readable copy. */
   read(): Record<string, string | null> | null;
   write(values: Record<string, string | null>): void;
 }
 
+/** The store's keys of the settings that start-up reads, which the copy holds. */
+export const startUpSettingKeys = Object.freeze({
+  languageCode: 'prefLanguageCode',
+  themeSetting: 'prefThemeSetting',
+});
+
 /** Where there is nothing to gain, there is no copy: every read goes to the store. */
 export const noSettingsCopy: SettingsCopy = {
+  kept: false,
   read: () => null,
   write: () => undefined,
 };

@@ -1,4 +1,4 @@
-import { Locale } from '@/generated/l10n';
+import { Locale } from '@/generated/intl/locale';
 
 /** A language offered on the language screen. */
 export class LanguageInfo {

@@ -9,6 +9,7 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 import { RadioGroup, RadioRow } from '@/widget/radio_row';
+import { pageColors } from '@/style/page_colors';
 import { ProviderData, ProviderWidget } from '@/ca/presentation/view/ca_provider';
 import { CleanArchitectureView } from '@/ca/presentation/view/ca_state';
 import { ThemeOption } from '@/data/theme/theme_worker';
@@ -120,6 +121,7 @@ function ThemeSettingsPage(props: {
                 label={names[option.name]}
                 checked={option === props.selected}
                 onPress={() => props.onSelect(option)}
+                colors={pageColors(preview.dark)}
               />
             ))}
           </RadioGroup>
