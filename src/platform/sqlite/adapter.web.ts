@@ -46,6 +46,15 @@ function holdAccess(): Promise<void> {
   return access;
 }
 
+// The worker readies its file system on the first open; a second open sent before that one has answered
+// fails inside the worker. Opens therefore go one at a time.
+let opening: Promise<unknown> = Promise.resolve();
+function openOne(path: string): Promise<SQLite.SQLiteDatabase> {
+  const opened = opening.then(() => SQLite.openDatabaseAsync(path));
+  opening = opened.catch(() => undefined);
+  return opened;
+}
+
 export const databaseAccess: DatabaseAccess = {
   onWaitingChange(listener) {
     waitingListeners.add(listener);
@@ -65,7 +74,7 @@ interface Prepared {
 const adapter: SqliteAdapter = {
   async openDriver(path) {
     await holdAccess();
-    const db = await SQLite.openDatabaseAsync(path);
+    const db = await openOne(path);
     // Every call is a message to the SQLite worker and back. A statement prepared once and kept costs
     // one message per write and two per read, instead of five (prepare, run, names, rows, finalize).
     const prepared = new Map<string, Promise<Prepared>>();
@@ -180,7 +189,7 @@ const adapter: SqliteAdapter = {
   },
   async fileExists(path) {
     await holdAccess();
-    const db = await SQLite.openDatabaseAsync(path);
+    const db = await openOne(path);
     try {
       const rows = await db.getAllAsync<Row>('SELECT count(*) AS n FROM sqlite_master');
       const version = await db.getAllAsync<Row>('PRAGMA user_version');

@@ -23,7 +23,8 @@ export interface LanguageSettingViewProps {
 export async function saveLanguageChoice(locale: Locale): Promise<Locale | null> {
   try {
     await SharedPreferences.setLanguageCode(locale.languageCode);
-  } catch {
+  } catch (e) {
+    console.log(`language not stored: ${String(e)}`);
     return null;
   }
   return new Locale(locale.languageCode, locale.countryCode);
