@@ -1,6 +1,7 @@
 import React, { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 import { Appbar, Text } from 'react-native-paper';
 import * as accessibility from '@/accessibility';
 import { AdsHelper } from '@/ads/ads_helper';
