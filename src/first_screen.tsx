@@ -62,14 +62,16 @@ export default function FirstScreen(): React.ReactElement {
   const [state, setState] = useState<State>({ state: 'loading', app: null });
   const [selected, setSelected] = useState(() => new Locale('en'));
   const startUp = useRef<Promise<Started> | null>(null);
-
-  useEffect(() => {
-    const running = import('./main').then(async (app) => {
+  // Loads the app and runs its start-up, once; whichever comes first, the effect or a tap on Save (the page
+  // can be tapped before the effect has run).
+  const start = (): Promise<Started> =>
+    (startUp.current ??= import('./main').then(async (app) => {
       setState({ state: 'loading', app });
       return { app, props: await app.main() };
-    });
-    startUp.current = running;
-    running.then(
+    }));
+
+  useEffect(() => {
+    start().then(
       (started) => setState({ state: 'started', started }),
       (error: unknown) => {
         console.log(
@@ -82,7 +84,7 @@ export default function FirstScreen(): React.ReactElement {
 
   // A choice saved before start-up is done waits for it; the app then starts with the saved language.
   const save = async (): Promise<void> => {
-    const started = await startUp.current;
+    const started = await start().catch(() => null);
     if (!started) return;
     const saved = await started.app.saveLanguageChoice(selected);
     if (saved === null) return;
