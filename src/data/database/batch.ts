@@ -211,9 +211,10 @@ interface Waiting {
 }
 
 /**
- * Batches commit in the order they were asked for; those filled while another commits wait and then commit
- * together: a stream of snapshots (a back-fill of many months) costs a few transactions, not one each. In
- * the browser each transaction writes every index page it touched once more.
+ * Batches commit in the order they were asked for, after the reads: those asked for while the store is busy
+ * (a commit, or the screens' reloads it started) wait and then commit together. A stream of snapshots (a
+ * back-fill of many months) then costs a few transactions, not one each, and the screens keep their turn.
+ * In the browser each transaction writes every index page it touched once more.
  */
 const waiting: Waiting[] = [];
 let committing = false;
@@ -229,6 +230,10 @@ async function commitWaiting(): Promise<void> {
   committing = true;
   try {
     for (;;) {
+      const first = waiting[0]?.connection;
+      if (!first) return;
+      // The screens' reloads that the last commit started end before the next one.
+      await first.whenIdle();
       const connection = waiting[0]?.connection;
       if (!connection) return;
       const group: Waiting[] = [];
@@ -279,7 +284,7 @@ function notify(touched: Set<string>): void {
 
 /**
  * Fills one batch and commits it in one transaction, after the batches asked for before it and shared with
- * those filled while the one before committed; then tells the observers of each touched table once, in
+ * those asked for while the store was busy; then tells the observers of each touched table once, in
  * first-touch order.
  */
 export async function executeBatch(fill: (batch: _Batch) => void | Promise<void>): Promise<void> {

@@ -352,14 +352,21 @@ describe('batches', () => {
     ).toBe(0);
   });
 
-  it('commits the batches filled while one commits together, in fill order, without a failed fill', async () => {
+  it('commits the batches asked for while the store is busy together once it is free, in the order asked for', async () => {
     const log: string[] = [];
     const o = recorder(log, 'o');
-    // The store open, so that every fill below is done before the first commit is.
     await database_manager.executeBatch((b) => b.delete('Transfer', 'none'));
     data_observer.registerDatabaseObservable(['table_transfer', 'table_user'], o);
+    // A screen's read that is still running.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const connection = await database_manager.db._connection();
+    const read = connection.transaction(async (txn) => {
+      await gate;
+      return txn.rawQuery('SELECT COUNT(*) AS n FROM table_transfer');
+    });
     const x = (id: string, amount: number) => new Transfer(id, 'a', 'b', amount, new Date(1), 'u');
-    const results = await Promise.allSettled([
+    const batches = Promise.allSettled([
       database_manager.executeBatch((b) => b.insertOrUpdate('Transfer', 'x1', x('x1', 1))),
       database_manager.executeBatch((b) => {
         b.insertOrUpdate('Transfer', 'x1', x('x1', 2));
@@ -377,7 +384,10 @@ describe('batches', () => {
         b.insertOrUpdate('User', 'u2', new User('u2', 'e', 'm')),
       ),
     ]);
-    expect(results.map((r) => r.status)).toEqual([
+    release();
+    // The read saw none of them.
+    expect(await read).toEqual([{ n: 0 }]);
+    expect((await batches).map((r) => r.status)).toEqual([
       'fulfilled',
       'fulfilled',
       'rejected',
@@ -388,8 +398,8 @@ describe('batches', () => {
       ['x1', 3],
     ]);
     expect((await database_manager.queryUser())?.map((u) => u.uuid)).toEqual(['u2']);
-    // The first alone, the three after it in one transaction: each table told once for them.
-    expect(log).toEqual(['o:table_transfer', 'o:table_transfer', 'o:table_user']);
+    // One transaction for the four: each table told once.
+    expect(log).toEqual(['o:table_transfer', 'o:table_user']);
     data_observer.unregisterDatabaseObservable(['table_transfer', 'table_user'], o);
   });
 
