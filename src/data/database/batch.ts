@@ -220,7 +220,7 @@ const waiting: Waiting[] = [];
 let committing = false;
 
 /** Changes at most per shared transaction, so that the screens' reads get their turn between them. */
-const changesPerCommit = 20_000;
+const changesPerCommit = 4_000;
 
 function commitSoon(): void {
   if (!committing) void commitWaiting();
