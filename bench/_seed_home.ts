@@ -21,7 +21,10 @@ export const RETURNS = 1_000;
 export const ACCOUNTS = 6;
 const CATEGORIES = 12;
 
-/** Writes the home's records and returns how many documents that is (month documents left out). */
+/**
+ * Writes the home's records and returns how many accounts, transactions, transfers and returns that is: what
+ * the benches count in the local store (categories and month documents left out).
+ */
 export async function seedHomeRecords(
   uid: string,
   months: number,
@@ -43,6 +46,7 @@ export async function seedHomeRecords(
       new Account(`acc${a}`, `Account ${a}`, 100, AccountType.paymentAccount, '$', [], now),
     );
   }
+  const accounts = writes.length;
   if (options.categories) {
     for (let c = 0; c < CATEGORIES; c++) {
       put(
@@ -86,7 +90,7 @@ export async function seedHomeRecords(
       new ReturnTransaction(`r${i}`, `t${i}`, d, 1, uid, `acc${i % ACCOUNTS}`),
     );
   }
-  const records = writes.length;
+  const records = accounts + transactions + transfers + returns;
   for (let m = 0; m < months; m++)
     writes.push(db.doc(monthPath(monthOf(m))).set({ updated: new Date() }));
   await Promise.all(writes);

@@ -1,6 +1,6 @@
 // Batched writes from the cloud listeners, and the observers told of the tables a batch touched.
 import { AppData } from '../data';
-import type { Batch, SqlValue, Values } from '@/platform/sqlite/sqlite';
+import type { Batch, Database, SqlValue, Values } from '@/platform/sqlite/sqlite';
 import * as utils from '@/utils';
 import {
   createStatements,
@@ -28,31 +28,63 @@ const tableColumns = new Map<string, string[]>(
   ]),
 );
 
-const insertStatements = new Map<string, { sql: string; columns: string[] }>();
+/**
+ * Rows per statement: a batch's rows go to SQLite as a few statements of many rows each, since in the
+ * browser every statement is a message to the SQLite worker. The sizes are powers of four so that a table
+ * has a handful of statement texts, each prepared once.
+ */
+const chunkSizes = [256, 64, 16, 4, 1];
 
-/** One statement text per table, so that the SQLite layer prepares it once per batch shape. */
-function insertStatementOf(table: string): { sql: string; columns: string[] } {
-  let statement = insertStatements.get(table);
-  if (statement === undefined) {
-    const columns = (tableColumns.get(table) ?? []).filter((c) => c !== '_updated');
-    statement = {
-      sql: `INSERT INTO ${table} (${[...columns, '_updated'].join(', ')}) VALUES (${marks(columns.length + 1)})`,
-      columns,
-    };
-    insertStatements.set(table, statement);
-  }
-  return statement;
+/** The sizes, largest first, that `count` rows are sent in. */
+function chunksOf(count: number): number[] {
+  const out: number[] = [];
+  for (const size of chunkSizes) for (; count >= size; count -= size) out.push(size);
+  return out;
 }
 
-const deleteStatements = new Map<string, string>();
+const statementTexts = new Map<string, string>();
 
-function deleteStatementOf(table: string): string {
-  let sql = deleteStatements.get(table);
+function statementText(key: string, build: () => string): string {
+  let sql = statementTexts.get(key);
   if (sql === undefined) {
-    sql = `DELETE FROM ${table} WHERE _id = ?`;
-    deleteStatements.set(table, sql);
+    sql = build();
+    statementTexts.set(key, sql);
   }
   return sql;
+}
+
+const insertColumns = new Map<string, string[]>();
+
+/** The columns a row is inserted with, "_updated" last. */
+function insertColumnsOf(table: string): string[] {
+  let columns = insertColumns.get(table);
+  if (columns === undefined) {
+    columns = (tableColumns.get(table) ?? []).filter((c) => c !== '_updated');
+    insertColumns.set(table, columns);
+  }
+  return columns;
+}
+
+/**
+ * Inserts `rows` rows; a row that breaks a constraint (a NOT NULL column without a value) is skipped
+ * alone and the others still go in, as when each row had its statement.
+ */
+function insertText(table: string, rows: number): string {
+  return statementText(`insert ${table} ${rows}`, () => {
+    const columns = insertColumnsOf(table);
+    const row = `(${marks(columns.length + 1)})`;
+    return (
+      `INSERT OR IGNORE INTO ${table} (${[...columns, '_updated'].join(', ')}) VALUES ` +
+      new Array<string>(rows).fill(row).join(', ')
+    );
+  });
+}
+
+function deleteText(table: string, ids: number): string {
+  return statementText(
+    `delete ${table} ${ids}`,
+    () => `DELETE FROM ${table} WHERE _id IN (${marks(ids)})`,
+  );
 }
 
 function bindable(value: Values[string]): SqlValue {
@@ -61,22 +93,19 @@ function bindable(value: Values[string]): SqlValue {
   return value;
 }
 
+/** A queued change of one row: a delete of the id, and for a put the row inserted after it. */
+interface Change {
+  table: string;
+  id: string;
+  /** The row's values in the order of `insertColumnsOf`, "_updated" last; none for a delete. */
+  args: SqlValue[] | null;
+}
+
 /** One write batch: queued deletes and inserts, committed in one transaction. */
 export class _Batch {
   /** Table names in the order this batch first queued something for them. */
-  private readonly touched = new Set<string>();
-
-  constructor(private readonly batch: Batch) {}
-
-  private queueDelete(table: string, id: string): void {
-    try {
-      this.batch.execute(deleteStatementOf(table), [id]);
-    } catch (e) {
-      console.debug(
-        `Error ${e instanceof Error ? e.message : String(e)} => ${table} with ID ${id}`,
-      );
-    }
-  }
+  readonly touched = new Set<string>();
+  readonly changes: Change[] = [];
 
   /** Replaces the record's row: a delete of the id, then a plain insert. */
   insertOrUpdate(key: string, id: string, record: AppData): void {
@@ -90,19 +119,17 @@ export class _Batch {
       console.debug(`DEBUG -- ${key} ${id} has no row to write`);
       return;
     }
-    this.queueDelete(table, id);
-    this.queueInsert(table, row);
-    this.touched.add(table);
+    this.queuePut(table, id, row);
   }
 
-  /** A plain insert of the row with "_updated" set; a column that the row leaves out gets NULL. */
-  private queueInsert(table: string, row: Values): void {
-    const statement = insertStatementOf(table);
-    const { columns } = statement;
+  /** A delete of the id, then an insert of the row with "_updated" set; a column the row leaves out gets NULL. */
+  private queuePut(table: string, id: string, row: Values): void {
+    const columns = insertColumnsOf(table);
     const args = new Array<SqlValue>(columns.length + 1);
     for (let i = 0; i < columns.length; i++) args[i] = bindable(row[columns[i]]);
     args[columns.length] = Date.now();
-    this.batch.execute(statement.sql, args);
+    this.changes.push({ table, id, args });
+    this.touched.add(table);
   }
 
   delete(key: string, id: string): void {
@@ -111,7 +138,7 @@ export class _Batch {
       console.debug(`DEBUG -- table ${key} is not mapped`);
       return;
     }
-    this.queueDelete(table, id);
+    this.changes.push({ table, id, args: null });
     this.touched.add(table);
   }
 
@@ -132,30 +159,117 @@ export class _Batch {
     row._month = utils.createMonthName(month);
     row._id = id;
     // A digits-only id is stored as an integer and still compares equal to the same digits as text.
-    this.queueDelete(summary.table, id);
-    this.queueInsert(summary.table, row);
-    this.touched.add(summary.table);
+    this.queuePut(summary.table, id, row);
   }
 
   deleteSummary(kind: SummaryKind, id: string): void {
     const summary = summaryTables[kind];
-    this.queueDelete(summary.table, id);
+    this.changes.push({ table: summary.table, id, args: null });
     this.touched.add(summary.table);
-  }
-
-  /** Runs the queued statements in one transaction; a failing statement is skipped. */
-  async commit(): Promise<Set<string>> {
-    if (this.batch.length > 0) await this.batch.commit({ continueOnError: true });
-    return this.touched;
   }
 }
 
-/** Fills one batch, commits it, then tells the observers of each touched table in first-touch order. */
-export async function executeBatch(fill: (batch: _Batch) => void | Promise<void>): Promise<void> {
-  const connection = await db._connection('write');
-  const batch = new _Batch(connection.batch());
-  await fill(batch);
-  const touched = await batch.commit();
+/**
+ * Queues changes as statements of many rows. A run is a stretch of changes of one kind on one table with no
+ * id twice: its deletes go first, then its inserts, which gives what the changes one by one give.
+ */
+function queueStatements(batch: Batch, changes: readonly Change[]): void {
+  for (let start = 0; start < changes.length;) {
+    const { table, args } = changes[start];
+    const put = args !== null;
+    const ids = new Set<string>();
+    let end = start;
+    for (; end < changes.length; end++) {
+      const c = changes[end];
+      if (c.table !== table || (c.args !== null) !== put || ids.has(c.id)) break;
+      ids.add(c.id);
+    }
+    const run = changes.slice(start, end);
+    start = end;
+    let at = 0;
+    for (const size of chunksOf(run.length)) {
+      const part = run.slice(at, (at += size));
+      batch.execute(
+        deleteText(table, size),
+        part.map((c) => c.id),
+      );
+      if (put)
+        batch.execute(
+          insertText(table, size),
+          part.flatMap((c) => c.args!),
+        );
+    }
+  }
+}
+
+/** A batch in the order of the calls: filled once `connection` is set. */
+interface Waiting {
+  batch: _Batch;
+  connection: Database | null;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+/**
+ * Batches commit in the order they were asked for, after the reads: those asked for while the store is busy
+ * (a commit, or the screens' reloads it started) wait and then commit together. A stream of snapshots (a
+ * back-fill of many months) then costs a few transactions, not one each, and the screens keep their turn.
+ * In the browser each transaction writes every index page it touched once more.
+ */
+const waiting: Waiting[] = [];
+let committing = false;
+
+/** Changes at most per shared transaction, so that the screens' reads get their turn between them. */
+const changesPerCommit = 4_000;
+
+function commitSoon(): void {
+  if (!committing) void commitWaiting();
+}
+
+async function commitWaiting(): Promise<void> {
+  committing = true;
+  try {
+    for (;;) {
+      const first = waiting[0]?.connection;
+      if (!first) return;
+      // The screens' reloads that the last commit started end before the next one.
+      await first.whenIdle();
+      const connection = waiting[0]?.connection;
+      if (!connection) return;
+      const group: Waiting[] = [];
+      let size = 0;
+      while (
+        waiting.length > 0 &&
+        waiting[0].connection === connection &&
+        (group.length === 0 || size + waiting[0].batch.changes.length <= changesPerCommit)
+      ) {
+        const next = waiting.shift()!;
+        size += next.batch.changes.length;
+        group.push(next);
+      }
+      const touched = new Set<string>();
+      const batch = connection.batch();
+      for (const w of group) {
+        queueStatements(batch, w.batch.changes);
+        for (const table of w.batch.touched) touched.add(table);
+      }
+      try {
+        // A failing statement is skipped; the others still apply.
+        await batch.commit({ continueOnError: true });
+      } catch (e) {
+        for (const w of group) w.reject(e);
+        continue;
+      }
+      notify(touched);
+      for (const w of group) w.resolve();
+    }
+  } finally {
+    committing = false;
+  }
+}
+
+/** Tells the observers of each touched table, in first-touch order. */
+function notify(touched: Set<string>): void {
   for (const table of touched) {
     for (const observer of [...(db.observers.get(table) ?? [])]) {
       try {
@@ -166,6 +280,42 @@ export async function executeBatch(fill: (batch: _Batch) => void | Promise<void>
       }
     }
   }
+}
+
+/**
+ * Fills one batch and commits it in one transaction, after the batches asked for before it and shared with
+ * those asked for while the store was busy; then tells the observers of each touched table once, in
+ * first-touch order.
+ */
+export async function executeBatch(fill: (batch: _Batch) => void | Promise<void>): Promise<void> {
+  const entry: Waiting = {
+    batch: new _Batch(),
+    connection: null,
+    resolve: () => undefined,
+    reject: () => undefined,
+  };
+  const done = new Promise<void>((resolve, reject) => {
+    entry.resolve = resolve;
+    entry.reject = reject;
+  });
+  waiting.push(entry);
+  let connection: Database;
+  try {
+    connection = await db._connection('write');
+    await fill(entry.batch);
+  } catch (e) {
+    waiting.splice(waiting.indexOf(entry), 1);
+    commitSoon();
+    throw e;
+  }
+  if (entry.batch.changes.length === 0) {
+    waiting.splice(waiting.indexOf(entry), 1);
+    commitSoon();
+    return;
+  }
+  entry.connection = connection;
+  commitSoon();
+  return done;
 }
 
 export function registerDatabaseObservable(

@@ -351,6 +351,117 @@ describe('batches', () => {
       await database_manager.queryBudgetSummaryForCategoryThisMonth(1234567890123, month),
     ).toBe(0);
   });
+
+  it('commits the batches asked for while the store is busy together once it is free, in the order asked for', async () => {
+    const log: string[] = [];
+    const o = recorder(log, 'o');
+    await database_manager.executeBatch((b) => b.delete('Transfer', 'none'));
+    data_observer.registerDatabaseObservable(['table_transfer', 'table_user'], o);
+    // A screen's read that is still running.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const connection = await database_manager.db._connection();
+    const read = connection.transaction(async (txn) => {
+      await gate;
+      return txn.rawQuery('SELECT COUNT(*) AS n FROM table_transfer');
+    });
+    const x = (id: string, amount: number) => new Transfer(id, 'a', 'b', amount, new Date(1), 'u');
+    const batches = Promise.allSettled([
+      database_manager.executeBatch((b) => b.insertOrUpdate('Transfer', 'x1', x('x1', 1))),
+      database_manager.executeBatch((b) => {
+        b.insertOrUpdate('Transfer', 'x1', x('x1', 2));
+        b.insertOrUpdate('Transfer', 'x2', x('x2', 2));
+      }),
+      database_manager.executeBatch((b) => {
+        b.insertOrUpdate('User', 'u1', new User('u1', 'e', 'n'));
+        throw new Error('snapshot broke');
+      }),
+      database_manager.executeBatch((b) => {
+        b.insertOrUpdate('Transfer', 'x1', x('x1', 3));
+        b.delete('Transfer', 'x2');
+      }),
+      database_manager.executeBatch((b) =>
+        b.insertOrUpdate('User', 'u2', new User('u2', 'e', 'm')),
+      ),
+    ]);
+    release();
+    // The read saw none of them.
+    expect(await read).toEqual([{ n: 0 }]);
+    expect((await batches).map((r) => r.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect((await database_manager.queryTransfer()).map((t) => [t.id, t.amount])).toEqual([
+      ['x1', 3],
+    ]);
+    expect((await database_manager.queryUser())?.map((u) => u.uuid)).toEqual(['u2']);
+    // One transaction for the four: each table told once.
+    expect(log).toEqual(['o:table_transfer', 'o:table_user']);
+    data_observer.unregisterDatabaseObservable(['table_transfer', 'table_user'], o);
+  });
+
+  describe('a large snapshot gives what its changes one by one give', () => {
+    const x = (id: string, amount: number, from: string | null = 'a') =>
+      new Transfer(id, from, 'b', amount, new Date(1), 'u');
+    const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `x${from + i}`);
+    const cases: {
+      name: string;
+      fill: (b: database_manager._Batch) => void;
+      expected: [string, number][];
+    }[] = [
+      {
+        name: 'rows past every statement size, one of them failing in the middle',
+        fill: (b) =>
+          ids(341).forEach((id, i) =>
+            b.insertOrUpdate('Transfer', id, x(id, 1, i === 170 ? null : 'a')),
+          ),
+        expected: ids(341)
+          .filter((id) => id !== 'x170')
+          .map((id) => [id, 1]),
+      },
+      {
+        name: 'the same id put twice keeps the later one',
+        fill: (b) => {
+          for (const id of ids(20)) b.insertOrUpdate('Transfer', id, x(id, 1));
+          b.insertOrUpdate('Transfer', 'x5', x('x5', 9));
+          b.insertOrUpdate('Transfer', 'x6', x('x6', 9));
+        },
+        expected: ids(20).map((id) => [id, id === 'x5' || id === 'x6' ? 9 : 1]),
+      },
+      {
+        name: 'a put after a delete of the same id stays, a delete after a put removes it',
+        fill: (b) => {
+          b.delete('Transfer', 'x0');
+          for (const id of ids(3)) b.insertOrUpdate('Transfer', id, x(id, 2));
+          b.delete('Transfer', 'x1');
+        },
+        expected: [
+          ['x0', 2],
+          ['x2', 2],
+        ],
+      },
+      {
+        name: 'a failing replacement removes the old row, as a delete then a failed insert does',
+        fill: (b) => {
+          b.insertOrUpdate('Transfer', 'x0', x('x0', 3, null));
+          b.insertOrUpdate('Transfer', 'x1', x('x1', 3));
+        },
+        expected: [['x1', 3]],
+      },
+    ];
+    it.each(cases)('$name', async ({ fill, expected }) => {
+      // Rows already there that the snapshot replaces or removes.
+      await database_manager.executeBatch((b) => {
+        for (const id of ids(2)) b.insertOrUpdate('Transfer', id, x(id, 7));
+      });
+      await database_manager.executeBatch(fill);
+      const rows = await database_manager.queryTransfer();
+      expect(rows.map((t) => [t.id, t.amount]).sort()).toEqual([...expected].sort());
+    });
+  });
 });
 
 describe('row mapping', () => {

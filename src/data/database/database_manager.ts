@@ -15,6 +15,7 @@ export const _tableMap = schema._tableMap;
 export const db = schema.db;
 export const init = schema.init;
 export const whenIdle = schema.whenIdle;
+export const afterQueued = schema.afterQueued;
 export const dropAllTables = schema.dropAllTables;
 export const deleteDatabase = schema.deleteDatabase;
 export const generateCategoryId = schema.generateCategoryId;

@@ -300,6 +300,12 @@ export async function whenIdle(): Promise<void> {
   if (connection?.isOpen) await connection.whenIdle();
 }
 
+/** Resolves once the reads and writes asked for so far are done. */
+export async function afterQueued(): Promise<void> {
+  const connection = db.connection;
+  if (connection?.isOpen) await connection.afterQueued();
+}
+
 /** Closes and deletes the file; the next access recreates it empty. */
 export function dropAllTables(): Promise<void> {
   return db._deleteDb();

@@ -187,12 +187,15 @@ export class SummaryUpdateHandler {
   }
 
   async _updateSummary(monthDocument: DocumentReference, month: Date): Promise<void> {
-    const transactions = await database_manager.queryTransactions({ month });
-    const transfers = await database_manager.queryTransfer({ month });
-    const discharges = await database_manager.queryDischargeOfLiability({ month });
-    const returns = await database_manager.queryReturnTransactions(month);
+    const [transactions, transfers, discharges, returns, heldAccounts] = await Promise.all([
+      database_manager.queryTransactions({ month }),
+      database_manager.queryTransfer({ month }),
+      database_manager.queryDischargeOfLiability({ month }),
+      database_manager.queryReturnTransactions(month),
+      database_manager.queryAccounts(),
+    ]);
     // Only the accounts on this device: the parts of the others are written by the devices that hold them.
-    const held = new Set((await database_manager.queryAccounts()).map((a) => String(a.id)));
+    const held = new Set(heldAccounts.map((a) => String(a.id)));
     const isHeld = (id: string | null | undefined): id is string => id != null && held.has(id);
 
     // category id (decimal) → account id → the category's spending on that account.
@@ -237,6 +240,7 @@ export class SummaryUpdateHandler {
       if (d.categoryId !== null) category(d.categoryId, d.accountId).amount += amount;
       account(d.accountId).expense += amount;
     }
+    const ofMonth = new Map(transactions.map((t) => [String(t.id), t]));
     for (const r of returns) {
       // A return counts in the part of the returned transaction's account: a device that does not hold that
       // transaction (a limited account, a month not mirrored) leaves the part to those that do.
@@ -244,7 +248,10 @@ export class SummaryUpdateHandler {
         console.debug(`return ${r.id} credits no account on this device: left out of the summary`);
         continue;
       }
-      const [returned] = await database_manager.queryTransactions({ id: r.returnOfTransactionId });
+      // Most returns are of a transaction of the same month, already read.
+      const returned =
+        ofMonth.get(r.returnOfTransactionId) ??
+        (await database_manager.queryTransactions({ id: r.returnOfTransactionId }))[0];
       if (!returned || !isHeld(returned.accountId)) {
         console.debug(
           `return ${r.id}: its transaction is not on this device, left out of the summary`,

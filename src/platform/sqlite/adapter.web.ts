@@ -64,6 +64,11 @@ export const databaseAccess: DatabaseAccess = {
   acquire: holdAccess,
 };
 
+/** The page cache of a connection, at most. */
+const cacheKiB = 32 * 1024;
+/** The page size of a new database file. */
+const pageBytes = 16 * 1024;
+
 /** A statement kept prepared on the connection, with the names of its result columns. */
 interface Prepared {
   statement: SQLite.SQLiteStatement;
@@ -75,6 +80,14 @@ const adapter: SqliteAdapter = {
   async openDriver(path) {
     await holdAccess();
     const db = await openOne(path);
+    // Every page read or written is a call into the origin's file system, and each call costs far more than
+    // its bytes. This tab alone has the files (the lock above, and the file system's own handles), so the
+    // connection keeps its lock and its pages between transactions instead of checking the file before each
+    // one, and keeps enough pages for a home's years of records instead of reading them back for every sum.
+    // A new file gets larger pages, so that a transaction writes fewer of them; a file's pages keep their size.
+    await db.execAsync(
+      `PRAGMA page_size = ${pageBytes}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA cache_size = -${cacheKiB}`,
+    );
     // Every call is a message to the SQLite worker and back. A statement prepared once and kept costs
     // one message per write and two per read, instead of five (prepare, run, names, rows, finalize).
     const prepared = new Map<string, Promise<Prepared>>();

@@ -139,6 +139,32 @@ describe('SQLite port on better-sqlite3', () => {
     await db.close();
   });
 
+  it('is past what was queued once the statements before it are done, whatever came after', async () => {
+    const db = await sqlite.openDatabase(file, { version: 1, onCreate: schema });
+    const done: string[] = [];
+    const hold = (name: string, id: number) => {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((r) => (release = r));
+      const ran = db.transaction(async (txn) => {
+        await gate;
+        await txn.insert('t', { id, name });
+        done.push(name);
+      });
+      return { release, ran };
+    };
+    const first = hold('first', 1);
+    const insert = db.insert('t', { id: 2, name: 'b' }).then(() => done.push('insert'));
+    const queued = db.afterQueued().then(() => done.push('queued'));
+    const later = hold('later', 3);
+    first.release();
+    await queued;
+    expect(done).toEqual(['first', 'insert', 'queued']);
+    later.release();
+    await Promise.all([first.ran, insert, later.ran]);
+    expect(done).toEqual(['first', 'insert', 'queued', 'later']);
+    await db.close();
+  });
+
   it('runs the open callback on every open, after the version callbacks', async () => {
     const calls: string[] = [];
     const options: OpenOptions = {

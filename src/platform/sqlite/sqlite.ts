@@ -60,6 +60,8 @@ export interface Database extends SqlExecutor {
   getVersion(): Promise<number>;
   /** Resolves once no statement runs or waits on the connection. */
   whenIdle(): Promise<void>;
+  /** Resolves once the statements running or waiting now are done; later ones may still wait. */
+  afterQueued(): Promise<void>;
   close(): Promise<void>;
   readonly isOpen: boolean;
 }
@@ -293,6 +295,10 @@ class SqliteDatabase implements Database {
       await this.lock.waitForUnlock();
       await nextTask();
     } while (this.lock.isLocked());
+  }
+  async afterQueued(): Promise<void> {
+    // The lock lets its waiters in the order they came: a turn of it comes after everything queued before.
+    await this.lock.runExclusive(() => undefined);
   }
   async getVersion(): Promise<number> {
     const rows = await this.rawQuery('PRAGMA user_version');

@@ -210,8 +210,8 @@ export class SetupCloudFireStore {
     try {
       await this.firstSnapshotsStored(['Account', ...this.recordKeys(now)]);
       for (let i = 0; i < months.length;) {
-        // The screens' reads of what came in so far go first.
-        await database_manager.whenIdle();
+        // The screens' reads asked for so far go first.
+        await database_manager.afterQueued();
         if (stopped()) return;
         const group = months.slice(i, i + (i === 0 ? backFillGroups.first : backFillGroups.then));
         for (const m of group) {
