@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { noSettingsCopy, type SettingsCopy } from '@/platform/settings_copy/settings_copy';
 import { SharedPreferences } from '@/shared_pref/shared_preference';
+import { LanguageSettingPage } from '@/ui/settings/language_setting/presentation/view/language_setting_page';
 import FirstScreen, { firstLook } from './first_screen';
 
 // Start-up readies the cloud services; these tests stop at the splash, which never reaches them.
@@ -82,6 +83,17 @@ describe('FirstScreen', () => {
     await screen.findByTestId('screen-SplashView');
     expect(screen.queryByTestId('language-setting')).toBeNull();
     await expect(SharedPreferences.getLanguageCode()).resolves.toBe('ja');
+  });
+
+  it('saves the language picked last, even by a Save handler from before the pick was drawn', async () => {
+    render(<FirstScreen />);
+    await screen.findByTestId('language-setting');
+    // A tap right after a pick can reach the handler of the page as it was drawn before the pick.
+    const { onSave } = screen.UNSAFE_getByType(LanguageSettingPage).props;
+    fireEvent.press(screen.getByTestId('language-vi'));
+    act(() => onSave());
+    await screen.findByTestId('screen-SplashView');
+    await expect(SharedPreferences.getLanguageCode()).resolves.toBe('vi');
   });
 
   it('with a stored language goes straight to the splash', async () => {

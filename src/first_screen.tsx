@@ -61,6 +61,12 @@ export default function FirstScreen(): React.ReactElement {
   const [look] = useState(() => firstLook(settingsCopy, Appearance.getColorScheme() === 'dark'));
   const [state, setState] = useState<State>({ state: 'loading', app: null });
   const [selected, setSelected] = useState(() => new Locale('en'));
+  // Save reads the choice from here: a tap right after a pick can come before the page has re-rendered.
+  const chosen = useRef(selected);
+  const select = (locale: Locale): void => {
+    chosen.current = locale;
+    setSelected(locale);
+  };
   const startUp = useRef<Promise<Started> | null>(null);
   // Loads the app and runs its start-up, once; whichever comes first, the effect or a tap on Save (the page
   // can be tapped before the effect has run).
@@ -86,7 +92,7 @@ export default function FirstScreen(): React.ReactElement {
   const save = async (): Promise<void> => {
     const started = await start().catch(() => null);
     if (!started) return;
-    const saved = await started.app.saveLanguageChoice(selected);
+    const saved = await started.app.saveLanguageChoice(chosen.current);
     if (saved === null) return;
     setState({
       state: 'started',
@@ -115,7 +121,7 @@ export default function FirstScreen(): React.ReactElement {
           languages={offeredLanguages}
           selected={selected}
           isDark={look.isDark}
-          onSelect={setSelected}
+          onSelect={select}
           onSave={() => void save()}
         />
       ) : (
