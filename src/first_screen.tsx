@@ -130,9 +130,18 @@ export default function FirstScreen(): React.ReactElement {
       <FirstScreenMark />
     </View>
   );
-  // While another tab holds the app's files, the app says so instead.
-  if (state.state === 'loading' && state.app) return <state.app.OtherTabNotice fallback={page} />;
-  return page;
+  // While another tab holds the app's files, the app says so over the page. The page keeps its place in the
+  // tree when the app arrives: a page drawn anew would drop a tap that is under way.
+  const notice =
+    state.state === 'loading' && state.app ? (
+      <state.app.OtherTabNotice colors={pageColors(look.isDark)} />
+    ) : null;
+  return (
+    <View style={styles.fill}>
+      {page}
+      {notice}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import {
   useLocalizations,
 } from '@/generated/l10n';
 import { databaseAccess } from '@/platform/sqlite/adapter';
+import type { PageColors } from '@/style/page_colors';
 
 /**
  * The device's language: the stored one is in the settings store, which the other instance holds. A language
@@ -18,20 +19,23 @@ function deviceLocale(): Locale {
   return FenlowLocalizations.delegate.isSupported(locale) ? locale : new Locale('en');
 }
 
-function Message(): React.ReactElement {
+function Message(props: { color: string }): React.ReactElement {
   const l = useLocalizations();
-  return <Text style={styles.text}>{l.open_in_another_tab}</Text>;
+  return <Text style={[styles.text, { color: props.color }]}>{l.open_in_another_tab}</Text>;
 }
 
-/** While the app waits for another instance to close: a plain message; otherwise the fallback. */
-export function OtherTabNotice(props: { fallback: React.ReactNode }): React.ReactNode {
+/** While the app waits for another instance to close: a plain message over the page; otherwise nothing. */
+export function OtherTabNotice(props: { colors: PageColors }): React.ReactElement | null {
   const [waiting, setWaiting] = useState(false);
   useEffect(() => databaseAccess.onWaitingChange(setWaiting), []);
-  if (!waiting) return props.fallback;
+  if (!waiting) return null;
   return (
-    <View style={styles.page} testID="other-tab-notice">
+    <View
+      style={[StyleSheet.absoluteFill, styles.page, { backgroundColor: props.colors.background }]}
+      testID="other-tab-notice"
+    >
       <LocalizationsScope locale={deviceLocale()}>
-        <Message />
+        <Message color={props.colors.text} />
       </LocalizationsScope>
     </View>
   );
