@@ -6,7 +6,7 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { Suspense, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -266,13 +266,10 @@ function localSignInTexts(): LocalSignInTexts {
 
 function HomeScreen(props: { app: MyApp }): React.ReactElement {
   const setting = useProviderData(props.app.setting);
-  // The marker of the first screen appears with its content, not before it has loaded.
   return (
-    <Suspense fallback={null}>
-      <View style={styles.fill} testID="first-screen">
-        {props.app._buildThemeWidget(setting)}
-      </View>
-    </Suspense>
+    <View style={styles.fill} testID="first-screen">
+      {props.app._buildThemeWidget(setting)}
+    </View>
   );
 }
 

@@ -810,10 +810,6 @@ export class FenlowLocalizations {
     return lookupText('saving_this_month');
   }
 
-  get screen_load_failed(): string {
-    return lookupText('screen_load_failed');
-  }
-
   get select_account(): string {
     return lookupText('select_account');
   }

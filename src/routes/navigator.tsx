@@ -9,7 +9,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { createContext, Suspense, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
 /** How a page comes in: the theme's slide from below, a slide from the right, or none (a navigator's first page). */
 export type PageTransition = NonNullable<NativeStackNavigationOptions['animation']>;
@@ -220,11 +220,8 @@ export function RouteHost(props: {
       ),
     [navigation, route.key, id],
   );
-  // Pages may be loaded on first use; the page stays empty until its code is there.
   const page = (
-    <NavigatorContext.Provider value={navigator}>
-      <Suspense fallback={null}>{build(entry)}</Suspense>
-    </NavigatorContext.Provider>
+    <NavigatorContext.Provider value={navigator}>{build(entry)}</NavigatorContext.Provider>
   );
   return root ? (
     <RootNavigatorContext.Provider value={navigator}>{page}</RootNavigatorContext.Provider>

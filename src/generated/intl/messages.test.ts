@@ -360,10 +360,10 @@ const functionCases: [Lang, string, (string | number)[], string][] = [
 ];
 
 describe('catalogue contents', () => {
-  test('English holds 334 entries, Japanese and Vietnamese 329 each', () => {
-    expect(catalogues.en.size).toBe(334);
-    expect(catalogues.ja.size).toBe(329);
-    expect(catalogues.vi.size).toBe(329);
+  test('English holds 333 entries, Japanese and Vietnamese 328 each', () => {
+    expect(catalogues.en.size).toBe(333);
+    expect(catalogues.ja.size).toBe(328);
+    expect(catalogues.vi.size).toBe(328);
   });
 
   test('keys run in ascending code-unit order; ja and vi hold the English keys less five', () => {

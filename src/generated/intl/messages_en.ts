@@ -319,7 +319,6 @@ function _notInlinedMessages() {
     saving_in: 'Saving in',
     saving_this_month: 'Saving this month',
     scan_qr_to_join_home: 'Scan QR Code to join a home',
-    screen_load_failed: 'This screen could not be loaded. Check the connection and try again.',
     select_account: 'Select Account',
     select_account_to_transfer_to: 'Select Account to transfer to',
     select_account_type: 'Select Account Type',

@@ -314,7 +314,6 @@ function _notInlinedMessages(): TranslatedTexts {
     saving_in: '貯金',
     saving_this_month: '今月の貯金',
     scan_qr_to_join_home: 'QRコードをスキャンして、ホームに参加',
-    screen_load_failed: 'この画面を読み込めませんでした。接続を確認して、もう一度お試しください。',
     select_account: '口座を選択',
     select_account_to_transfer_to: '送金先の口座を選択',
     select_account_type: '口座の種類を選択',

@@ -312,7 +312,6 @@ function _notInlinedMessages(): TranslatedTexts {
     saving_in: 'Tiết kiệm trong',
     saving_this_month: 'Tiết kiệm tháng này',
     scan_qr_to_join_home: 'Quét mã QR Code để tham gia vào gia đình',
-    screen_load_failed: 'Không thể tải màn hình này. Hãy kiểm tra kết nối và thử lại.',
     select_account: 'Chọn tài khoản',
     select_account_to_transfer_to: 'Chọn tài khoản nhận',
     select_account_type: 'Chọn loại tài khoản',
