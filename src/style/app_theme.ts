@@ -5,7 +5,9 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
-import { brightPageArgb, darkPageArgb } from './page_colors';
+import { argbToColor, brightPageArgb, darkPageArgb } from './page_colors';
+
+export { argbToColor };
 
 /** A colour as the views take it. */
 export type Color = string;
@@ -49,16 +51,6 @@ export type AppThemeData = MD3Theme & { fenlow: FenlowThemeExtras };
 
 const white = 0xffffffff;
 const black = 0xff000000;
-
-/** The colour of a 32-bit ARGB value. */
-export function argbToColor(argb: number, opacity?: number): Color {
-  const value = ((argb % 2 ** 32) + 2 ** 32) % 2 ** 32;
-  const a = opacity ?? Math.floor(value / 2 ** 24) / 255;
-  const r = Math.floor(value / 2 ** 16) % 256;
-  const g = Math.floor(value / 2 ** 8) % 256;
-  const b = value % 256;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
-}
 
 const c = (argb: number) => argbToColor(argb);
 

@@ -24,20 +24,27 @@ export const darkPageArgb = Object.freeze({
   selected: 0xffffffff,
 });
 
-const rgba = (argb: number) =>
-  `rgba(${Math.floor(argb / 2 ** 16) % 256}, ${Math.floor(argb / 2 ** 8) % 256}, ${argb % 256}, 1)`;
+/** The colour of a 32-bit ARGB value. */
+export function argbToColor(argb: number, opacity?: number): string {
+  const value = ((argb % 2 ** 32) + 2 ** 32) % 2 ** 32;
+  const a = opacity ?? Math.floor(value / 2 ** 24) / 255;
+  const r = Math.floor(value / 2 ** 16) % 256;
+  const g = Math.floor(value / 2 ** 8) % 256;
+  const b = value % 256;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
 
 const bright: PageColors = Object.freeze({
-  background: rgba(brightPageArgb.background),
-  text: rgba(brightPageArgb.text),
-  selected: rgba(brightPageArgb.selected),
+  background: argbToColor(brightPageArgb.background),
+  text: argbToColor(brightPageArgb.text),
+  selected: argbToColor(brightPageArgb.selected),
   unselected: 'rgba(73, 69, 79, 1)',
 });
 
 const dark: PageColors = Object.freeze({
-  background: rgba(darkPageArgb.background),
-  text: rgba(darkPageArgb.text),
-  selected: rgba(darkPageArgb.selected),
+  background: argbToColor(darkPageArgb.background),
+  text: argbToColor(darkPageArgb.text),
+  selected: argbToColor(darkPageArgb.selected),
   unselected: 'rgba(202, 196, 208, 1)',
 });
 

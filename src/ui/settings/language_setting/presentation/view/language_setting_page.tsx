@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Locale } from '@/generated/intl/locale';
-import { pageColors } from '@/style/page_colors';
+import { argbToColor, pageColors } from '@/style/page_colors';
 import { RadioGroup, RadioRow } from '@/widget/radio_row';
 import type { LanguageInfo } from '../../data/language_setting_entity';
 
@@ -32,7 +32,7 @@ function _getSaveText(languageCode: string): string {
   }
 }
 
-const appBarColor = 'rgba(69, 74, 87, 1)';
+const appBarColor = argbToColor(0xff454a57);
 
 export function LanguageSettingPage(props: {
   languages: readonly LanguageInfo[];
