@@ -290,6 +290,37 @@ describe('sums', () => {
     ).toBe(120);
   });
 
+  it('sums several periods and types in one go, as each period and type alone does', async () => {
+    const february = { from: at(2024, 2, 1), to: new Date(marchFirst.getTime() - 1) };
+    const marchPeriod = { from: marchFirst, to: marchLast };
+    // The first half of March overlaps March: each period counts its own records.
+    const firstHalf = { from: marchFirst, to: new Date(at(2024, 3, 16).getTime() - 1) };
+    const empty = { from: at(2030, 1, 1), to: at(2030, 2, 1) };
+    const periods = [february, marchPeriod, firstHalf, empty];
+    const types = [CategoryType.income, CategoryType.expense, CategoryType.bills];
+    const sums = await database_manager.sumPeriodsByCategoryType(periods, types);
+    const table = sums.map((byType) => types.map((t) => byType.get(t.index) ?? 0));
+    expect(table).toEqual([
+      // t5 (15) minus r3 (5), a March return of a February transaction.
+      [0, 10, 0],
+      // t3, minus r2 returned in April; t1 + t2 minus r1; t4 and the liability payment under Rent.
+      [90, 27, 120],
+      [90, 27, 80],
+      [0, 0, 0],
+    ]);
+    for (const [i, period] of periods.entries())
+      for (const [j, type] of types.entries())
+        expect(
+          await database_manager.sumAllTransactionBetweenDatesForCategoryType(
+            period.from,
+            period.to,
+            type,
+          ),
+        ).toBe(table[i]![j]);
+    expect(await database_manager.sumPeriodsByCategoryType([], types)).toEqual([]);
+    expect(await database_manager.sumPeriodsByCategoryType([marchPeriod], [])).toEqual([new Map()]);
+  });
+
   it('gives each account its all-time totals, booking a return to the account it credits, out for income', async () => {
     const map = await database_manager.queryAccountSummariesAsMap();
     expect([...map.keys()]).toEqual(['A', 'B', 'L']);

@@ -68,6 +68,7 @@ export const sumAllTransactionBetweenDateByCategoryType =
   transaction_queries.sumAllTransactionBetweenDateByCategoryType;
 export const sumAllTransactionBetweenDatesForCategoryType =
   transaction_queries.sumAllTransactionBetweenDatesForCategoryType;
+export const sumPeriodsByCategoryType = transaction_queries.sumPeriodsByCategoryType;
 export const queryAccounts = record_queries.queryAccounts;
 export const queryAccountsExcept = record_queries.queryAccountsExcept;
 export const queryAccountSummariesAsMap = record_queries.queryAccountSummariesAsMap;

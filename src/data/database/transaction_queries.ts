@@ -7,7 +7,7 @@ import {
   ReturnTransaction,
   Transfer,
 } from '../data';
-import type { SqlValue } from '@/platform/sqlite/sqlite';
+import type { Row, SqlValue } from '@/platform/sqlite/sqlite';
 import * as utils from '@/utils';
 import { db } from './schema';
 import {
@@ -351,17 +351,71 @@ export function paymentFilter(from: Date, to: Date, types: readonly CategoryType
   return where;
 }
 
+/** A period from its first moment to its last, both included. */
+export interface Period {
+  from: Date;
+  to: Date;
+}
+
 /** Spending of the period net of returns, the liability payments booked under the type's categories included. */
 export async function sumAllTransactionBetweenDatesForCategoryType(
   from: Date,
   to: Date,
   type: CategoryType,
 ): Promise<number> {
-  const payments = paymentFilter(from, to, [type]);
-  const paid =
-    (await sumOf(
-      `SELECT SUM(_amount) FROM table_discharge_liability${payments.clause}`,
-      payments.args,
-    )) ?? 0;
-  return (await netSpending(transactionFilter(from, to, [type]))) + paid;
+  const [sums] = await sumPeriodsByCategoryType([{ from, to }], [type]);
+  return sums!.get(type.index) ?? 0;
+}
+
+/**
+ * For each period, each category type's spending net of returns (a return counts by the date of the transaction
+ * it returns), the liability payments booked under the type's categories included: by type index, in the order
+ * of the periods. Three reads however many periods and types, so that a page of months is one group of reads.
+ */
+export async function sumPeriodsByCategoryType(
+  periods: readonly Period[],
+  types: readonly CategoryType[],
+): Promise<Map<number, number>[]> {
+  const sums = periods.map(() => new Map<number, number>());
+  if (periods.length === 0 || types.length === 0) return sums;
+  const args: SqlValue[] = [
+    ...periods.flatMap((p, i) => [i, p.from.getTime(), p.to.getTime()]),
+    ...types.map((t) => t.index),
+  ];
+  const byPeriodAndType = (sum: string, from: string) =>
+    `WITH period(i, first, last) AS (VALUES ${periods.map(() => '(?, ?, ?)').join(', ')}) ` +
+    `SELECT period.i AS i, c._type AS type, SUM(${sum}) AS s FROM period ${from} ` +
+    `WHERE c._type IN (${marks(types.length)}) GROUP BY period.i, c._type`;
+  const transactions =
+    'JOIN table_transactions t ON t.dateTime BETWEEN period.first AND period.last ' +
+    'JOIN table_categories c ON c._id = t._categoryId';
+  const [spent, returned, paid] = await Promise.all([
+    db._executeSql(byPeriodAndType('t._amount', transactions), args),
+    db._executeSql(
+      byPeriodAndType(
+        'r._amount',
+        `${transactions} JOIN table_return_transaction r ON r._transactionId = t._id`,
+      ),
+      args,
+    ),
+    db._executeSql(
+      byPeriodAndType(
+        'd._amount',
+        'JOIN table_discharge_liability d ON d._dateTime BETWEEN period.first AND period.last ' +
+          'JOIN table_categories c ON c._id = d._categoryId',
+      ),
+      args,
+    ),
+  ]);
+  const add = (rows: readonly Row[], sign: number) => {
+    for (const row of rows) {
+      const period = sums[Number(row.i)]!;
+      const type = Number(row.type);
+      period.set(type, (period.get(type) ?? 0) + sign * double(row.s));
+    }
+  };
+  add(spent, 1);
+  add(returned, -1);
+  add(paid, 1);
+  return sums;
 }

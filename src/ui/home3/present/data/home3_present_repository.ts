@@ -23,8 +23,13 @@ function monthOf(now: Date): MonthBounds {
   return { from: utils.firstMomentOfMonth(now), to: utils.lastDayOfMonth(now) };
 }
 
-function sumOfType(month: MonthBounds, type: CategoryType): Promise<number> {
-  return database_manager.sumAllTransactionBetweenDatesForCategoryType(month.from, month.to, type);
+/** What the categories of each of the types spent in the month, read together. */
+async function sumsOfTypes(
+  month: MonthBounds,
+  types: readonly CategoryType[],
+): Promise<(type: CategoryType) => number> {
+  const [sums] = await database_manager.sumPeriodsByCategoryType([month], types);
+  return (type) => sums?.get(type.index) ?? 0;
 }
 
 /** Used share of a budget: 0 without budget, 1 once the spending reached it. */
@@ -36,16 +41,13 @@ function usedOf(spent: number, budget: number): number {
 
 /** The month's spending of expenses and bills, and the expense and bills budgets that plan it. */
 async function spendingAndBudget(now: Date): Promise<{ spending: number; budget: number }> {
-  const month = monthOf(now);
-  const expense = await sumOfType(month, CategoryType.expense);
-  const bills = await sumOfType(month, CategoryType.bills);
-  const expenseBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.expense, {
-    month: now,
-  });
-  const billsBudget = await database_manager.querySumAllBudgetForMonth(CategoryType.bills, {
-    month: now,
-  });
-  return { spending: expense + bills, budget: expenseBudget + billsBudget };
+  const { expense, bills } = CategoryType;
+  const [spent, expenseBudget, billsBudget] = await Promise.all([
+    sumsOfTypes(monthOf(now), [expense, bills]),
+    database_manager.querySumAllBudgetForMonth(expense, { month: now }),
+    database_manager.querySumAllBudgetForMonth(bills, { month: now }),
+  ]);
+  return { spending: spent(expense) + spent(bills), budget: expenseBudget + billsBudget };
 }
 
 /**
@@ -127,11 +129,9 @@ export class _HomeOverviewDatabaseRepository {
 
   /** Saving of the month: income − (expenses + bills). */
   async loadTotal(): Promise<number> {
-    const month = monthOf(this.now());
-    const expense = await sumOfType(month, CategoryType.expense);
-    const bills = await sumOfType(month, CategoryType.bills);
-    const income = await sumOfType(month, CategoryType.income);
-    return income - (expense + bills);
+    const { expense, bills, income } = CategoryType;
+    const spent = await sumsOfTypes(monthOf(this.now()), [expense, bills, income]);
+    return spent(income) - (spent(expense) + spent(bills));
   }
 }
 
@@ -140,8 +140,11 @@ export class _ChartTitleRepository {
 
   async loadTitleDetail(): Promise<ChartTitleEntity> {
     const now = this.now();
-    const income = await sumOfType(monthOf(now), CategoryType.income);
-    const { spending, budget } = await spendingAndBudget(now);
+    const [earned, { spending, budget }] = await Promise.all([
+      sumsOfTypes(monthOf(now), [CategoryType.income]),
+      spendingAndBudget(now),
+    ]);
+    const income = earned(CategoryType.income);
     return new ChartTitleEntity(spending, income, usedOf(spending, budget));
   }
 }
@@ -151,14 +154,16 @@ export class _ChartTransactionDatabaseRepository {
 
   /** The three largest categories of the types as slices, then "Others" for the rest of the types' total. */
   async loadTransaction(types: readonly CategoryType[]): Promise<ChartTransactionEntity[]> {
-    const { from, to } = monthOf(this.now());
-    const categories = await database_manager.queryCategoryWithTransaction(true, from, to, {
-      type: types,
-      orderByType: true,
-    });
+    const month = monthOf(this.now());
+    const [categories, spent] = await Promise.all([
+      database_manager.queryCategoryWithTransaction(true, month.from, month.to, {
+        type: types,
+        orderByType: true,
+      }),
+      sumsOfTypes(month, types),
+    ]);
     let total = 0;
-    for (const type of types)
-      total += await database_manager.sumAllTransactionBetweenDatesForCategoryType(from, to, type);
+    for (const type of types) total += spent(type);
     const slices = categories.slice(0, 3).map((c) => {
       let amount = 0;
       if (c.income > 0) amount = c.income;

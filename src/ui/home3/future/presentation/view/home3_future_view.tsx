@@ -22,9 +22,9 @@ export class _Home3FutureState
   extends TwelveMonthPageState<_Home3FutureProps, Home3FuturePresenter>
   implements Home3FutureDataView
 {
-  // Planned from budgets and one-off budgets, so a change of either (or of a category's type) moves it.
+  // Planned from budgets and one-off budgets alone, so a change of either (or of a category's type) moves it;
+  // transactions do not.
   override readonly watchedTables: readonly string[] = [
-    'table_transactions',
     'table_budget',
     'table_one_off_budget',
     'table_categories',
