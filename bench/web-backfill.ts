@@ -8,7 +8,7 @@ import { MONTHS, RETURNS, seedHomeRecords, TRANSACTIONS, TRANSFERS } from './_se
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { e2eBuildDir, e2eBuildEnv } from '../e2e/build';
@@ -21,6 +21,12 @@ import { setAccountChooser } from '../src/platform/identity/account_chooser';
 import * as authentication from '../src/data/firebase/authentication';
 
 const runs = Number(process.env.BACKFILL_RUNS || 3);
+/**
+ * Each new device is a fresh browser profile, as a phone's or a desktop's browser is. BACKFILL_PRIVATE=1 runs
+ * them in private windows of one browser instead, whose origin file system lives in memory behind the browser
+ * process: every SQLite page written there is a call across processes.
+ */
+const privateWindows = process.env.BACKFILL_PRIVATE === '1';
 const limitMs = 300_000;
 /** The host's password, the same on the seeding side and in the browser. */
 const PASSWORD = 'bench-password';
@@ -74,8 +80,33 @@ async function until(read: () => Promise<boolean>, what: string): Promise<void> 
   }
 }
 
+/** A new device: a private window of `browser`, or a browser of its own on a fresh profile. */
+async function newDevice(
+  browser: Browser,
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const viewport = { width: 390, height: 844 };
+  if (privateWindows) {
+    const context = await browser.newContext({ viewport });
+    return { context, close: () => context.close() };
+  }
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-bench-device-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    viewport,
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
 async function joinOnNewDevice(browser: Browser, baseUrl: string, home: Home): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const device = await newDevice(browser);
+  const context = device.context;
   try {
     await context.addInitScript(() => {
       const tasks = { count: 0, ms: 0 };
@@ -143,7 +174,7 @@ async function joinOnNewDevice(browser: Browser, baseUrl: string, home: Home): P
       reload,
     };
   } finally {
-    await context.close();
+    await device.close();
   }
 }
 
@@ -179,7 +210,8 @@ async function main(): Promise<void> {
     ];
     console.log(
       `home: ${MONTHS} months, ${TRANSACTIONS} transactions, ${TRANSFERS} transfers, ${RETURNS} returns; ` +
-        `beside one month of it; ${runs} new devices each, min/median/max`,
+        `beside one month of it; ${runs} new devices each (${privateWindows ? 'private windows' : 'fresh profiles'}), ` +
+        'min/median/max',
     );
     console.log(
       ''.padEnd(30) + 'five years'.padStart(24) + 'one month'.padStart(24) + 'ratio'.padStart(8),
