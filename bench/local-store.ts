@@ -346,17 +346,16 @@ async function main(): Promise<void> {
     },
   };
   const now = new Date(2024, 11, 20);
-  const pastTwelveMonths = async () => {
-    let m = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-    for (let i = 0; i < 12; i++) {
-      for (const type of [CategoryType.income, CategoryType.expense, CategoryType.bills])
-        await database_manager.sumAllTransactionBetweenDatesForCategoryType(
-          utils.firstMomentOfMonth(m),
-          utils.lastDayOfMonth(m),
-          type,
-        );
-      m = new Date(m.getFullYear(), m.getMonth() - 1, 1);
-    }
+  // As the page reads them: every month and category type together.
+  const pastTwelveMonths = () => {
+    const months = Array.from(
+      { length: 12 },
+      (_, i) => new Date(now.getFullYear(), now.getMonth() - 1 - i, 1),
+    );
+    return database_manager.sumPeriodsByCategoryType(
+      months.map((m) => ({ from: utils.firstMomentOfMonth(m), to: utils.lastDayOfMonth(m) })),
+      [CategoryType.income, CategoryType.expense, CategoryType.bills],
+    );
   };
   const indexedWork: [string, () => unknown][] = [
     ["the home tab's past 12 months", pastTwelveMonths],

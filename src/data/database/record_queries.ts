@@ -138,27 +138,28 @@ export async function queryCategoryWithTransaction(
   options: { orderByType?: boolean; type?: readonly CategoryType[] | null } = {},
 ): Promise<AppCategory[]> {
   const { orderByType = false, type = null } = options;
-  const categories = await db._executeSql('SELECT * FROM table_categories');
-  if (categories.length === 0) return [];
-
   const period = new Where().add('t.dateTime BETWEEN ? AND ?', from.getTime(), to.getTime());
   if (type !== null) {
     period.add(...categoryTypeIn('t._categoryId', type));
   }
-  const spent = await sumsBy(
-    `SELECT t._categoryId AS id, SUM(t._amount) AS s FROM table_transactions t${period.clause} GROUP BY t._categoryId`,
-    period.args,
-  );
-  const returned = await sumsBy(
-    'SELECT t._categoryId AS id, SUM(r._amount) AS s FROM table_return_transaction r ' +
-      `JOIN table_transactions t ON t._id = r._transactionId${period.clause} GROUP BY t._categoryId`,
-    period.args,
-  );
   const payments = paymentFilter(from, to, type);
-  const paid = await sumsBy(
-    `SELECT _categoryId AS id, SUM(_amount) AS s FROM table_discharge_liability${payments.clause} GROUP BY _categoryId`,
-    payments.args,
-  );
+  // Asked for together: they queue at the local store as one group.
+  const [categories, spent, returned, paid] = await Promise.all([
+    db._executeSql('SELECT * FROM table_categories'),
+    sumsBy(
+      `SELECT t._categoryId AS id, SUM(t._amount) AS s FROM table_transactions t${period.clause} GROUP BY t._categoryId`,
+      period.args,
+    ),
+    sumsBy(
+      'SELECT t._categoryId AS id, SUM(r._amount) AS s FROM table_return_transaction r ' +
+        `JOIN table_transactions t ON t._id = r._transactionId${period.clause} GROUP BY t._categoryId`,
+      period.args,
+    ),
+    sumsBy(
+      `SELECT _categoryId AS id, SUM(_amount) AS s FROM table_discharge_liability${payments.clause} GROUP BY _categoryId`,
+      payments.args,
+    ),
+  ]);
 
   const result: AppCategory[] = [];
   for (const row of categories) {
@@ -219,19 +220,19 @@ export async function queryBudgetSummaryForCategoryThisMonth(
   categoryId: number,
   month: Date,
 ): Promise<number> {
-  const rows = await db._query('table_monthly_budget_summary', '_month = ? AND _categoryId = ?', {
-    columns: ['_amount'],
-    whereArgs: [utils.createMonthName(month), categoryId],
-  });
-  const amount = double(rows?.[0]?._amount);
   const [range, first, last] = monthRange('dateTime', month);
-  const returned =
-    (await sumOf(
+  const [rows, returned] = await Promise.all([
+    db._query('table_monthly_budget_summary', '_month = ? AND _categoryId = ?', {
+      columns: ['_amount'],
+      whereArgs: [utils.createMonthName(month), categoryId],
+    }),
+    sumOf(
       'SELECT SUM(_amount) FROM table_return_transaction WHERE _transactionId IN ' +
         `(SELECT _id FROM table_transactions WHERE _categoryId = ? AND ${range})`,
       [categoryId, first, last],
-    )) ?? 0;
-  return amount - returned;
+    ),
+  ]);
+  return double(rows?.[0]?._amount) - (returned ?? 0);
 }
 
 // ---------------------------------------------------------------------------------------------
