@@ -1,7 +1,14 @@
 // The Future page on a real local store: the plan follows the budget tables while the page is open.
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppCategory, Budget, CategoryType, OneOffBudget } from '@/data/data';
+import {
+  AppCategory,
+  AppTransaction,
+  Budget,
+  CategoryType,
+  OneOffBudget,
+  TransactionType,
+} from '@/data/data';
 import * as database_manager from '@/data/database/database_manager';
 import type { _Batch } from '@/data/database/database_manager';
 import * as utils from '@/utils';
@@ -74,5 +81,21 @@ describe('the Future page', () => {
     await waitFor(() => expect(figure('expense')).toBe('$200.00'));
     await database_manager.executeBatch(change);
     await waitFor(() => expect(figure(line)).toBe(shown));
+  });
+
+  it('does not read its plan again when a transaction changes', async () => {
+    await renderInApp(<Home3FutureView />);
+    await waitFor(() => expect(figure('expense')).toBe('$200.00'));
+    const reads = jest.spyOn(database_manager, 'querySumAllBudgetForMonth');
+    await database_manager.executeBatch((b) =>
+      b.insertOrUpdate(
+        'Transaction',
+        't1',
+        new AppTransaction('t1', nextMonth, 'A', 1, 40, null, TransactionType.expenses, 'u'),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
   });
 });
