@@ -414,6 +414,28 @@ describe('accounts, categories, budgets, one-off budgets and users', () => {
     expect(await database_manager.queryBudgetSummaryForCategoryThisMonth(10, march)).toBe(0);
   });
 
+  it('reads the budgets and month figures of several categories at once, as each alone', async () => {
+    const categories = [1, 2, 3, 10, 99];
+    const budgets = await database_manager.findBudgets(categories);
+    expect([...budgets].map(([id, b]) => [id, b.id])).toEqual([
+      [1, 11],
+      [2, 12],
+      [3, 13],
+      [10, 20],
+    ]);
+    for (const id of categories)
+      expect((await database_manager.findBudget(id))?.id ?? null).toBe(budgets.get(id)?.id ?? null);
+    const spent = await database_manager.queryBudgetSummariesForCategoriesThisMonth(
+      categories,
+      march,
+    );
+    expect(Object.fromEntries(spent)).toEqual({ 1: 27, 2: -10, 3: 0, 10: 0, 99: 0 });
+    expect(await database_manager.findBudgets([])).toEqual(new Map());
+    expect(await database_manager.queryBudgetSummariesForCategoriesThisMonth([], march)).toEqual(
+      new Map(),
+    );
+  });
+
   it('reads one-off budgets by month and exact category', async () => {
     const m = at(2021, 3, 17);
     expect(ids(await database_manager.queryOneOffBudget({ month: m }))).toEqual(['o1', 'o2']);

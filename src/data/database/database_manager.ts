@@ -75,9 +75,12 @@ export const queryAccountSummariesAsMap = record_queries.queryAccountSummariesAs
 export const queryCategory = record_queries.queryCategory;
 export const queryCategoryWithTransaction = record_queries.queryCategoryWithTransaction;
 export const findBudget = record_queries.findBudget;
+export const findBudgets = record_queries.findBudgets;
 export const querySumAllBudgetForMonth = record_queries.querySumAllBudgetForMonth;
 export const queryBudgetSummaryForCategoryThisMonth =
   record_queries.queryBudgetSummaryForCategoryThisMonth;
+export const queryBudgetSummariesForCategoriesThisMonth =
+  record_queries.queryBudgetSummariesForCategoriesThisMonth;
 export const queryOneOffBudget = record_queries.queryOneOffBudget;
 export const countNumberOfOneOffBudgetForCategoryInMonth =
   record_queries.countNumberOfOneOffBudgetForCategoryInMonth;

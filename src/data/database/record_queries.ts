@@ -67,38 +67,49 @@ export async function queryAccountSummariesAsMap(): Promise<Map<string, MonthlyA
   const result = new Map<string, MonthlyAccountSummary>();
   if (accounts.length === 0) return result;
 
-  const byType = new Map<number, Map<string, number>>();
-  const typeRows = await db._executeSql(
-    'SELECT _accountId AS id, _transactionType AS type, SUM(_amount) AS s FROM table_transactions ' +
-      'WHERE _transactionType IN (?, ?, ?) GROUP BY _accountId, _transactionType',
-    [TransactionType.expenses.id, TransactionType.income.id, TransactionType.payBills.id],
-  );
-  for (const row of typeRows) {
-    const type = Number(row.type);
-    const sums = byType.get(type) ?? new Map<string, number>();
-    sums.set(String(row.id), double(row.s));
-    byType.set(type, sums);
-  }
   // A return counts for the account it credits, or for the returned transaction's account when it names none.
   // Money returned of an income leaves the account, as in the month summaries; any other return comes in.
   const returnsSql =
     "SELECT COALESCE(NULLIF(r._toAccountId, ''), t._accountId) AS id, SUM(r._amount) AS s " +
     'FROM table_return_transaction r LEFT JOIN table_transactions t ON t._id = r._transactionId ' +
     'WHERE COALESCE(t._transactionType = ?, 0) = ? GROUP BY 1';
-  const returns = await sumsBy(returnsSql, [TransactionType.income.id, 0]);
-  const incomeReturns = await sumsBy(returnsSql, [TransactionType.income.id, 1]);
-  const transfersOut = await sumsBy(
-    'SELECT _transferFrom AS id, SUM(_transferAmount) AS s FROM table_transfer GROUP BY _transferFrom',
-  );
-  const transfersIn = await sumsBy(
-    'SELECT _transferTo AS id, SUM(_transferAmount) AS s FROM table_transfer GROUP BY _transferTo',
-  );
-  const paymentsMade = await sumsBy(
-    'SELECT _accountId AS id, SUM(_amount) AS s FROM table_discharge_liability GROUP BY _accountId',
-  );
-  const paymentsReceived = await sumsBy(
-    'SELECT _liabilityId AS id, SUM(_amount) AS s FROM table_discharge_liability GROUP BY _liabilityId',
-  );
+  // Asked for together: they queue at the local store as one group.
+  const [
+    typeRows,
+    returns,
+    incomeReturns,
+    transfersOut,
+    transfersIn,
+    paymentsMade,
+    paymentsReceived,
+  ] = await Promise.all([
+    db._executeSql(
+      'SELECT _accountId AS id, _transactionType AS type, SUM(_amount) AS s FROM table_transactions ' +
+        'WHERE _transactionType IN (?, ?, ?) GROUP BY _accountId, _transactionType',
+      [TransactionType.expenses.id, TransactionType.income.id, TransactionType.payBills.id],
+    ),
+    sumsBy(returnsSql, [TransactionType.income.id, 0]),
+    sumsBy(returnsSql, [TransactionType.income.id, 1]),
+    sumsBy(
+      'SELECT _transferFrom AS id, SUM(_transferAmount) AS s FROM table_transfer GROUP BY _transferFrom',
+    ),
+    sumsBy(
+      'SELECT _transferTo AS id, SUM(_transferAmount) AS s FROM table_transfer GROUP BY _transferTo',
+    ),
+    sumsBy(
+      'SELECT _accountId AS id, SUM(_amount) AS s FROM table_discharge_liability GROUP BY _accountId',
+    ),
+    sumsBy(
+      'SELECT _liabilityId AS id, SUM(_amount) AS s FROM table_discharge_liability GROUP BY _liabilityId',
+    ),
+  ]);
+  const byType = new Map<number, Map<string, number>>();
+  for (const row of typeRows) {
+    const type = Number(row.type);
+    const sums = byType.get(type) ?? new Map<string, number>();
+    sums.set(String(row.id), double(row.s));
+    byType.set(type, sums);
+  }
 
   const of = (sums: Map<string, number> | undefined, id: string) => sums?.get(id) ?? 0;
   for (const row of accounts) {
@@ -215,24 +226,62 @@ export async function querySumAllBudgetForMonth(
   }, 0);
 }
 
+/** The first budget of each of the categories that has one, by category id: one read for them all. */
+export async function findBudgets(categoryIds: readonly number[]): Promise<Map<number, Budget>> {
+  const budgets = new Map<number, Budget>();
+  if (categoryIds.length === 0) return budgets;
+  const rows = await db._executeSql(
+    `SELECT * FROM table_budget WHERE _catId IN (${marks(categoryIds.length)}) ORDER BY rowid`,
+    categoryIds,
+  );
+  for (const row of rows) {
+    const id = Number(row._catId);
+    if (!budgets.has(id)) budgets.set(id, _toBudget(row));
+  }
+  return budgets;
+}
+
 /** What the category spent in the month by its summary row, net of the month's returns of its transactions. */
 export async function queryBudgetSummaryForCategoryThisMonth(
   categoryId: number,
   month: Date,
 ): Promise<number> {
-  const [range, first, last] = monthRange('dateTime', month);
+  return (await queryBudgetSummariesForCategoriesThisMonth([categoryId], month)).get(categoryId)!;
+}
+
+/**
+ * What each of the categories spent in the month by its summary row, net of the month's returns of its
+ * transactions: by category id, every one of them, in two reads for them all.
+ */
+export async function queryBudgetSummariesForCategoriesThisMonth(
+  categoryIds: readonly number[],
+  month: Date,
+): Promise<Map<number, number>> {
+  const spent = new Map<number, number>();
+  if (categoryIds.length === 0) return spent;
+  const ids = marks(categoryIds.length);
+  const [range, first, last] = monthRange('t.dateTime', month);
   const [rows, returned] = await Promise.all([
-    db._query('table_monthly_budget_summary', '_month = ? AND _categoryId = ?', {
-      columns: ['_amount'],
-      whereArgs: [utils.createMonthName(month), categoryId],
-    }),
-    sumOf(
-      'SELECT SUM(_amount) FROM table_return_transaction WHERE _transactionId IN ' +
-        `(SELECT _id FROM table_transactions WHERE _categoryId = ? AND ${range})`,
-      [categoryId, first, last],
+    db._executeSql(
+      'SELECT _categoryId, _amount FROM table_monthly_budget_summary ' +
+        `WHERE _month = ? AND _categoryId IN (${ids})`,
+      [utils.createMonthName(month), ...categoryIds],
+    ),
+    sumsBy(
+      'SELECT t._categoryId AS id, SUM(r._amount) AS s FROM table_return_transaction r ' +
+        `JOIN table_transactions t ON t._id = r._transactionId WHERE t._categoryId IN (${ids}) AND ${range} ` +
+        'GROUP BY t._categoryId',
+      [...categoryIds, first, last],
     ),
   ]);
-  return double(rows?.[0]?._amount) - (returned ?? 0);
+  const amounts = new Map<number, number>();
+  for (const row of rows) {
+    const id = Number(row._categoryId);
+    if (!amounts.has(id)) amounts.set(id, double(row._amount));
+  }
+  for (const id of categoryIds)
+    spent.set(id, (amounts.get(id) ?? 0) - (returned.get(String(id)) ?? 0));
+  return spent;
 }
 
 // ---------------------------------------------------------------------------------------------

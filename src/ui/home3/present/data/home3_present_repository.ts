@@ -110,15 +110,18 @@ export class _FenlowHomeDatabaseRepository {
         category.id !== null &&
         (types === null || types.length === 0 || types.some((t) => t === category.categoryType)),
     );
-    // Asked for together: they queue at the local store as one group.
-    const rows = await Promise.all(
-      shown.map(async (category) => {
-        const [budget, spent] = await Promise.all([
-          database_manager.findBudget(category.id),
-          database_manager.queryBudgetSummaryForCategoryThisMonth(category.id!, now),
-        ]);
-        return _expenseOf(category, budget, spent, now.getMonth() + 1);
-      }),
+    const ids = shown.map((category) => category.id!);
+    const [budgets, spent] = await Promise.all([
+      database_manager.findBudgets(ids),
+      database_manager.queryBudgetSummariesForCategoriesThisMonth(ids, now),
+    ]);
+    const rows = shown.map((category) =>
+      _expenseOf(
+        category,
+        budgets.get(category.id!) ?? null,
+        spent.get(category.id!) ?? 0,
+        now.getMonth() + 1,
+      ),
     );
     return rows.sort(_compareRows);
   }
