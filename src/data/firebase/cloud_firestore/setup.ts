@@ -30,6 +30,8 @@ const backFillEnd = () => new Date(2018, 9, 1);
  * first group, so that the screens' reads of the present month soon get their turn, then larger ones.
  */
 const backFillGroups = { first: 6, then: 24 };
+/** Months of a back-fill recomputed at once once their records are in. */
+const recomputedAtOnce = 4;
 
 /** How far the back-fill of older months has come; null when none is running. */
 export interface BackFillProgress {
@@ -198,7 +200,12 @@ export class SetupCloudFireStore {
     );
   }
 
-  /** Registers the months before `now` a group at a time; the months are marked synced once all are in. */
+  /**
+   * Registers the months before `now` a group at a time, then recomputes each of them; the months are marked
+   * synced once all are in. The recomputations start once every month's records are stored (their reads would
+   * otherwise go before each of the later groups' commits), a few months at a time, so that a screen's read
+   * waits behind a few months' reads, not behind all of them.
+   */
   private async backFillOlderMonths(now: Date, buildNumber: string): Promise<void> {
     const generation = this.generation;
     const end = backFillEnd();
@@ -217,17 +224,34 @@ export class SetupCloudFireStore {
         for (const m of group) {
           await this.registerTransactionListenerForMonth(m);
           await this.registerSummaryListenerForMonth(m);
-          this.startBackwardUpdate(m);
         }
         await this.firstSnapshotsStored(group.flatMap((m) => this.recordKeys(m)));
         if (stopped()) return;
         i += group.length;
         setBackFillProgress({ done: i, total: months.length });
       }
+      void this.recomputeInTurn(months, stopped);
       await SharedPreferences.setStatisticSynced(buildNumber);
     } finally {
       if (!stopped()) setBackFillProgress(null);
     }
+  }
+
+  /** Recomputes the months, `recomputedAtOnce` at a time, until they are done or the set-up stops. */
+  private async recomputeInTurn(months: readonly Date[], stopped: () => boolean): Promise<void> {
+    const handler = this.summaryUpdateHandler;
+    let next = 0;
+    const takeTurns = async () => {
+      for (let m = months[next++]; m !== undefined && !stopped(); m = months[next++]) {
+        const monthDocument = this.handler.getThisMonthFireStore(m);
+        await handler
+          ?.backwardUpdate(monthDocument, m)
+          .catch((e: unknown) =>
+            console.debug(`summary of ${monthDocument.path} failed: ${String(e)}`),
+          );
+      }
+    };
+    await Promise.all(Array.from({ length: recomputedAtOnce }, takeTurns));
   }
 
   private requireHome(): DocumentReference {
