@@ -346,17 +346,22 @@ async function main(): Promise<void> {
     },
   };
   const now = new Date(2024, 11, 20);
-  // As the page reads them: every month and category type together.
-  const pastTwelveMonths = () => {
-    const months = Array.from(
-      { length: 12 },
-      (_, i) => new Date(now.getFullYear(), now.getMonth() - 1 - i, 1),
+  // As the page asks for them: every month and category type at once.
+  const pastTwelveMonths = () =>
+    Promise.all(
+      Array.from(
+        { length: 12 },
+        (_, i) => new Date(now.getFullYear(), now.getMonth() - 1 - i, 1),
+      ).flatMap((m) =>
+        [CategoryType.income, CategoryType.expense, CategoryType.bills].map((type) =>
+          database_manager.sumAllTransactionBetweenDatesForCategoryType(
+            utils.firstMomentOfMonth(m),
+            utils.lastDayOfMonth(m),
+            type,
+          ),
+        ),
+      ),
     );
-    return database_manager.sumPeriodsByCategoryType(
-      months.map((m) => ({ from: utils.firstMomentOfMonth(m), to: utils.lastDayOfMonth(m) })),
-      [CategoryType.income, CategoryType.expense, CategoryType.bills],
-    );
-  };
   const indexedWork: [string, () => unknown][] = [
     ["the home tab's past 12 months", pastTwelveMonths],
     ['account balances (all time)', () => database_manager.queryAccountSummariesAsMap()],

@@ -317,6 +317,22 @@ describe('sums', () => {
             type,
           ),
         ).toBe(table[i]![j]);
+    // Asked for in one turn, the sums are one group of three reads, each at its place.
+    const reads = jest.spyOn(database_manager.db, '_executeSql');
+    const together = await Promise.all(
+      periods.flatMap((period) =>
+        types.map((type) =>
+          database_manager.sumAllTransactionBetweenDatesForCategoryType(
+            period.from,
+            period.to,
+            type,
+          ),
+        ),
+      ),
+    );
+    expect(reads).toHaveBeenCalledTimes(3);
+    reads.mockRestore();
+    expect(together).toEqual(table.flat());
     expect(await database_manager.sumPeriodsByCategoryType([], types)).toEqual([]);
     expect(await database_manager.sumPeriodsByCategoryType([marchPeriod], [])).toEqual([new Map()]);
   });

@@ -77,3 +77,29 @@ export async function sumOf(sql: string, args: readonly SqlValue[]): Promise<num
   const value = rows[0] ? Object.values(rows[0])[0] : null;
   return value === null || value === undefined ? null : Number(value);
 }
+
+/**
+ * A read whose calls made in the same turn go to `readAll` together, each call getting the answer at its place;
+ * a failure of the read is every call's failure. A page that asks for many figures at once then costs one
+ * group of reads, not one each.
+ */
+export function readTogether<K, V>(
+  readAll: (keys: readonly K[]) => Promise<readonly V[]>,
+): (key: K) => Promise<V> {
+  let asked: { key: K; resolve: (value: V) => void; reject: (e: unknown) => void }[] = [];
+  const flush = async () => {
+    const calls = asked;
+    asked = [];
+    try {
+      const answers = await readAll(calls.map((c) => c.key));
+      calls.forEach((c, i) => c.resolve(answers[i]!));
+    } catch (e) {
+      for (const c of calls) c.reject(e);
+    }
+  };
+  return (key) =>
+    new Promise<V>((resolve, reject) => {
+      if (asked.length === 0) queueMicrotask(() => void flush());
+      asked.push({ key, resolve, reject });
+    });
+}

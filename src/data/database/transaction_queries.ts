@@ -28,6 +28,7 @@ import {
   recordsWhere,
   mapRows,
   sumOf,
+  readTogether,
 } from './query_conditions';
 
 // ---------------------------------------------------------------------------------------------
@@ -357,15 +358,32 @@ export interface Period {
   to: Date;
 }
 
-/** Spending of the period net of returns, the liability payments booked under the type's categories included. */
-export async function sumAllTransactionBetweenDatesForCategoryType(
+/**
+ * Spending of the period net of returns, the liability payments booked under the type's categories included.
+ * Calls made in the same turn are read together (a page of twelve months asks for its 36 sums at once).
+ */
+export const sumAllTransactionBetweenDatesForCategoryType = (
   from: Date,
   to: Date,
   type: CategoryType,
-): Promise<number> {
-  const [sums] = await sumPeriodsByCategoryType([{ from, to }], [type]);
-  return sums!.get(type.index) ?? 0;
-}
+): Promise<number> => periodSpending({ from, to, type });
+
+const periodSpending = readTogether(
+  async (asked: readonly (Period & { type: CategoryType })[]): Promise<number[]> => {
+    const periods: Period[] = [];
+    const at = new Map<string, number>();
+    const place = (p: Period) => {
+      const key = `${p.from.getTime()}-${p.to.getTime()}`;
+      let i = at.get(key);
+      if (i === undefined) at.set(key, (i = periods.push(p) - 1));
+      return i;
+    };
+    const places = asked.map(place);
+    const types = [...new Set(asked.map((a) => a.type))];
+    const sums = await sumPeriodsByCategoryType(periods, types);
+    return asked.map((a, i) => sums[places[i]!]!.get(a.type.index) ?? 0);
+  },
+);
 
 /**
  * For each period, each category type's spending net of returns (a return counts by the date of the transaction

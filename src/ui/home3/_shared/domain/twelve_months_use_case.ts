@@ -20,11 +20,8 @@ export abstract class TwelveMonthsUseCase<
   /** The month one step further from the current one. */
   protected abstract step(month: Date): Date;
 
-  /** What the categories of each of the types sum to in each of the months: by type index, month by month. */
-  protected abstract sumsByType(
-    months: readonly Date[],
-    types: readonly CategoryType[],
-  ): Promise<Map<number, number>[]>;
+  /** What the categories of the type sum to in the month. */
+  protected abstract sumForType(type: CategoryType, month: Date): Promise<number>;
 
   /** The twelve months, oldest first; none when a read fails. */
   loadData(callback: (lines: LineData[] | null) => void): void {
@@ -38,17 +35,17 @@ export abstract class TwelveMonthsUseCase<
       months.push(month);
       month = this.step(month);
     }
-    const { income, expense, bills } = CategoryType;
-    const sums = await this.sumsByType(months, [income, expense, bills]);
-    const lines = months.map((m, i) => {
-      const of = (type: CategoryType) => sums[i]?.get(type.index) ?? 0;
-      return new LineData(
-        m,
-        of(income),
-        of(expense) + of(bills),
-        of(income) - of(expense) - of(bills),
-      );
-    });
+    // Asked for together: the sums queue at the local store as one group.
+    const lines = await Promise.all(
+      months.map(async (m) => {
+        const [income, expense, bills] = await Promise.all([
+          this.sumForType(CategoryType.income, m),
+          this.sumForType(CategoryType.expense, m),
+          this.sumForType(CategoryType.bills, m),
+        ]);
+        return new LineData(m, income, expense + bills, income - expense - bills);
+      }),
+    );
     return sortByMonth(lines);
   }
 }

@@ -9,24 +9,9 @@ export class Home3FutureUseCase extends TwelveMonthsUseCase<Home3FutureRepositor
     return utils.nextMonth(month);
   }
 
-  protected sumsByType(
-    months: readonly Date[],
-    types: readonly CategoryType[],
-  ): Promise<Map<number, number>[]> {
-    // Asked for together: the sums queue at the local store as one group.
-    return Promise.all(
-      months.map(
-        async (month) =>
-          new Map(
-            await Promise.all(
-              types.map(async (type): Promise<[number, number]> => {
-                const budget = await this.repository.loadBudgetForTypeInMonth(type, month);
-                const oneOff = await this.repository.loadOneOffBudgetForTypeInMonth(type, month);
-                return [type.index, budget + oneOff];
-              }),
-            ),
-          ),
-      ),
-    );
+  protected async sumForType(type: CategoryType, month: Date): Promise<number> {
+    const budget = await this.repository.loadBudgetForTypeInMonth(type, month);
+    const oneOff = await this.repository.loadOneOffBudgetForTypeInMonth(type, month);
+    return budget + oneOff;
   }
 }

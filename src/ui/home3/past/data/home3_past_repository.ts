@@ -4,14 +4,12 @@ import * as database_manager from '@/data/database/database_manager';
 import * as utils from '@/utils';
 
 export class Home3PastRepository extends CleanArchitectureRepository {
-  /** Each month's transactions and liability payments of each type's categories, minus the returns. */
-  sumMonthsByCategoryType(
-    months: readonly Date[],
-    types: readonly CategoryType[],
-  ): Promise<Map<number, number>[]> {
-    return database_manager.sumPeriodsByCategoryType(
-      months.map((m) => ({ from: utils.firstMomentOfMonth(m), to: utils.lastDayOfMonth(m) })),
-      types,
+  /** The month's transactions and liability payments of categories of the type, minus the returns. */
+  sumAllTransactionBetweenDatesForCategoryType(type: CategoryType, month: Date): Promise<number> {
+    return database_manager.sumAllTransactionBetweenDatesForCategoryType(
+      utils.firstMomentOfMonth(month),
+      utils.lastDayOfMonth(month),
+      type,
     );
   }
 }

@@ -9,10 +9,7 @@ export class Home3PastUseCase extends TwelveMonthsUseCase<Home3PastRepository> {
     return utils.previousMonth(month);
   }
 
-  protected sumsByType(
-    months: readonly Date[],
-    types: readonly CategoryType[],
-  ): Promise<Map<number, number>[]> {
-    return this.repository.sumMonthsByCategoryType(months, types);
+  protected sumForType(type: CategoryType, month: Date): Promise<number> {
+    return this.repository.sumAllTransactionBetweenDatesForCategoryType(type, month);
   }
 }

@@ -23,13 +23,17 @@ function monthOf(now: Date): MonthBounds {
   return { from: utils.firstMomentOfMonth(now), to: utils.lastDayOfMonth(now) };
 }
 
-/** What the categories of each of the types spent in the month, read together. */
+/** What the categories of each of the types spent in the month, asked for together and in the types' order. */
 async function sumsOfTypes(
   month: MonthBounds,
   types: readonly CategoryType[],
 ): Promise<(type: CategoryType) => number> {
-  const [sums] = await database_manager.sumPeriodsByCategoryType([month], types);
-  return (type) => sums?.get(type.index) ?? 0;
+  const sums = await Promise.all(
+    types.map((type) =>
+      database_manager.sumAllTransactionBetweenDatesForCategoryType(month.from, month.to, type),
+    ),
+  );
+  return (type) => sums[types.indexOf(type)] ?? 0;
 }
 
 /** Used share of a budget: 0 without budget, 1 once the spending reached it. */
