@@ -474,6 +474,45 @@ describe('accounts, categories, budgets, one-off budgets and users', () => {
     ).toBe(0);
   });
 
+  it('answers plan figures asked for in one turn as each alone', async () => {
+    const { expense, bills, income } = CategoryType;
+    // March and April 2021 hold one-off budgets (March 30 + 50, April 7); May 2024 a bill budget is not due.
+    const asked: [CategoryType, Date][] = [
+      [expense, at(2021, 3, 1)],
+      [expense, at(2021, 4, 1)],
+      [income, at(2021, 3, 1)],
+      [bills, at(2024, 3, 1)],
+      [bills, at(2024, 5, 1)],
+      [expense, at(2024, 5, 1)],
+      [expense, at(2021, 3, 9)],
+    ];
+    const together = await Promise.all(
+      asked.map(([type, month]) =>
+        Promise.all([
+          database_manager.querySumAllBudgetForMonth(type, { month }),
+          database_manager.querySumOneOffBudgetForCategoryTypeInMonth(type, month),
+        ]),
+      ),
+    );
+    expect(together).toEqual([
+      [300, 80],
+      [300, 7],
+      [1000, 0],
+      [600, 0],
+      [0, 0],
+      [420, 0],
+      [300, 80],
+    ]);
+    for (const [i, [type, month]] of asked.entries()) {
+      expect(await database_manager.querySumAllBudgetForMonth(type, { month })).toBe(
+        together[i]![0],
+      );
+      expect(await database_manager.querySumOneOffBudgetForCategoryTypeInMonth(type, month)).toBe(
+        together[i]![1],
+      );
+    }
+  });
+
   it('reads users by exact id', async () => {
     expect((await database_manager.queryUser({ uuid: 'U_1' }))?.map((u) => u.uuid)).toEqual([
       'U_1',

@@ -22,7 +22,15 @@ import {
   _toUser,
   _toOneOffBudget,
 } from './row_mapping';
-import { Where, marks, categoryTypeIn, monthRange, recordsWhere, sumOf } from './query_conditions';
+import {
+  Where,
+  marks,
+  categoryTypeIn,
+  monthRange,
+  readTogether,
+  recordsWhere,
+  sumOf,
+} from './query_conditions';
 import { paymentFilter } from './transaction_queries';
 
 // ---------------------------------------------------------------------------------------------
@@ -205,26 +213,42 @@ export async function findBudget(categoryId: number | null | undefined): Promise
   return rows?.[0] ? _toBudget(rows[0]) : null;
 }
 
-/** The budgets of one category type that are due in the month; one-off budgets are not included. */
-export async function querySumAllBudgetForMonth(
+/**
+ * The budgets of one category type that are due in the month; one-off budgets are not included. Calls made in
+ * the same turn are read together (a page of twelve months asks for its 36 at once).
+ */
+export const querySumAllBudgetForMonth = (
   type: CategoryType,
   options: { month?: Date | null } = {},
-): Promise<number> {
-  const m = (options.month ?? new Date()).getMonth() + 1;
-  const categories = await queryCategory({ type });
-  if (categories === null) return 0;
-  const ids = categories.map((c) => c.id);
-  const rows = await db._query('table_budget', `_catId IN (${marks(ids.length)})`, {
-    columns: ['_id', '_budgetPaymentMonth', '_budgetPerMonth'],
-    whereArgs: ids,
-  });
-  if (rows === null) throw new Error(`Could not read the budgets of ${type.name}`);
-  return rows.map(_toBudget).reduce((sum, b) => {
-    const due =
-      b.paymentMonths === null || b.paymentMonths.length === 0 || b.paymentMonths.includes(m);
-    return sum + (due ? (b.amount ?? 0) : 0);
-  }, 0);
-}
+): Promise<number> => dueBudgets({ type, month: options.month ?? new Date() });
+
+const dueBudgets = readTogether(
+  async (asked: readonly { type: CategoryType; month: Date }[]): Promise<number[]> => {
+    const types = [...new Set(asked.map((a) => a.type))];
+    const categories = await Promise.all(types.map((type) => queryCategory({ type })));
+    // A type whose categories cannot be read has no budgets.
+    if (categories.every((c) => c === null)) return asked.map(() => 0);
+    const ids = new Map(types.map((t, i) => [t, new Set(categories[i]?.map((c) => c.id))]));
+    const all = [...ids.values()].flatMap((set) => [...set]);
+    const rows = await db._query('table_budget', `_catId IN (${marks(all.length)})`, {
+      columns: ['_id', '_catId', '_budgetPaymentMonth', '_budgetPerMonth'],
+      whereArgs: all,
+    });
+    if (rows === null)
+      throw new Error(`Could not read the budgets of ${types.map((t) => t.name).join(', ')}`);
+    const budgets = rows.map(_toBudget);
+    return asked.map(({ type, month }) => {
+      const m = month.getMonth() + 1;
+      const own = ids.get(type)!;
+      return budgets.reduce((sum, b) => {
+        if (!own.has(b.categoryId)) return sum;
+        const due =
+          b.paymentMonths === null || b.paymentMonths.length === 0 || b.paymentMonths.includes(m);
+        return sum + (due ? (b.amount ?? 0) : 0);
+      }, 0);
+    });
+  },
+);
 
 /** The first budget of each of the categories that has one, by category id: one read for them all. */
 export async function findBudgets(categoryIds: readonly number[]): Promise<Map<number, Budget>> {
@@ -324,21 +348,35 @@ export async function querySumOneOffBudgetForCategoryInMonth(
   );
 }
 
-export async function querySumOneOffBudgetForCategoryTypeInMonth(
+/** The one-off budgets of the type's categories for the month; calls made in the same turn are read together. */
+export const querySumOneOffBudgetForCategoryTypeInMonth = (
   type: CategoryType,
   month: Date,
-): Promise<number> {
-  const where = inMonth(
-    new Where().add(
-      '_categoryId IN (SELECT _id FROM table_categories WHERE _type = ?)',
-      type.index,
-    ),
-    month,
-  );
-  return (
-    (await sumOf(`SELECT SUM(_amount) FROM table_one_off_budget${where.clause}`, where.args)) ?? 0
-  );
-}
+): Promise<number> => oneOffSums({ type, month });
+
+const oneOffSums = readTogether(
+  async (asked: readonly { type: CategoryType; month: Date }[]): Promise<number[]> => {
+    const key = (type: number, year: number, month: number) => `${type} ${year} ${month}`;
+    const types = [...new Set(asked.map((a) => a.type.index))];
+    const months = [
+      ...new Set(asked.map((a) => `${a.month.getFullYear()} ${a.month.getMonth() + 1}`)),
+    ];
+    const rows = await db._executeSql(
+      'SELECT c._type AS type, o._year AS y, o._month AS m, SUM(o._amount) AS s ' +
+        'FROM table_one_off_budget o JOIN table_categories c ON c._id = o._categoryId ' +
+        `WHERE c._type IN (${marks(types.length)}) ` +
+        `AND (o._year, o._month) IN (VALUES ${months.map(() => '(?, ?)').join(', ')}) ` +
+        'GROUP BY c._type, o._year, o._month',
+      [...types, ...months.flatMap((m) => m.split(' ').map(Number))],
+    );
+    const sums = new Map(
+      rows.map((r) => [key(Number(r.type), Number(r.y), Number(r.m)), double(r.s)]),
+    );
+    return asked.map(
+      (a) => sums.get(key(a.type.index, a.month.getFullYear(), a.month.getMonth() + 1)) ?? 0,
+    );
+  },
+);
 
 // ---------------------------------------------------------------------------------------------
 // Users
