@@ -250,15 +250,17 @@ const dueBudgets = readTogether(
   },
 );
 
-/** The first budget of each of the categories that has one, by category id: one read for them all. */
+/**
+ * The first budget of each of the categories that has one, by category id, as `findBudget` finds it for one:
+ * one read for them all, and none when the read fails.
+ */
 export async function findBudgets(categoryIds: readonly number[]): Promise<Map<number, Budget>> {
   const budgets = new Map<number, Budget>();
   if (categoryIds.length === 0) return budgets;
-  const rows = await db._executeSql(
-    `SELECT * FROM table_budget WHERE _catId IN (${marks(categoryIds.length)}) ORDER BY rowid`,
-    categoryIds,
-  );
-  for (const row of rows) {
+  const rows = await db._query('table_budget', `_catId IN (${marks(categoryIds.length)})`, {
+    whereArgs: categoryIds,
+  });
+  for (const row of rows ?? []) {
     const id = Number(row._catId);
     if (!budgets.has(id)) budgets.set(id, _toBudget(row));
   }
@@ -286,11 +288,11 @@ export async function queryBudgetSummariesForCategoriesThisMonth(
   const ids = marks(categoryIds.length);
   const [range, first, last] = monthRange('t.dateTime', month);
   const [rows, returned] = await Promise.all([
-    db._executeSql(
-      'SELECT _categoryId, _amount FROM table_monthly_budget_summary ' +
-        `WHERE _month = ? AND _categoryId IN (${ids})`,
-      [utils.createMonthName(month), ...categoryIds],
-    ),
+    // A summary that cannot be read counts 0, as a missing one.
+    db._query('table_monthly_budget_summary', `_month = ? AND _categoryId IN (${ids})`, {
+      columns: ['_categoryId', '_amount'],
+      whereArgs: [utils.createMonthName(month), ...categoryIds],
+    }),
     sumsBy(
       'SELECT t._categoryId AS id, SUM(r._amount) AS s FROM table_return_transaction r ' +
         `JOIN table_transactions t ON t._id = r._transactionId WHERE t._categoryId IN (${ids}) AND ${range} ` +
@@ -299,7 +301,7 @@ export async function queryBudgetSummariesForCategoriesThisMonth(
     ),
   ]);
   const amounts = new Map<number, number>();
-  for (const row of rows) {
+  for (const row of rows ?? []) {
     const id = Number(row._categoryId);
     if (!amounts.has(id)) amounts.set(id, double(row._amount));
   }
