@@ -138,6 +138,10 @@ export class _Batch {
       console.debug(`DEBUG -- table ${key} is not mapped`);
       return;
     }
+    this.queueDelete(table, id);
+  }
+
+  private queueDelete(table: string, id: string): void {
     this.changes.push({ table, id, args: null });
     this.touched.add(table);
   }
@@ -164,8 +168,7 @@ export class _Batch {
 
   deleteSummary(kind: SummaryKind, id: string): void {
     const summary = summaryTables[kind];
-    this.changes.push({ table: summary.table, id, args: null });
-    this.touched.add(summary.table);
+    this.queueDelete(summary.table, id);
   }
 }
 
