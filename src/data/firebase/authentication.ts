@@ -146,6 +146,7 @@ export function signInWithApple(): Promise<User> {
             providerId: 'apple.com',
             idToken: credential.identityToken,
             ...(credential.authorizationCode ? { accessToken: credential.authorizationCode } : {}),
+            ...(credential.nonce ? { rawNonce: credential.nonce } : {}),
           });
           if (signedIn !== null) {
             account = auth().currentUser() ?? signedIn;

@@ -80,6 +80,17 @@ describe('hosted cloud mapping', () => {
     expect(
       toFirebaseCredential({ providerId: 'apple.com', idToken: 'id', accessToken: 'code' }),
     ).toMatchObject({ providerId: 'apple.com', idToken: 'id', accessToken: 'code' });
+    // Apple's token carries the nonce's hash; the raw nonce goes along for the service to check.
+    const withNonce = toFirebaseCredential({
+      providerId: 'apple.com',
+      idToken: 'id',
+      rawNonce: 'n',
+    });
+    expect(withNonce.toJSON()).toMatchObject({
+      providerId: 'apple.com',
+      idToken: 'id',
+      nonce: 'n',
+    });
   });
 
   it('uses the hosted services only with a whole configuration, from the settings before the app config', () => {

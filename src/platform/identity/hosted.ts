@@ -43,6 +43,7 @@ export function toFirebaseCredential(credential: Credential): AuthCredential {
   return new OAuthProvider('apple.com').credential({
     idToken: credential.idToken,
     accessToken: credential.accessToken,
+    ...(credential.rawNonce ? { rawNonce: credential.rawNonce } : {}),
   });
 }
 

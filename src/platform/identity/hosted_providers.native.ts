@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
+import * as Crypto from 'expo-crypto';
 import type { FirebaseApp } from 'firebase/app';
 import { initializeAuth, type Auth, type Persistence } from 'firebase/auth';
 import type { AppleSignIn, GoogleSignIn } from './identity';
@@ -20,7 +21,11 @@ export function hostedGoogleSignIn(_auth: Auth): GoogleSignIn {
   return {
     async signIn() {
       if (!configured) {
-        GoogleSignin.configure({ webClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID });
+        // iOS needs its own client id; Android finds its client by the app's signature.
+        GoogleSignin.configure({
+          webClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+          iosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+        });
         configured = true;
       }
       await GoogleSignin.hasPlayServices();
@@ -44,11 +49,21 @@ export function hostedAppleSignIn(): AppleSignIn {
   return {
     async signIn() {
       try {
+        // Apple signs the nonce's hash into the identity token and the identity service checks it against
+        // the raw nonce, so a token taken from another sign-in cannot be replayed.
+        const nonce = Array.from(Crypto.getRandomBytes(32), (b) =>
+          b.toString(16).padStart(2, '0'),
+        ).join('');
+        const hashedNonce = await Crypto.digestStringAsync(
+          Crypto.CryptoDigestAlgorithm.SHA256,
+          nonce,
+        );
         const c = await AppleAuthentication.signInAsync({
           requestedScopes: [
             AppleAuthentication.AppleAuthenticationScope.EMAIL,
             AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
           ],
+          nonce: hashedNonce,
         });
         return {
           status: 'authorized',
@@ -60,6 +75,7 @@ export function hostedAppleSignIn(): AppleSignIn {
             nickname: c.fullName?.nickname ?? null,
             identityToken: c.identityToken,
             authorizationCode: c.authorizationCode,
+            nonce,
           },
         };
       } catch (e) {

@@ -60,6 +60,8 @@ export function hostedAppleSignIn(auth?: Auth): AppleSignIn {
             nickname: null,
             identityToken: credential?.idToken ?? null,
             authorizationCode: credential?.accessToken ?? null,
+            // The pop-up makes and checks its own nonce.
+            nonce: null,
           },
         };
       } catch (e) {

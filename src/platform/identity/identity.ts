@@ -15,6 +15,8 @@ export interface Credential {
   providerId: ProviderId;
   idToken: string;
   accessToken?: string;
+  /** The nonce whose SHA-256 went to the provider (Apple), which the identity service checks the token against. */
+  rawNonce?: string;
 }
 
 /** The result of the interactive Google sign-in and its tokens. */
@@ -33,6 +35,8 @@ export interface AppleCredential {
   nickname: string | null;
   identityToken: string | null;
   authorizationCode: string | null;
+  /** The raw nonce of the request, when its hash went to Apple. */
+  nonce: string | null;
 }
 
 export type AppleAuthorization =

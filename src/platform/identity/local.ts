@@ -124,6 +124,7 @@ export const localAppleSignIn = (client: LocalCloudClient): AppleSignIn => ({
         nickname: null,
         identityToken: localIdToken(choice, false),
         authorizationCode: 'local',
+        nonce: null,
       },
     };
   },
