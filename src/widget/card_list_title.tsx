@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import Svg, { ClipPath, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { ClipPath, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { FenlowLocalizations } from '@/generated/l10n';
 import { argbToColor, useAppTheme, type Color } from '@/style/app_theme';
+import { SvgDefs } from './svg_defs';
 
 export interface CardListTileProps {
   title: string;
@@ -32,8 +33,8 @@ function _CardPainter({
   const fill = (opacity: number): Color => argbToColor(color, opacity);
   const wave = `M0 ${h} Q${w / 2} ${h / 4} ${w / 2} ${(2 * h) / 3} Q${w} ${h / 3} ${w} ${h / 8} L${w} ${h} Z`;
   return (
-    <Svg width={w} height={h} style={StyleSheet.absoluteFill}>
-      <Defs>
+    <Svg width={w} height={h} style={[StyleSheet.absoluteFill]}>
+      <SvgDefs>
         <LinearGradient id="face" x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor={fill(1)} />
           <Stop offset="0.5" stopColor={fill(0.6)} />
@@ -42,7 +43,7 @@ function _CardPainter({
         <ClipPath id="outline">
           <Rect x={0} y={0} width={w} height={h} rx={radius} ry={radius} />
         </ClipPath>
-      </Defs>
+      </SvgDefs>
       <Rect x={0} y={0} width={w} height={h} rx={radius} ry={radius} fill="url(#face)" />
       <Path d={wave} fill={fill(0.2)} clipPath="url(#outline)" />
     </Svg>

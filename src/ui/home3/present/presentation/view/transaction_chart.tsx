@@ -98,9 +98,16 @@ export function TransactionChart(props: {
       <View style={{ width: side, height: side }}>
         <Svg width={side} height={side}>
           {sections.map((s, i) => {
+            // react-native-svg's web declarations want an object back from a press handler; none is read.
             const touch = {
-              onPressIn: () => touched.update(i),
-              onPressOut: () => touched.update(-1),
+              onPressIn: () => {
+                touched.update(i);
+                return {};
+              },
+              onPressOut: () => {
+                touched.update(-1);
+                return {};
+              },
             };
             return s.value >= 1 ? (
               <Circle

@@ -427,7 +427,9 @@ function OneOffBlock({
           title={`${name} ${detail.note ?? ''}`.trim()}
           description={`${l.budget_remaining}: ${formatCurrency(locale, detail.remaining)}`}
           right={() => <Text style={styles.total}>{formatCurrency(locale, detail.amount)}</Text>}
-          onPress={() => detail.id !== null && state._openOneOffBudget(detail.id)}
+          onPress={() => {
+            if (detail.id !== null) state._openOneOffBudget(detail.id);
+          }}
         />
       ))}
     </List.Accordion>
