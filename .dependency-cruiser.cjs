@@ -68,6 +68,22 @@ module.exports = {
       to: { path: '^src/(ui|routes|widget|style|ca)/|^src/main\\.tsx$' },
     },
     {
+      name: 'app-stays-off-the-server',
+      comment:
+        "The app reaches the local cloud only over the wire; its tests (and the screen tests' helpers) start one through server/testing.",
+      severity: 'error',
+      from: { path: '^(src/|index\\.ts$)', pathNot: '\\.test\\.tsx?$|^src/ui/testing/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'route-records-import-no-features',
+      comment:
+        'Route argument records sit below the features that pass them; only the screen table imports screens.',
+      severity: 'error',
+      from: { path: '^src/routes/', pathNot: '^src/routes/screens\\.ts$' },
+      to: { path: '^src/ui/' },
+    },
+    {
       name: 'test-helpers-for-tests-only',
       comment:
         'Test helpers live in testing folders and files that only tests, benchmarks and browser tests import.',

@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import type { CloudDatabase } from '../src/platform/cloud/cloud';
 import { nodeLocalServices } from '../src/platform/cloud/adapter.node';
-import { signIn } from '../src/platform/cloud/testing.node';
+import { signIn } from '../server/testing/test_cloud';
 import { freePort, startCloudProcess } from '../server/testing/cloud_process';
 import { rawSocket } from '../server/testing/raw_socket';
 

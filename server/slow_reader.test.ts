@@ -11,7 +11,7 @@ import { nodeLocalServices } from '../src/platform/cloud/adapter.node';
 import type { QuerySnapshot } from '../src/platform/cloud/cloud';
 import type { WebSocketLike } from '../src/platform/cloud/local_client';
 import { createLocalServices, memorySessionStore } from '../src/platform/cloud/services';
-import { signIn } from '../src/platform/cloud/testing.node';
+import { signIn } from './testing/test_cloud';
 import { CLOSE_FELL_BEHIND } from '../src/platform/cloud/wire';
 import { freePort, startCloudProcess } from './testing/cloud_process';
 import { rawSocket, type RawSocket } from './testing/raw_socket';

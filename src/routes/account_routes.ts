@@ -1,4 +1,5 @@
 // Argument records of the account tab's routes.
+import type { User } from '@/data/data';
 
 /** "AccountDetail": a payment or credit account. */
 export class AccountDetailArgument {
@@ -24,5 +25,15 @@ export class PayLiabilityArgument {
   ) {}
 }
 
-// "ShareAccountAccessUserList" takes a list of the account screens' `UserDisplay`.
-export { UserDisplay } from '@/ui/account/_share/data/user_data';
+/** A member of the home as the account screens show it; "ShareAccountAccessUserList" takes a list of them. */
+export class UserDisplay {
+  constructor(
+    readonly uuid: string,
+    readonly displayName: string,
+  ) {}
+
+  /** The member as the account screens pass it, from a row of the local user table. */
+  static fromUser(user: User): UserDisplay {
+    return new UserDisplay(user.uuid ?? '', user.displayName ?? '');
+  }
+}

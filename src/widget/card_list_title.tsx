@@ -63,6 +63,7 @@ export function CardListTile({ title, subtitle, balance, onTap }: CardListTilePr
         elevation={elevation}
         onPress={onTap ?? undefined}
         style={[styles.card, { width: w, height: h }]}
+        contentStyle={styles.clip}
       >
         <_CardPainter width={w} height={h} color={cardColor} />
         <View testID="account-card-face" style={[styles.face, { width: w, height: h }]}>
@@ -85,7 +86,9 @@ export function CardListTile({ title, subtitle, balance, onTap }: CardListTilePr
 }
 
 const styles = StyleSheet.create({
-  card: { margin, borderRadius: radius, overflow: 'hidden' },
+  // The content is clipped to the rounded corners, not the card, whose shadow would go with it.
+  card: { margin, borderRadius: radius },
+  clip: { borderRadius: radius, overflow: 'hidden' },
   face: { padding: 10, justifyContent: 'space-evenly', alignItems: 'flex-start' },
   white: { color: 'white' },
   // Two weight steps above the headline's regular weight.

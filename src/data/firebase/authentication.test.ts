@@ -1,5 +1,5 @@
 // Sign-in, homes and members on the local cloud through the local account chooser.
-import { startTestCloud, type TestCloud } from '@/platform/cloud/testing';
+import { startTestCloud, type TestCloud } from '../../../server/testing/test_cloud';
 import { appDevice, type AppDevice } from './testing/devices';
 
 jest.setTimeout(30_000);

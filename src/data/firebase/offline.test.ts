@@ -1,5 +1,5 @@
 // A device of a home while its cloud comes and goes, on the real local cloud.
-import { startTestCloud, type TestCloud } from '@/platform/cloud/testing';
+import { startTestCloud, type TestCloud } from '../../../server/testing/test_cloud';
 import { appDevice, bootDevice, holdSummaryDelays, type AppDevice } from './testing/devices';
 import { settle } from './testing/wait';
 

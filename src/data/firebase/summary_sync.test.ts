@@ -1,6 +1,6 @@
 // Month summaries of one home kept by two and three devices that hold different accounts, on the local cloud.
 import type { DocumentData } from '@/platform/cloud/cloud';
-import { startTestCloud, type TestCloud } from '@/platform/cloud/testing';
+import { startTestCloud, type TestCloud } from '../../../server/testing/test_cloud';
 import appJson from '../../../app.json';
 import {
   appDevice,

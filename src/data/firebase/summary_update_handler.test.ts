@@ -1,5 +1,5 @@
 // Month summaries on the local cloud and a real local store, with the 10-second delay on fake timers.
-import { startTestCloud, type TestCloud } from '@/platform/cloud/testing';
+import { startTestCloud, type TestCloud } from '../../../server/testing/test_cloud';
 import {
   appDevice,
   bootDevice,

@@ -1,5 +1,5 @@
 // Two devices of one home on the local cloud, each with its own local store file and settings.
-import { startTestCloud, type TestCloud } from '@/platform/cloud/testing';
+import { startTestCloud, type TestCloud } from '../../../server/testing/test_cloud';
 import {
   appDevice,
   bootDevice as boot,

@@ -1,5 +1,5 @@
 // The app's word on refused writes, heard from the cloud client on the real local cloud.
-import { startTestCloud, type TestCloud } from '@/platform/cloud/testing';
+import { startTestCloud, type TestCloud } from '../../../server/testing/test_cloud';
 import * as write_refusals from './write_refusals';
 
 let cloud: TestCloud;

@@ -7,7 +7,7 @@ import {
   type DocumentChange,
   type QuerySnapshot,
 } from './cloud';
-import { startTestCloud } from './testing';
+import { startTestCloud } from '../../../server/testing/test_cloud';
 
 export interface ConformanceWorld {
   /** Two clients of one database, signed in as one user who may write under `root`. */

@@ -1,6 +1,6 @@
 // The connection state of the local cloud's client, as the app's offline label and start-up read it.
 import type { ConnectionState } from './cloud';
-import { startTestCloud, type TestCloud } from './testing';
+import { startTestCloud, type TestCloud } from '../../../server/testing/test_cloud';
 
 let cloud: TestCloud;
 beforeAll(async () => {

@@ -16,7 +16,12 @@ import type {
 import { memoryOutbox, type OutboxStore, type SessionStore } from './local_client';
 import { sqliteOutbox } from './outbox';
 import { memorySessionStore, textOutbox } from './services';
-import { signIn, startTestCloud, type Device, type TestCloud } from './testing';
+import {
+  signIn,
+  startTestCloud,
+  type Device,
+  type TestCloud,
+} from '../../../server/testing/test_cloud';
 import { MAX_DOCUMENT_BYTES } from './wire';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

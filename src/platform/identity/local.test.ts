@@ -6,7 +6,7 @@ import {
   signIn,
   startTestCloud,
   type TestCloud,
-} from '../cloud/testing';
+} from '../../../server/testing/test_cloud';
 import { setAccountChooser } from './account_chooser';
 import WebSocket from 'ws';
 import type { WebSocketLike } from '../cloud/local_client';

@@ -5,7 +5,7 @@ import * as authentication from '@/data/firebase/authentication';
 import * as database from '@/data/firebase/database';
 import { bootDevice, holdSummaryDelays, type AppDevice } from '@/data/firebase/testing/devices';
 // Named in full: the component project resolves no .node suffix of its own.
-import { answerSignIn, startTestCloud, type TestCloud } from '@/platform/cloud/testing.node';
+import { answerSignIn, startTestCloud, type TestCloud } from '../../../server/testing/test_cloud';
 import { SharedPreferences } from '@/shared_pref/shared_preference';
 
 export interface SignedInCloud {

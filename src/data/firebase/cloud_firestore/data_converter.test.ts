@@ -1,5 +1,5 @@
 import type { CloudDatabase, DocumentSnapshot } from '@/platform/cloud/cloud';
-import { startTestCloud, type TestCloud } from '@/platform/cloud/testing';
+import { startTestCloud, type TestCloud } from '../../../../server/testing/test_cloud';
 import {
   Account,
   AccountType,

@@ -1,6 +1,6 @@
 // Listener set-up and snapshot mirroring on the local cloud and a real local store.
 import type { DocumentChange, QuerySnapshot } from '@/platform/cloud/cloud';
-import { startTestCloud, type TestCloud } from '@/platform/cloud/testing';
+import { startTestCloud, type TestCloud } from '../../../../server/testing/test_cloud';
 import appJson from '../../../../app.json';
 import {
   appDevice,

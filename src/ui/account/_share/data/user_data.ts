@@ -1,17 +1,7 @@
 import type { User } from '@/data/data';
+import { UserDisplay } from '@/routes/account_routes';
 
-/** A member of the home as the account screens show it. */
-export class UserDisplay {
-  constructor(
-    readonly uuid: string,
-    readonly displayName: string,
-  ) {}
-
-  /** The member as the account screens pass it, from a row of the local user table. */
-  static fromUser(user: User): UserDisplay {
-    return new UserDisplay(user.uuid ?? '', user.displayName ?? '');
-  }
-}
+export { UserDisplay };
 
 /**
  * The `users` to store for the members chosen: the empty list (every member, also those who join later)

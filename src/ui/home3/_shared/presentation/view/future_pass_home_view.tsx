@@ -134,7 +134,7 @@ function TwelveMonthPage(props: {
           {formatDate(_headerMonth(lines, display), 'yMMMM')}
         </Text>
         <Surface style={[styles.card, { backgroundColor: card }]} elevation={4}>
-          <View style={{ width: side, height: side }}>
+          <View style={[styles.clip, { width: side, height: side }]}>
             {lines === null ? (
               <View style={styles.empty}>
                 <Text variant="titleLarge">{l.no_transaction_found}</Text>
@@ -189,7 +189,9 @@ function withOpacity(color: Color, opacity: number): Color {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { color: white, textAlign: 'center', marginBottom: 12 },
-  card: { alignSelf: 'center', borderRadius: 30, overflow: 'hidden' },
+  // The chart is clipped to the rounded corners, not the card, whose shadow would go with it.
+  card: { alignSelf: 'center', borderRadius: 30 },
+  clip: { borderRadius: 30, overflow: 'hidden' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   legend: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   badge: {

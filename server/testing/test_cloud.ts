@@ -4,16 +4,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { startCloudServer, type CloudLimits, type CloudServer } from '../../../server/cloud_server';
-import { setAccountChooser, type LocalAccountChoice } from '../identity/account_chooser';
-import type { AuthUser, ProviderId } from '../identity/identity';
-import type { OutboxStore, SessionStore, WebSocketLike } from './local_client';
+import { startCloudServer, type CloudLimits, type CloudServer } from '../cloud_server';
+import {
+  setAccountChooser,
+  type LocalAccountChoice,
+} from '../../src/platform/identity/account_chooser';
+import type { AuthUser, ProviderId } from '../../src/platform/identity/identity';
+import type {
+  OutboxStore,
+  SessionStore,
+  WebSocketLike,
+} from '../../src/platform/cloud/local_client';
 import {
   createLocalServices,
   memorySessionStore,
   replaceServices,
   type CloudServices,
-} from './services';
+} from '../../src/platform/cloud/services';
 import { randomBytes } from 'node:crypto';
 
 export type Device = ReturnType<typeof createLocalServices> & {
