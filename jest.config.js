@@ -12,11 +12,13 @@ const nodeAdapters = {
 
 module.exports = {
   globalSetup: '<rootDir>/scripts/jest_global_setup.js',
+  globalTeardown: '<rootDir>/scripts/jest_global_teardown.js',
   testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest_console_setup.js'],
       testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
       moduleNameMapper: srcAlias,
@@ -29,7 +31,10 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/scripts/jest_component_setup.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/scripts/jest_console_setup.js',
+        '<rootDir>/scripts/jest_component_setup.js',
+      ],
       moduleNameMapper: nodeAdapters,
       transformIgnorePatterns: [
         '/node_modules/(?!((jest-)?react-native|intl-messageformat|@formatjs/.*|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-paper|react-native-qrcode-svg|react-native-calendars|react-native-google-mobile-ads|@react-native-google-signin/.*|gifted-charts-core))',

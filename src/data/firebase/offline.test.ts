@@ -35,6 +35,10 @@ describe('writes the server refuses', () => {
     const stop = outsider.write_refusals.observe((path) => refused.push(path));
     const hostReported: string[] = [];
     const stopHost = host.write_refusals.observe((path) => hostReported.push(path));
+    const logged: string[] = [];
+    const listenErrors = jest
+      .spyOn(console, 'error')
+      .mockImplementation((line: unknown) => logged.push(String(line)));
     try {
       await host.database.addAccount(
         new host.data.Account(
@@ -57,9 +61,14 @@ describe('writes the server refuses', () => {
     } finally {
       stop();
       stopHost();
+      listenErrors.mockRestore();
     }
     expect(hostReported).toEqual([]);
     expect(refused).toEqual([`data/${hostUid}/Account/intruder`]);
+    // Its listeners on that home are refused as well, each logged with its path.
+    expect(logged).toContain(`Listener of data/${hostUid}/Account failed`);
+    for (const line of logged)
+      expect(line).toMatch(new RegExp(`^Listener of data/${hostUid}/.+ failed$`));
   });
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import {
   Account,
@@ -145,8 +145,11 @@ describe('LiabilityView', () => {
     await renderOnNavigators(<LiabilityView id="debt" name="Debt" />);
     await waitFor(() => expect(valueOf('Account')).toBe('Debt'));
     const query = jest.spyOn(database_manager, 'queryAccounts');
-    await database_manager.executeBatch(write);
-    await new Promise((r) => setTimeout(r, 50));
+    // The screen reloads from the store's change notice: let it do so inside act().
+    await act(async () => {
+      await database_manager.executeBatch(write);
+      await new Promise((r) => setTimeout(r, 50));
+    });
     await waitFor(() => expect(query).toHaveBeenCalledTimes(reloads));
     const renamed = (await database_manager.queryAccounts({ id: 'debt' }))[0].name;
     await waitFor(() => expect(valueOf('Account')).toBe(renamed));
