@@ -1,6 +1,3 @@
-const fs = require('node:fs');
+const { removeRunTempFolder } = require('./jest_temp_folder');
 
-module.exports = async () => {
-  const dir = process.env.FENLOW_TESTS_TMPDIR;
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
-};
+module.exports = async () => removeRunTempFolder();
