@@ -22,7 +22,7 @@ describe('web builds with different settings', () => {
       ];
       for (const [name, env, probe] of builds) {
         const dir = path.join(tmp, name);
-        exportWebBuild(dir, env);
+        exportWebBuild(dir, env, { quiet: true });
         expect({ name, probe: shipsProbe(dir) }).toEqual({ name, probe });
       }
     } finally {

@@ -41,18 +41,30 @@ function stamp(env: Record<string, string>): string {
   return hash.digest('hex');
 }
 
-/** Exports the web build into `outDir`; `env` holds the EXPO_PUBLIC_* settings baked into it. */
-export function exportWebBuild(outDir: string, env: Record<string, string> = {}): void {
+/**
+ * Exports the web build into `outDir`; `env` holds the EXPO_PUBLIC_* settings baked into it. A `quiet`
+ * export (in a test) shows Metro's output only when it fails.
+ */
+export function exportWebBuild(
+  outDir: string,
+  env: Record<string, string> = {},
+  { quiet = false } = {},
+): void {
   // A setting left over in the caller's environment must not reach a build that did not ask for it.
   const inherited = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   ) as NodeJS.ProcessEnv;
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...inherited, EXPO_NO_TELEMETRY: '1', ...env },
   });
-  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  if (result.status !== 0) {
+    const output = quiet ? `\n${result.stdout}${result.stderr}` : '';
+    throw new Error(`expo export failed with status ${result.status}${output}`);
+  }
 }
 
 /** Exports the web build into `outDir` unless the sources that went into the last export are unchanged. */
