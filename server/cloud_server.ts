@@ -15,17 +15,16 @@ import {
 import { REQUEST_OPS, describeIssues, localIdTokenSchema, requestSchema } from './wire_schemas';
 import type { CloudErrorCode } from '../src/platform/cloud/cloud';
 import { Timestamp } from '../src/platform/cloud/timestamp';
-import { LocalAuth, sha256 } from './auth';
+import { LocalAuth, sha256, type AuthLimits } from './auth';
 import { createGuard } from './http_guard';
 import { staticHandler } from './http_static';
 import { Refusal } from './refusal';
 import { AccountRestriction, isRestrictable } from './restriction';
 import { isAllowed, type Access } from './rules';
-import { Refused, Store, type CommittedChange, type Write } from './store';
+import { fieldsProblem, pathProblem } from './shapes';
+import { MAX_HOME_BYTES, Refused, Store, type CommittedChange, type Write } from './store';
 
 export { SESSION_LIFETIME_MS } from './auth';
-/** Frames above this are cut off by the socket itself; between the frame limit and this they get an error. */
-const HARD_FRAME_LIMIT = 8 * MAX_FRAME_BYTES;
 const HEARTBEAT_MS = 30_000;
 const SWEEP_MS = 60 * 60 * 1000;
 const EXPIRED = 'The session has expired; sign in again';
@@ -43,6 +42,8 @@ export interface CloudLimits {
   maxBufferedBytes: number;
   maxListenersPerConnection: number;
   maxConnectionsPerAccount: number;
+  /** Total size of one home's documents. */
+  maxHomeBytes: number;
 }
 
 export const DEFAULT_LIMITS: CloudLimits = {
@@ -51,6 +52,7 @@ export const DEFAULT_LIMITS: CloudLimits = {
   maxListenersPerConnection: 5000,
   // Several devices and browser tabs; with the output bound it caps what one account can make the server hold.
   maxConnectionsPerAccount: 20,
+  maxHomeBytes: MAX_HOME_BYTES,
 };
 
 export interface CloudServerOptions {
@@ -67,7 +69,15 @@ export interface CloudServerOptions {
   /** More origins whose pages may use the server; its own always may. */
   allowedOrigins?: readonly string[];
   limits?: Partial<CloudLimits>;
+  authLimits?: Partial<AuthLimits>;
+  /** Shows the one-time code of an account made before passwords; the server's console unless tests catch it. */
+  onOneTimeCode?: (email: string, code: string) => void;
 }
+
+const printCode = (email: string, code: string) =>
+  console.log(
+    `One-time code for ${email}, which has no password yet: ${code} (give it as the password within 15 minutes)`,
+  );
 
 export interface CloudServer {
   /** http://host:port */
@@ -95,7 +105,12 @@ interface Sub {
 
 interface Conn {
   id: string;
+  /** The peer's address, which sign-in limits are counted by. */
+  source: string;
   ws: WebSocket;
+  /** Frames waiting behind a request that is still under way, so that each is handled in the order sent. */
+  inbox: [RawData, boolean][];
+  working: boolean;
   /** Closed for falling behind: nothing more is sent. */
   dropped: boolean;
   alive: boolean;
@@ -105,16 +120,21 @@ interface Conn {
 
 export async function startCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   const now = options.now ?? Date.now;
-  const store = new Store(options.dataDir);
+  const limits: CloudLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const store = new Store(options.dataDir, limits.maxHomeBytes);
   const homes = store.memberships();
   const homeOf = (uid: string) => homes.get(uid);
-  const auth = new LocalAuth(store, now);
+  const auth = new LocalAuth(
+    store,
+    now,
+    options.onOneTimeCode ?? printCode,
+    options.authLimits,
+  );
   const restriction = new AccountRestriction((home) => store.list(`data/${home}/Account`));
   let connCount = 0;
   const conns = new Set<Conn>();
   const expired = (session: { expires: number }) => now() >= session.expires;
   const listeners = new Map<string, Set<Sub>>();
-  const limits: CloudLimits = { ...DEFAULT_LIMITS, ...options.limits };
 
   /** A reader that stopped reading would otherwise hold every frame meant for it in the server's memory. */
   const fellBehind = (conn: Conn) => {
@@ -354,6 +374,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     check(uid, 'write', req.path);
     const { collection: coll, id } = splitDocPath(req.path);
     const segments = req.path.split('/');
+    const unknownPath = pathProblem(segments);
+    if (unknownPath) throw new Refusal('permission-denied', unknownPath);
     const old = store.get(coll, id);
     const after: WireData | null =
       req.op === 'delete'
@@ -364,6 +386,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
             { ...old?.data, ...req.data };
     // An account limited to others, or a record on one, is out of reach; so is moving a record onto one.
     const isAccount = segments.length === 4 && segments[2] === 'Account';
+    // An update of a hidden document is answered as one of a missing document, so that neither tells it exists.
+    if (req.op === 'update' && old && restriction.hides(uid, segments, old.data))
+      throw new Refusal('not-found', `No document to update: ${coll}/${id}`);
     if (
       (old && restriction.hides(uid, segments, old.data)) ||
       (!isAccount && restriction.hides(uid, segments, after))
@@ -373,6 +398,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         `Missing or insufficient permissions to write ${req.path}`,
       );
     }
+    // A missing document's update is refused by the store as not found.
+    const badFields = req.op === 'update' && !old ? null : fieldsProblem(segments, after, now());
+    if (badFields) throw new Refusal('invalid-argument', badFields);
     const writes: Write[] = [
       req.op === 'delete'
         ? { kind: 'delete', coll, id }
@@ -422,7 +450,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   ) => {
     try {
       const claims = localIdTokenSchema.parse(JSON.parse(req.idToken));
-      return { caller: conn.id, providerId: req.providerId, claims };
+      return { caller: conn.id, source: conn.source, providerId: req.providerId, claims };
     } catch {
       throw new Refusal('invalid-argument', 'The id token is not a local identity');
     }
@@ -434,20 +462,29 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     return user;
   };
 
-  const handle = (conn: Conn, req: Request) => {
+  /** Told beside the user while the account has no password, so that the device asks for one. */
+  const passwordState = (uid: string) => (auth.needsPassword(uid) ? { needsPassword: true } : {});
+
+  /** Answers one request; a promise while the answer waits on a password's hash. */
+  const handle = (conn: Conn, req: Request): Promise<void> | void => {
     const ok = (extra: object = {}) => send(conn, { re: req.id, ok: true, ...extra });
     switch (req.op) {
       case 'auth.check':
-        auth.check(signInClaims(conn, req));
-        return ok();
-      case 'auth.signIn': {
-        const opened = auth.signIn(signInClaims(conn, req), (uid) => admit(conn, uid));
-        const TOO_MANY = 'Signed out: the account signed in on too many devices';
-        for (const hash of opened.ended) endSession(hash, 'unauthenticated', TOO_MANY);
-        conn.session = { hash: opened.hash, uid: opened.user.uid, expires: opened.expires };
-        recheckSubs(conn);
-        return ok({ token: opened.token, user: opened.user });
-      }
+        return auth.check(signInClaims(conn, req)).then(() => ok());
+      case 'auth.signIn':
+        return auth.signIn(signInClaims(conn, req), (uid) => admit(conn, uid)).then((opened) => {
+          const TOO_MANY = 'Signed out: the account signed in on too many devices';
+          for (const hash of opened.ended) endSession(hash, 'unauthenticated', TOO_MANY);
+          conn.session = { hash: opened.hash, uid: opened.user.uid, expires: opened.expires };
+          recheckSubs(conn);
+          ok({
+            token: opened.token,
+            user: opened.user,
+            ...(opened.needsPassword ? { needsPassword: true } : {}),
+          });
+        });
+      case 'auth.setPassword':
+        return auth.setPassword(userOf(conn), req.password).then(() => ok());
       case 'auth.resume': {
         const hash = sha256(req.token);
         const row = store.session(hash);
@@ -460,10 +497,12 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         admit(conn, row.uid);
         conn.session = { hash, uid: row.uid, expires: row.expires };
         recheckSubs(conn);
-        return ok({ user: userReply(row.uid) });
+        return ok({ user: userReply(row.uid), ...passwordState(row.uid) });
       }
-      case 'auth.reload':
-        return ok({ user: userReply(userOf(conn)) });
+      case 'auth.reload': {
+        const uid = userOf(conn);
+        return ok({ user: userReply(uid), ...passwordState(uid) });
+      }
       case 'auth.updateProfile': {
         const uid = userOf(conn);
         store.setDisplayName(uid, req.displayName);
@@ -535,7 +574,14 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     }
   };
 
-  const onMessage = (conn: Conn, raw: RawData, isBinary: boolean) => {
+  const refuse = (conn: Conn, re: number | null, e: unknown) => {
+    if (e instanceof Refusal) return fail(conn, re, e.code, e.message);
+    console.error('local cloud: request failed', e);
+    fail(conn, re, 'internal', 'The local cloud failed to handle the request');
+  };
+
+  /** Handles one frame; a promise while its request is still under way. */
+  const onFrame = (conn: Conn, raw: RawData, isBinary: boolean): Promise<void> | void => {
     // A connection closed for falling behind gets no more work done for it.
     if (conn.dropped) return;
     if (isBinary)
@@ -545,7 +591,6 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         'invalid-argument',
         'Binary frames are not supported; send JSON text',
       );
-    const size = Array.isArray(raw) ? raw.reduce((n, b) => n + b.length, 0) : raw.byteLength;
     let message: unknown;
     try {
       const bytes = Array.isArray(raw)
@@ -566,14 +611,6 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       fields && Number.isInteger(fields.id) && (fields.id as number) >= 0
         ? (fields.id as number)
         : null;
-    if (size > MAX_FRAME_BYTES) {
-      return fail(
-        conn,
-        re,
-        'invalid-argument',
-        `The frame has ${size} bytes; at most ${MAX_FRAME_BYTES} are allowed`,
-      );
-    }
     if (!fields) return fail(conn, null, 'invalid-argument', 'A request must be a JSON object');
     if (!REQUEST_OPS.includes(fields.op as Request['op'])) {
       return fail(
@@ -593,12 +630,32 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       );
     }
     try {
-      handle(conn, parsed.data);
+      const pending = handle(conn, parsed.data);
+      if (pending) return pending.catch((e: unknown) => refuse(conn, re, e));
     } catch (e) {
-      if (e instanceof Refusal) return fail(conn, re, e.code, e.message);
-      console.error('local cloud: request failed', e);
-      fail(conn, re, 'internal', 'The local cloud failed to handle the request');
+      refuse(conn, re, e);
     }
+  };
+
+  /**
+   * Frames are handled in the order they came: while a request waits (on a hash), the later ones wait
+   * behind it and the socket stops reading, so that the waiting frames stay few.
+   */
+  const work = async (conn: Conn) => {
+    conn.working = true;
+    while (conn.inbox.length > 0) {
+      const [raw, isBinary] = conn.inbox.shift()!;
+      const pending = onFrame(conn, raw, isBinary);
+      if (!pending) continue;
+      conn.ws.pause();
+      await pending;
+      conn.ws.resume();
+    }
+    conn.working = false;
+  };
+  const onMessage = (conn: Conn, raw: RawData, isBinary: boolean) => {
+    conn.inbox.push([raw, isBinary]);
+    if (!conn.working) void work(conn);
   };
 
   const serve = options.webRoot
@@ -619,13 +676,17 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const wss = new WebSocketServer({
     server: httpServer,
     path: PROTOCOL_PATH,
-    maxPayload: HARD_FRAME_LIMIT,
+    // A larger frame is refused by the socket before any of it is parsed: the connection closes with 1009.
+    maxPayload: MAX_FRAME_BYTES,
     verifyClient: ({ req }, done) => done(guard?.allows(req) ?? false, 403, 'Forbidden'),
   });
-  wss.on('connection', (ws) => {
+  wss.on('connection', (ws, req) => {
     const conn: Conn = {
       id: `c${++connCount}`,
+      source: (req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''),
       ws,
+      inbox: [],
+      working: false,
       dropped: false,
       alive: true,
       session: null,

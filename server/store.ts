@@ -36,9 +36,11 @@ export interface CommittedChange {
 }
 
 /** A write the store refuses; nothing of it is applied. */
+export type RefusedCode = 'not-found' | 'invalid-argument' | 'resource-exhausted';
+
 export class Refused extends Error {
   constructor(
-    readonly code: 'not-found' | 'invalid-argument',
+    readonly code: RefusedCode,
     message: string,
   ) {
     super(message);
@@ -55,9 +57,18 @@ export class TooLarge extends Refused {
   }
 }
 
+export class HomeFull extends Refused {
+  constructor(message: string) {
+    super('resource-exhausted', message);
+  }
+}
+
 export type WriteOutcome =
   | { ok: true; seq: number }
-  | { ok: false; code: 'not-found' | 'invalid-argument'; message: string };
+  | { ok: false; code: RefusedCode; message: string };
+
+/** Largest total size of one home's documents (their JSON text): several times a decade of a busy household. */
+export const MAX_HOME_BYTES = 32 * 1024 * 1024;
 
 /** How long a client's write id is remembered: far longer than any client retries a write. */
 export const WRITE_ID_RETENTION_MS = 24 * 60 * 60 * 1000;
@@ -149,10 +160,21 @@ export class Store {
   private seq: number;
   private writesSincePrune = 0;
   private readonly stmt;
+  /** Each home's size as far as it has been written since the start, read from the file at its first write. */
+  private readonly homeBytes = new Map<string, number>();
 
-  constructor(dataDir: string) {
-    fs.mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(path.join(dataDir, 'cloud.sqlite'));
+  constructor(
+    dataDir: string,
+    private readonly maxHomeBytes = MAX_HOME_BYTES,
+  ) {
+    // Passwords' hashes and session hashes live here: only the server's own user may read the folder.
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    fs.chmodSync(dataDir, 0o700);
+    const file = path.join(dataDir, 'cloud.sqlite');
+    // SQLite gives the write-ahead log and its index the mode of the database file.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     try {
@@ -199,6 +221,10 @@ export class Store {
         'INSERT INTO write_ids (uid, write_id, outcome, at) VALUES (?, ?, ?, ?)',
       ),
       pruneWrites: this.db.prepare('DELETE FROM write_ids WHERE at < ?'),
+      // Bytes, not characters: the bound is on what the file and the frames hold.
+      homeBytes: this.db.prepare<[string, string], { n: number }>(
+        'SELECT COALESCE(SUM(length(CAST(data AS BLOB))), 0) AS n FROM docs WHERE coll >= ? AND coll < ?',
+      ),
       ...authStatements(this.db),
     };
     this.seq = (
@@ -270,13 +296,42 @@ export class Store {
     return seen && (JSON.parse(seen.outcome) as WriteOutcome);
   }
 
+  /** The home whose tree holds a collection, or null for the top-level collections and a home's root. */
+  private static homeOf(coll: string): string | null {
+    const [top, home, below] = coll.split('/', 3);
+    return top === 'data' && home !== undefined && below !== undefined ? home : null;
+  }
+
+  private homeSize(home: string): number {
+    let n = this.homeBytes.get(home);
+    if (n === undefined) {
+      // Every collection of the home's tree lies between "data/<home>/" and "data/<home>0" ("0" follows "/").
+      n = this.stmt.homeBytes.get(`data/${home}/`, `data/${home}0`)!.n;
+      this.homeBytes.set(home, n);
+    }
+    return n;
+  }
+
   private apply(writes: Write[], now: number): CommittedChange[] {
     const seq = this.seq + 1;
     const changes: CommittedChange[] = [];
+    const grown = new Map<string, number>();
+    const grow = (coll: string, delta: number) => {
+      const home = Store.homeOf(coll);
+      if (home === null) return;
+      const size = (grown.get(home) ?? this.homeSize(home)) + delta;
+      if (delta > 0 && size > this.maxHomeBytes)
+        throw new HomeFull(
+          `The home would hold ${size} bytes; at most ${this.maxHomeBytes} are allowed: delete old records first`,
+        );
+      grown.set(home, size);
+    };
     for (const w of writes) {
       const old = this.stmt.get.get(w.coll, w.id);
+      const oldBytes = old ? Buffer.byteLength(old.data) : 0;
       if (w.kind === 'delete') {
         if (!old) continue;
+        grow(w.coll, -oldBytes);
         this.stmt.del.run(w.coll, w.id);
         changes.push({ coll: w.coll, id: w.id, type: 'removed', data: null, seq });
         continue;
@@ -298,6 +353,7 @@ export class Store {
           `The document ${w.coll}/${w.id} would have ${size} bytes; at most ${MAX_DOCUMENT_BYTES} are allowed`,
         );
       }
+      grow(w.coll, size - oldBytes);
       this.stmt.put.run({ coll: w.coll, id: w.id, data: text, now, seq });
       changes.push({ coll: w.coll, id: w.id, type: old ? 'modified' : 'added', data, seq });
     }
@@ -305,6 +361,7 @@ export class Store {
       this.stmt.setSeq.run(seq);
       this.seq = seq;
     }
+    for (const [home, size] of grown) this.homeBytes.set(home, size);
     return changes;
   }
 

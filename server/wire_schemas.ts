@@ -70,6 +70,13 @@ export const requestSchema = z.discriminatedUnion('op', [
   z
     .object({ id: requestId, op: z.literal('auth.resume'), token: z.string().min(1).max(512) })
     .strict(),
+  z
+    .object({
+      id: requestId,
+      op: z.literal('auth.setPassword'),
+      password: z.string().min(1).max(1024),
+    })
+    .strict(),
   z.object({ id: requestId, op: z.literal('auth.reload') }).strict(),
   z
     .object({
@@ -121,6 +128,7 @@ export const serverMessageSchema = z.union([
     seq: z.number().int().optional(),
     token: z.string().optional(),
     user: wireUserSchema.nullable().optional(),
+    needsPassword: z.boolean().optional(),
   }),
   z.object({ re: z.number().int().nullable(), ok: z.literal(false), error: errorSchema }),
   z.object({

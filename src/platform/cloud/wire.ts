@@ -171,6 +171,7 @@ export type Request =
   | RequestOf<'auth.signIn', { providerId: 'google.com' | 'apple.com'; idToken: string }>
   | RequestOf<'auth.check', { providerId: 'google.com' | 'apple.com'; idToken: string }>
   | RequestOf<'auth.resume', { token: string }>
+  | RequestOf<'auth.setPassword', { password: string }>
   | RequestOf<'auth.reload', object>
   | RequestOf<'auth.updateProfile', { displayName: string }>
   | RequestOf<'auth.signOut', object>;
@@ -223,6 +224,8 @@ export type Reply =
       seq?: number;
       token?: string;
       user?: WireUser | null;
+      /** The account was made before passwords and has none yet. */
+      needsPassword?: boolean;
     }
   | { re: number | null; ok: false; error: WireError };
 export type OkReply = Extract<Reply, { ok: true }>;
@@ -300,7 +303,8 @@ export function parseServerMessage(v: unknown): ServerMessage | null {
       optional(v, 'data', isDataOrNull) &&
       optional(v, 'seq', isInteger) &&
       optional(v, 'token', (x) => typeof x === 'string') &&
-      optional(v, 'user', (x) => x === null || isWireUser(x));
+      optional(v, 'user', (x) => x === null || isWireUser(x)) &&
+      optional(v, 'needsPassword', (x) => typeof x === 'boolean');
     return ok ? (v as ServerMessage) : null;
   }
   switch (v.op) {
