@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { MAX_FRAME_BYTES } from '../src/platform/cloud/wire';
 import { startCloudServer, type CloudServer } from './cloud_server';
 import { rawSocket, type RawSocket } from './testing/raw_socket';
 
@@ -31,7 +32,7 @@ afterAll(async () => {
 /** Another client's listener still gets a write made right after the bad frame. */
 async function othersStillServed() {
   const id = `a${++n}`;
-  await writer.request({ op: 'set', path: `data/${K}/Account/${id}`, data: { n } });
+  await writer.request({ op: 'set', path: `data/${K}/Account/${id}`, data: { name: id } });
   expect(await watcher.next((m) => m.op === 'snapshot')).toMatchObject({
     changes: [{ type: 'added', id }],
   });
@@ -44,12 +45,6 @@ const cases: [string, () => string | object | Buffer, number | null, RegExp][] =
   ['text that is not JSON', () => 'not json {', null, /not valid JSON/],
   ['a JSON array', () => '[1,2]', null, /must be a JSON object/],
   ['a binary frame', () => Buffer.from([1, 2, 3]), null, /Binary frames/],
-  [
-    'a frame over 1 MiB',
-    () => ({ id: 7, op: 'set', path: 'x/y', data: { s: 'x'.repeat(1024 * 1024) } }),
-    7,
-    /at most 1048576/,
-  ],
   [
     'an unknown operation',
     () => ({ id: 8, op: 'dropDatabase' }),
@@ -139,11 +134,26 @@ describe('bad input', () => {
     },
   );
 
-  it('a frame beyond any reason closes only that connection', async () => {
-    const huge = await rawSocket(server.cloudUrl);
-    huge.send('x'.repeat(9 * 1024 * 1024));
-    expect((await huge.closed).code).toBe(1009);
-    await othersStillServed();
+  it.each([
+    ['one byte over 1 MiB', MAX_FRAME_BYTES + 1],
+    ['of 8 MiB', 8 * MAX_FRAME_BYTES],
+  ])(
+    'a frame %s is refused before it is parsed: only that connection closes',
+    async (_name, bytes) => {
+      const huge = await rawSocket(server.cloudUrl);
+      huge.send(JSON.stringify({ id: 7, op: 'get', path: 'x/y', pad: 'x'.repeat(bytes - 40) }));
+      expect((await huge.closed).code).toBe(1009);
+      await othersStillServed();
+    },
+  );
+
+  it('a frame of exactly 1 MiB is read and answered', async () => {
+    const frame = JSON.stringify({ id: 7, op: 'get', path: `homes/${K}`, pad: '' });
+    bad.send(frame.replace('"pad":""', `"pad":"${'x'.repeat(MAX_FRAME_BYTES - frame.length)}"`));
+    expect(await bad.next((m) => m.re === 7)).toMatchObject({
+      ok: false,
+      error: { code: 'invalid-argument', message: expect.stringMatching(/pad/) },
+    });
   });
 
   it('nothing that was refused was written', async () => {

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   CLOSE_FELL_BEHIND,
@@ -22,18 +23,27 @@ import { Refusal } from './refusal';
 import { AccountRestriction, isRestrictable } from './restriction';
 import { isAllowed, type Access } from './rules';
 import { fieldsProblem, pathProblem } from './shapes';
-import { MAX_HOME_BYTES, Refused, Store, type CommittedChange, type Write } from './store';
+import {
+  MAX_HOME_BYTES,
+  Refused,
+  Store,
+  type CommittedChange,
+  type StoredDoc,
+  type Write,
+} from './store';
 
 export { SESSION_LIFETIME_MS } from './auth';
 const HEARTBEAT_MS = 30_000;
 const SWEEP_MS = 60 * 60 * 1000;
 const EXPIRED = 'The session has expired; sign in again';
-/** Listener deliveries per turn of the event loop, so that a large fan-out lets other requests in between. */
-const FANOUT_PER_TURN = 50;
-/** A backlog this many times the turn's share is worked off faster, so that it cannot grow without end. */
-const FANOUT_BACKLOG_SHARE = 16;
 /** Room in a snapshot frame for everything but the changes. */
 const SNAPSHOT_ENVELOPE_BYTES = 256;
+/** Output a socket holds before the rest waits in the connection's queue: a few frames. */
+const SOCKET_HIGH_WATER = 4 * MAX_FRAME_BYTES;
+/** Time the fan-out of commits may take in one turn of the event loop before others are served. */
+const FANOUT_TURN_MS = 4;
+/** Documents read at once for an initial snapshot. */
+const SNAPSHOT_PAGE = 64;
 /** How long a connection closed for falling behind may take to read the rest before it is cut off. */
 const CLOSE_GRACE_MS = 5000;
 
@@ -116,6 +126,17 @@ interface Conn {
   alive: boolean;
   session: Session | null;
   subs: Map<number, Sub>;
+  /**
+   * Output not yet handed to the socket, in order: frames, and snapshots that make their frames only as
+   * the socket drains, so that a large collection is never held whole as output.
+   */
+  out: (string | (() => string | null))[];
+  /** Bytes of the frames in `out`. */
+  queued: number;
+  /** A written frame's callback will send more of `out`. */
+  waiting: boolean;
+  /** Called as each frame is written out to the peer. */
+  sent: () => void;
 }
 
 export async function startCloudServer(options: CloudServerOptions): Promise<CloudServer> {
@@ -124,12 +145,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const store = new Store(options.dataDir, limits.maxHomeBytes);
   const homes = store.memberships();
   const homeOf = (uid: string) => homes.get(uid);
-  const auth = new LocalAuth(
-    store,
-    now,
-    options.onOneTimeCode ?? printCode,
-    options.authLimits,
-  );
+  const auth = new LocalAuth(store, now, options.onOneTimeCode ?? printCode, options.authLimits);
   const restriction = new AccountRestriction((home) => store.list(`data/${home}/Account`));
   let connCount = 0;
   const conns = new Set<Conn>();
@@ -147,10 +163,42 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     // The close frame waits behind the unread output; a peer that reads nothing is cut off.
     setTimeout(() => conn.ws.terminate(), CLOSE_GRACE_MS).unref();
   };
+  /** Hands the connection's output to its socket while the socket holds less than a few frames. */
+  const pump = (conn: Conn) => {
+    conn.waiting = false;
+    const ws = conn.ws;
+    while (conn.out.length > 0 && !conn.dropped && ws.readyState === ws.OPEN) {
+      if (ws.bufferedAmount >= SOCKET_HIGH_WATER) {
+        // A frame still held by the socket calls `sent` once it is written out.
+        conn.waiting = true;
+        return;
+      }
+      const head = conn.out[0];
+      let frame: string | null;
+      if (typeof head === 'string') {
+        conn.out.shift();
+        conn.queued -= head.length;
+        frame = head;
+      } else {
+        frame = head();
+        if (frame === null) {
+          conn.out.shift();
+          continue;
+        }
+      }
+      ws.send(frame, conn.sent);
+    }
+  };
   const sendText = (conn: Conn, text: string) => {
     if (conn.dropped || conn.ws.readyState !== conn.ws.OPEN) return;
-    conn.ws.send(text);
-    if (conn.ws.bufferedAmount > limits.maxBufferedBytes) fellBehind(conn);
+    if (conn.out.length === 0 && conn.ws.bufferedAmount < SOCKET_HIGH_WATER) {
+      conn.ws.send(text, conn.sent);
+      return;
+    }
+    conn.out.push(text);
+    conn.queued += text.length;
+    if (conn.queued + conn.ws.bufferedAmount > limits.maxBufferedBytes) fellBehind(conn);
+    else if (!conn.waiting) pump(conn);
   };
   const send = (conn: Conn, message: object) => sendText(conn, JSON.stringify(message));
   const fail = (conn: Conn, re: number | null, code: CloudErrorCode, message: string) =>
@@ -170,16 +218,14 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     for (const s of [...conn.subs.values()]) endSub(s, code, message);
   };
   /** The documents of a collection that the user may see. */
-  const visibleDocs = (uid: string, s: Sub) =>
-    store
-      .list(s.path)
-      .filter((d) => !s.shown || !restriction.hides(uid, [...s.segments, d.id], d.data));
+  const visibleDocs = (uid: string, s: Sub, all: StoredDoc[]) =>
+    all.filter((d) => !s.shown || !restriction.hides(uid, [...s.segments, d.id], d.data));
 
   /** Brings a listener's delivered documents in line with what its user may see now. */
-  const resync = (s: Sub) => {
+  const resync = (s: Sub, all: StoredDoc[]) => {
     const uid = s.conn.session?.uid;
     if (!s.shown || !uid) return;
-    const docs = visibleDocs(uid, s);
+    const docs = visibleDocs(uid, s, all);
     const visible = new Set(docs.map((d) => d.id));
     const changes = [
       ...[...s.shown]
@@ -196,6 +242,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   /** After a sign-in or a change of membership, ends the listeners the user may no longer hold. */
   const recheckSubs = (conn: Conn) => {
     const uid = conn.session?.uid;
+    const kept: Sub[] = [];
     for (const s of [...conn.subs.values()]) {
       if (!uid || !isAllowed(uid, 'listen', s.segments, homeOf)) {
         endSub(
@@ -203,8 +250,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
           'permission-denied',
           `Missing or insufficient permissions to listen to ${s.path}`,
         );
-      } else resync(s);
+      } else if (s.shown) kept.push(s);
     }
+    queueResync(kept);
   };
 
   const endSession = (hash: string, code: CloudErrorCode, message: string, except?: Conn) => {
@@ -285,44 +333,104 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     JSON.stringify({ type: c.type, id: c.id, data: c.data, seq: c.seq });
 
   /**
-   * Commits waiting to reach their listeners, in commit order; each holds the listeners of that moment. A
-   * listener whose documents an account can hide gets the commit as its user sees it at delivery.
+   * A listener's first snapshot as frames made one at a time, each from the documents read after the last
+   * one's, so that a large collection goes out as fast as the peer reads it and is never held whole.
    */
-  const deliveries: {
-    subs: Sub[];
-    list: CommittedChange[];
-    bodies: string[] | null;
-    next: number;
-  }[] = [];
-  let backlog = 0;
+  const initialSnapshot = (s: Sub) => {
+    const at = store.lastSeq();
+    let after: string | null = '';
+    const pending: string[] = [];
+    let first = true;
+    let done = false;
+    return (): string | null => {
+      const uid = s.conn.session?.uid;
+      // A listener ended meanwhile gets no more of it.
+      if (done || !uid || s.conn.subs.get(s.sub) !== s) return null;
+      const part: string[] = [];
+      let size = 0;
+      for (;;) {
+        if (pending.length === 0 && after !== null) {
+          const page = store.page(s.path, after, SNAPSHOT_PAGE);
+          after = page.length < SNAPSHOT_PAGE ? null : page[page.length - 1].id;
+          for (const d of visibleDocs(uid, s, page)) {
+            s.shown?.add(d.id);
+            pending.push(changeText({ type: 'added', ...d }));
+          }
+          continue;
+        }
+        if (pending.length === 0) break;
+        const bytes = Buffer.byteLength(pending[0]) + 1;
+        if (part.length > 0 && size + bytes > MAX_FRAME_BYTES - SNAPSHOT_ENVELOPE_BYTES) break;
+        part.push(pending.shift()!);
+        size += bytes;
+      }
+      done = pending.length === 0 && after === null;
+      const head = first ? `"initial":true,"at":${at},` : '';
+      first = false;
+      return `{"op":"snapshot","sub":${s.sub},${head}"changes":[${part.join(',')}]${done ? '' : ',"more":true'}}`;
+    };
+  };
+
+  /**
+   * Work waiting to reach listeners, in commit order, each holding the listeners of that moment: commits to
+   * deliver, and listeners to bring in line with who may now see an account. A listener whose documents an
+   * account can hide gets a commit as its user sees it at delivery. The work of one turn of the event loop is
+   * bounded in time, so that a large fan-out lets other requests in between.
+   */
+  type Delivery =
+    | {
+        kind: 'commit';
+        subs: Sub[];
+        next: number;
+        list: CommittedChange[];
+        bodies: string[] | null;
+      }
+    | { kind: 'resync'; subs: Sub[]; next: number; docs: Map<string, StoredDoc[]> };
+  const deliveries: Delivery[] = [];
   let delivering = false;
+  const deliverTo = (d: Delivery, s: Sub) => {
+    // A listener ended since gets nothing more.
+    if (s.conn.subs.get(s.sub) !== s) return;
+    const session = s.conn.session;
+    if (!session || expired(session)) {
+      endSub(s, 'unauthenticated', EXPIRED);
+      return;
+    }
+    if (d.kind === 'resync') {
+      let all = d.docs.get(s.path);
+      if (!all) d.docs.set(s.path, (all = store.list(s.path)));
+      resync(s, all);
+      return;
+    }
+    if (!s.shown) {
+      d.bodies ??= snapshotBodies(d.list.map(changeText));
+      sendSnapshot(s, d.bodies);
+      return;
+    }
+    const visible = visibleChanges(session.uid, s, d.list);
+    if (visible.length > 0) sendSnapshot(s, snapshotBodies(visible.map(changeText)));
+  };
   const deliverSome = () => {
-    let budget = Math.max(FANOUT_PER_TURN, Math.ceil(backlog / FANOUT_BACKLOG_SHARE));
-    while (budget > 0 && deliveries.length > 0) {
+    const until = performance.now() + FANOUT_TURN_MS;
+    let n = 0;
+    while (deliveries.length > 0) {
       const d = deliveries[0];
-      while (budget > 0 && d.next < d.subs.length) {
-        const s = d.subs[d.next++];
-        budget--;
-        backlog--;
-        // A listener ended since the commit gets nothing more.
-        if (s.conn.subs.get(s.sub) !== s) continue;
-        const session = s.conn.session;
-        if (!session || expired(session)) {
-          endSub(s, 'unauthenticated', EXPIRED);
-          continue;
-        }
-        if (!s.shown) {
-          d.bodies ??= snapshotBodies(d.list.map(changeText));
-          sendSnapshot(s, d.bodies);
-          continue;
-        }
-        const visible = visibleChanges(session.uid, s, d.list);
-        if (visible.length > 0) sendSnapshot(s, snapshotBodies(visible.map(changeText)));
+      while (d.next < d.subs.length) {
+        deliverTo(d, d.subs[d.next++]);
+        if (++n % 16 === 0 && performance.now() >= until) break;
       }
       if (d.next >= d.subs.length) deliveries.shift();
+      else break;
     }
     delivering = deliveries.length > 0;
     if (delivering) setImmediate(deliverSome);
+  };
+  const queue = (d: Delivery) => {
+    deliveries.push(d);
+    if (!delivering) deliverSome();
+  };
+  const queueResync = (subs: Sub[]) => {
+    if (subs.length > 0) queue({ kind: 'resync', subs, next: 0, docs: new Map() });
   };
   const fanOut = (changes: CommittedChange[]) => {
     const byColl = new Map<string, CommittedChange[]>();
@@ -334,10 +442,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     for (const [coll, list] of byColl) {
       const subs = listeners.get(coll);
       if (!subs || subs.size === 0) continue;
-      deliveries.push({ subs: [...subs], list, bodies: null, next: 0 });
-      backlog += subs.size;
+      queue({ kind: 'commit', subs: [...subs], list, bodies: null, next: 0 });
     }
-    if (!delivering && deliveries.length > 0) deliverSome();
   };
 
   /** Keeps the memberships current after a commit and ends the listeners a change of them took away. */
@@ -355,9 +461,13 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     }
     for (const c of conns) if (c.session && touchedMembers.has(c.session.uid)) recheckSubs(c);
     // Who may see an account changed: the records on it appear or vanish in the month listeners too.
-    for (const home of restrictedHomes) {
+    if (restrictedHomes.size > 0) {
+      const subs: Sub[] = [];
       for (const set of listeners.values())
-        for (const s of set) if (s.segments[1] === home && s.segments[2] !== 'Account') resync(s);
+        for (const s of set)
+          if (s.shown && restrictedHomes.has(s.segments[1]) && s.segments[2] !== 'Account')
+            subs.push(s);
+      queueResync(subs);
     }
   };
 
@@ -472,17 +582,19 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       case 'auth.check':
         return auth.check(signInClaims(conn, req)).then(() => ok());
       case 'auth.signIn':
-        return auth.signIn(signInClaims(conn, req), (uid) => admit(conn, uid)).then((opened) => {
-          const TOO_MANY = 'Signed out: the account signed in on too many devices';
-          for (const hash of opened.ended) endSession(hash, 'unauthenticated', TOO_MANY);
-          conn.session = { hash: opened.hash, uid: opened.user.uid, expires: opened.expires };
-          recheckSubs(conn);
-          ok({
-            token: opened.token,
-            user: opened.user,
-            ...(opened.needsPassword ? { needsPassword: true } : {}),
+        return auth
+          .signIn(signInClaims(conn, req), (uid) => admit(conn, uid))
+          .then((opened) => {
+            const TOO_MANY = 'Signed out: the account signed in on too many devices';
+            for (const hash of opened.ended) endSession(hash, 'unauthenticated', TOO_MANY);
+            conn.session = { hash: opened.hash, uid: opened.user.uid, expires: opened.expires };
+            recheckSubs(conn);
+            ok({
+              token: opened.token,
+              user: opened.user,
+              ...(opened.needsPassword ? { needsPassword: true } : {}),
+            });
           });
-        });
       case 'auth.setPassword':
         return auth.setPassword(userOf(conn), req.password).then(() => ok());
       case 'auth.resume': {
@@ -555,15 +667,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         let set = listeners.get(req.path);
         if (!set) listeners.set(req.path, (set = new Set()));
         set.add(s);
-        const docs = visibleDocs(uid, s);
-        for (const d of docs) s.shown?.add(d.id);
-        sendSnapshot(
-          s,
-          snapshotBodies(
-            docs.map((d) => changeText({ type: 'added', ...d })),
-            `"initial":true,"at":${store.lastSeq()},`,
-          ),
-        );
+        s.conn.out.push(initialSnapshot(s));
+        pump(s.conn);
         return ok();
       }
       case 'unlisten': {
@@ -687,6 +792,12 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       ws,
       inbox: [],
       working: false,
+      out: [],
+      queued: 0,
+      waiting: false,
+      sent: () => {
+        if (conn.waiting) pump(conn);
+      },
       dropped: false,
       alive: true,
       session: null,
@@ -698,6 +809,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     ws.on('error', () => undefined);
     ws.on('close', () => {
       conns.delete(conn);
+      conn.out = [];
+      conn.queued = 0;
       for (const s of [...conn.subs.values()]) dropSub(s);
     });
   });

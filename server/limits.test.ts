@@ -16,7 +16,7 @@ describe('local cloud limits', () => {
   let s: RawSocket;
   let K: string;
   let n = 0;
-  const coll = () => `data/${K}/C${++n}`;
+  const coll = () => `data/${K}/MonthlyDetail/${++n}/OneOffBudget`;
 
   beforeAll(async () => {
     server = await startCloudServer({
@@ -165,7 +165,7 @@ describe('local cloud limits', () => {
     try {
       const writer = await rawSocket(many.cloudUrl);
       const uid = (await writer.signIn('fan@example.com')).uid;
-      const path = `data/${uid}/Fan`;
+      const path = `data/${uid}/Category`;
       const watchers = await Promise.all([0, 1, 2, 3].map(() => rawSocket(many.cloudUrl)));
       for (const w of watchers) {
         await w.signIn('fan@example.com');
@@ -205,9 +205,9 @@ describe('the cloud database file', () => {
     let server = await startCloudServer({ dataDir });
     let s = await rawSocket(server.cloudUrl);
     const K = (await s.signIn('seq@example.com')).uid;
-    const doc = `data/${K}/C/d`;
+    const doc = `data/${K}/Category/d`;
     const before = [];
-    before.push((await s.request({ op: 'set', path: `data/${K}/C/keep`, data: {} })).seq);
+    before.push((await s.request({ op: 'set', path: `data/${K}/Category/keep`, data: {} })).seq);
     before.push((await s.request({ op: 'set', path: doc, data: { v: 'old' } })).seq);
     before.push((await s.request({ op: 'delete', path: doc })).seq);
     s.close();

@@ -5,11 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import {
-  FAILURES_PER_ACCOUNT,
+  DEFAULT_AUTH_LIMITS,
   MAX_SESSIONS_PER_ACCOUNT,
+  NO_PASSWORD,
   RATE_WINDOW_MS,
   SESSION_LIFETIME_MS,
-  SIGN_INS_PER_CONNECTION,
 } from './auth';
 import { startCloudServer, type CloudServer } from './cloud_server';
 import { rawSocket, type RawSocket } from './testing/raw_socket';
@@ -25,8 +25,9 @@ async function start(options: { allowedHosts?: string[]; allowedOrigins?: string
   servers.push(server);
   return { server, dataDir };
 }
-async function open(server: CloudServer) {
-  const s = await rawSocket(server.cloudUrl);
+const SIGN_INS_PER_CONNECTION = DEFAULT_AUTH_LIMITS.signInsPerConnection;
+async function open(server: CloudServer, from?: string) {
+  const s = await rawSocket(server.cloudUrl, undefined, from);
   sockets.push(s);
   return s;
 }
@@ -204,8 +205,9 @@ describe('local accounts', () => {
     );
   });
 
-  it('an account stored before passwords keeps its user id and sets one at the next sign-in', async () => {
+  it('an account stored before passwords keeps its user id, and a bare sign-in cannot claim it', async () => {
     const dir = tempDir();
+    const codes: string[] = [];
     const first = await startCloudServer({ dataDir: dir, now: () => clock });
     await first.close();
     const d = new Database(path.join(dir, 'cloud.sqlite'));
@@ -214,16 +216,21 @@ describe('local accounts', () => {
        VALUES ('OldDerivedUid000000000000000', 'google.com', 'old@example.com', 'old@example.com', 'Old', NULL, 1)`,
     ).run();
     d.close();
-    const again = await startCloudServer({ dataDir: dir, now: () => clock });
+    const again = await startCloudServer({
+      dataDir: dir,
+      now: () => clock,
+      onOneTimeCode: (_email, code) => codes.push(code),
+    });
     servers.push(again);
     const s = await open(again);
     expect(await signIn(s, 'old@example.com', 'new password')).toMatchObject({
-      ok: true,
-      user: { uid: 'OldDerivedUid000000000000000', displayName: 'Old' },
-    });
-    expect(await signIn(s, 'old@example.com', 'another one')).toMatchObject({
       ok: false,
-      error: { code: 'permission-denied' },
+      error: { code: 'permission-denied', message: NO_PASSWORD },
+    });
+    expect(await signIn(s, 'old@example.com', codes[0])).toMatchObject({
+      ok: true,
+      needsPassword: true,
+      user: { uid: 'OldDerivedUid000000000000000', displayName: 'Old' },
     });
   });
 });
@@ -259,18 +266,22 @@ describe('rate limits and sessions', () => {
     expect((await signIn(s, 'burst0@example.com', 'burst password')).ok).toBe(true);
   });
 
-  it('an account refuses every attempt after some wrong passwords, from any connection', async () => {
+  it('some wrong passwords lock out the address they came from, not the owner elsewhere', async () => {
+    const attacker = '127.0.0.2';
     await signIn(await open(server), 'target@example.com', 'right password');
-    for (let i = 0; i < FAILURES_PER_ACCOUNT; i++) {
-      const reply = await signIn(await open(server), 'target@example.com', `guess ${i}`);
+    for (let i = 0; i < DEFAULT_AUTH_LIMITS.failuresPerSource; i++) {
+      const reply = await signIn(await open(server, attacker), 'target@example.com', `guess ${i}`);
       expect(reply).toMatchObject({ error: { code: 'permission-denied' } });
     }
-    const s = await open(server);
-    expect(await signIn(s, 'target@example.com', 'right password')).toMatchObject({
-      ok: false,
-      error: { code: 'resource-exhausted' },
-    });
-    expect((await signIn(s, 'bystander@example.com', 'other password')).ok).toBe(true);
+    const s = await open(server, attacker);
+    for (const email of ['target@example.com', 'bystander@example.com'])
+      expect(await signIn(s, email, 'right password')).toMatchObject({
+        ok: false,
+        error: { code: 'resource-exhausted' },
+      });
+    expect((await signIn(await open(server), 'target@example.com', 'right password')).ok).toBe(
+      true,
+    );
     clock += RATE_WINDOW_MS;
     expect((await signIn(s, 'target@example.com', 'right password')).ok).toBe(true);
   });
@@ -356,10 +367,6 @@ describe('accounts limited to some members', () => {
   });
 
   it.each([
-    [
-      'update the account',
-      () => ({ op: 'update', path: `data/${K}/Account/secret`, data: { users: [] } }),
-    ],
     ['delete the account', () => ({ op: 'delete', path: `data/${K}/Account/secret` })],
     [
       'overwrite a record on it',

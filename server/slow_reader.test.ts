@@ -54,7 +54,8 @@ async function pausedReaders(
 }
 
 // [case, what the readers do before they stop reading, what then floods them, the close codes they may
-// see: a reader still asleep when the grace after the close runs out is cut off without the close frame]
+// see: a reader still asleep when the grace after the close runs out is cut off without the close frame;
+// none when nothing piles up, and the reader gets all once it reads again]
 const cases: [
   string,
   (K: string) => (r: RawSocket) => Promise<void>,
@@ -64,14 +65,21 @@ const cases: [
   [
     'three readers that stop reading, then 1,000 writes of 200 KB',
     (K) => async (r) => {
-      expect((await r.request({ op: 'listen', sub: 1, path: `data/${K}/Flood` })).ok).toBe(true);
+      expect(
+        (await r.request({ op: 'listen', sub: 1, path: `data/${K}/MonthlyDetail/1/OneOffBudget` }))
+          .ok,
+      ).toBe(true);
     },
     async (w, K) => {
       const part = 'f'.repeat(200 * 1024);
       for (let i = 0; i < 1000; i += 50) {
         const replies = await Promise.all(
           Array.from({ length: 50 }, (_, j) =>
-            w.request({ op: 'set', path: `data/${K}/Flood/d${(i + j) % 20}`, data: { i, part } }),
+            w.request({
+              op: 'set',
+              path: `data/${K}/MonthlyDetail/1/OneOffBudget/d${(i + j) % 20}`,
+              data: { i, part },
+            }),
           ),
         );
         expect(replies.every((r) => r.ok === true)).toBe(true);
@@ -85,20 +93,24 @@ const cases: [
     async (w, K, readers) => {
       const part = 'g'.repeat(1000 * 1024);
       for (const id of ['a', 'b', 'c'])
-        await w.request({ op: 'set', path: `data/${K}/Big/${id}`, data: { part } });
+        await w.request({
+          op: 'set',
+          path: `data/${K}/MonthlyDetail/2/OneOffBudget/${id}`,
+          data: { part },
+        });
       // The reader's own requests pile up output it never reads.
       for (const r of readers)
         for (let sub = 1; sub <= 10; sub++)
-          r.send({ id: sub, op: 'listen', sub, path: `data/${K}/Big` });
+          r.send({ id: sub, op: 'listen', sub, path: `data/${K}/MonthlyDetail/2/OneOffBudget` });
       await sleep(1500);
     },
-    [CLOSE_FELL_BEHIND],
+    [],
   ],
 ];
 
 describe('readers that stop reading', () => {
   it.each(cases)(
-    '%s: closed with a clear code, the server memory stays bounded',
+    '%s: the server memory stays bounded; a reader is closed with a clear code or served in full',
     async (name, listen, flood, codes) => {
       const email = `${name.length}@example.com`;
       const w = await rawSocket(url);
@@ -112,10 +124,27 @@ describe('readers that stop reading', () => {
       expect(grown).toBeLessThan(250 * MiB);
       const closed = readers.map((r) => r.closed);
       proxy.pauseReplies(false);
-      for (const c of await Promise.all(closed)) expect(codes).toContain(c.code);
+      if (codes.length > 0) {
+        for (const c of await Promise.all(closed)) expect(codes).toContain(c.code);
+      } else {
+        // A snapshot is made only as the socket drains, so a reader that reads again gets all of it.
+        for (const r of readers)
+          for (let sub = 1; sub <= 10; sub++) {
+            const ids: unknown[] = [];
+            for (let more = true; more;) {
+              const f = await r.next((m) => m.op === 'snapshot' && m.sub === sub);
+              ids.push(...(f.changes as { id: string }[]).map((c) => c.id));
+              more = f.more === true;
+            }
+            expect(ids).toEqual(['a', 'b', 'c']);
+          }
+        readers.forEach((r) => r.close());
+      }
       await proxy.close();
       // Everyone else is still served.
-      expect((await w.request({ op: 'get', path: `data/${K}/Flood/d0` })).ok).toBe(true);
+      expect(
+        (await w.request({ op: 'get', path: `data/${K}/MonthlyDetail/1/OneOffBudget/d0` })).ok,
+      ).toBe(true);
       w.close();
     },
     60000,
@@ -135,7 +164,7 @@ describe('readers that stop reading', () => {
       const email = 'resume-slow@example.com';
       const { uid } = await signIn(device, { email, displayName: 'S', emailVerified: true });
       await signIn(writer, { email, displayName: 'S', emailVerified: true });
-      const coll = `data/${uid}/Slow`;
+      const coll = `data/${uid}/Category`;
       const snaps: QuerySnapshot[] = [];
       device.db.collection(coll).onSnapshot((s) => snaps.push(s));
       while (snaps.length === 0) await sleep(20);

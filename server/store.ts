@@ -64,8 +64,7 @@ export class HomeFull extends Refused {
 }
 
 export type WriteOutcome =
-  | { ok: true; seq: number }
-  | { ok: false; code: RefusedCode; message: string };
+  { ok: true; seq: number } | { ok: false; code: RefusedCode; message: string };
 
 /** Largest total size of one home's documents (their JSON text): several times a decade of a busy household. */
 export const MAX_HOME_BYTES = 32 * 1024 * 1024;
@@ -173,7 +172,8 @@ export class Store {
     const file = path.join(dataDir, 'cloud.sqlite');
     // SQLite gives the write-ahead log and its index the mode of the database file.
     fs.closeSync(fs.openSync(file, 'a', 0o600));
-    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+    for (const f of [file, `${file}-wal`, `${file}-shm`])
+      if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
@@ -189,6 +189,9 @@ export class Store {
       ),
       list: this.db.prepare<[string], { id: string; data: string; seq: number }>(
         'SELECT id, data, seq FROM docs WHERE coll = ? ORDER BY id',
+      ),
+      page: this.db.prepare<[string, string, number], { id: string; data: string; seq: number }>(
+        'SELECT id, data, seq FROM docs WHERE coll = ? AND id > ? ORDER BY id LIMIT ?',
       ),
       put: this.db.prepare(
         `INSERT INTO docs (coll, id, data, create_time, update_time, seq) VALUES (@coll, @id, @data, @now, @now, @seq)
@@ -243,6 +246,13 @@ export class Store {
   list(coll: string): StoredDoc[] {
     return this.stmt.list
       .all(coll)
+      .map((r) => ({ id: r.id, data: JSON.parse(r.data) as WireData, seq: r.seq }));
+  }
+
+  /** Up to `limit` documents of a collection whose ids follow `after`, in the order of their ids. */
+  page(coll: string, after: string, limit: number): StoredDoc[] {
+    return this.stmt.page
+      .all(coll, after, limit)
       .map((r) => ({ id: r.id, data: JSON.parse(r.data) as WireData, seq: r.seq }));
   }
 

@@ -16,9 +16,15 @@ export interface RawSocket {
   close(): void;
 }
 
-/** `host` names the server when `url` is a relay in front of it. */
-export async function rawSocket(url: string, host?: string): Promise<RawSocket> {
-  const ws = new WebSocket(url, host ? { headers: { host } } : undefined);
+/**
+ * `host` names the server when `url` is a relay in front of it; `from` is the local address to connect
+ * from (another loopback address stands for another machine).
+ */
+export async function rawSocket(url: string, host?: string, from?: string): Promise<RawSocket> {
+  const ws = new WebSocket(url, {
+    ...(host ? { headers: { host } } : {}),
+    ...(from ? { localAddress: from } : {}),
+  });
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve());
     ws.once('error', reject);

@@ -81,7 +81,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 let w: ConformanceWorld;
 let n = 0;
 /** A fresh collection per case, so the cases don't see each other. */
-const coll = () => `${w.root}/C${++n}`;
+const coll = () => `${w.root}/MonthlyDetail/${++n}/OneOffBudget`;
 
 beforeAll(async () => {
   w = await target.start();
@@ -225,7 +225,8 @@ const cases: Case[] = [
       void x.delete();
       await w.a.doc(`${path}/y`).delete();
       await w.a.doc(`${path}/nothing`).delete();
-      await w.a.doc(`${path}/x/Sub/deep`).set({ v: 1 }); // below a document: not part of this collection
+      // The same id in another collection of the month: not part of this collection.
+      await w.a.doc(`${path.replace(/OneOffBudget$/, 'Budget')}/x`).set({ v: 1 });
       await l.waitFor(6);
       await sleep(150);
       expect(l.changes(1)).toEqual(['added x', 'modified x', 'added y', 'removed x', 'removed y']);

@@ -64,7 +64,7 @@ describe('local cloud client', () => {
   let cloud: TestCloud;
   let clock = Date.now();
   let n = 0;
-  const coll = (uid: string) => `data/${uid}/C${++n}`;
+  const coll = (uid: string) => `data/${uid}/MonthlyDetail/${++n}/OneOffBudget`;
 
   beforeAll(async () => {
     cloud = await startTestCloud({ now: () => clock });
@@ -346,7 +346,7 @@ describe('three devices with random writes, drops and restarts', () => {
           uid = (await signIn(device, { email, displayName: 'C', emailVerified: true })).uid;
         else if (!device.identity.currentUser())
           await signIn(device, { email, displayName: 'C', emailVerified: true });
-        const view = watch(device.db, `data/${uid}/Docs`);
+        const view = watch(device.db, `data/${uid}/MonthlyDetail/docs/OneOffBudget`);
         views[i] = view;
         slots[i] = { device, store, outbox, stop: view.stop };
       };
@@ -357,7 +357,9 @@ describe('three devices with random writes, drops and restarts', () => {
         for (let step = 0; step < 150; step++) {
           const i = rnd.int(3);
           const { device } = slots[i];
-          const ref = device.db.doc(`data/${uid}/Docs/${ids[rnd.int(ids.length)]}`);
+          const ref = device.db.doc(
+            `data/${uid}/MonthlyDetail/docs/OneOffBudget/${ids[rnd.int(ids.length)]}`,
+          );
           const roll = rnd.next();
           // Failures (an update of a missing document) are part of the run; they are undone and reported.
           if (roll < 0.4) void ref.set({ by: i, step }).catch(() => undefined);
@@ -381,7 +383,11 @@ describe('three devices with random writes, drops and restarts', () => {
           'every queued write to be sent',
           15000,
         );
-        const server = await serverState(cloud, email, `data/${uid}/Docs`);
+        const server = await serverState(
+          cloud,
+          email,
+          `data/${uid}/MonthlyDetail/docs/OneOffBudget`,
+        );
         await until(
           () => views.every((v) => isDeepStrictEqual(v.state(), server)),
           `every listener to show ${JSON.stringify(server)}; they show ${views.map((v) => JSON.stringify(v.state())).join(' ')}`,
