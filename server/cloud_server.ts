@@ -39,7 +39,7 @@ const EXPIRED = 'The session has expired; sign in again';
 /** Room in a snapshot frame for everything but the changes. */
 const SNAPSHOT_ENVELOPE_BYTES = 256;
 /** Output a socket holds before the rest waits in the connection's queue: a few frames. */
-const SOCKET_HIGH_WATER = 4 * MAX_FRAME_BYTES;
+const SOCKET_HIGH_WATER = 2 * MAX_FRAME_BYTES;
 /** Time the fan-out of commits may take in one turn of the event loop before others are served. */
 const FANOUT_TURN_MS = 4;
 /** Documents read at once for an initial snapshot. */
@@ -142,6 +142,8 @@ interface Conn {
 export async function startCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   const now = options.now ?? Date.now;
   const limits: CloudLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  // Well below the bound on waiting output, so that a reader that keeps reading never reaches it.
+  const highWater = Math.min(SOCKET_HIGH_WATER, limits.maxBufferedBytes / 4);
   const store = new Store(options.dataDir, limits.maxHomeBytes);
   const homes = store.memberships();
   const homeOf = (uid: string) => homes.get(uid);
@@ -168,7 +170,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     conn.waiting = false;
     const ws = conn.ws;
     while (conn.out.length > 0 && !conn.dropped && ws.readyState === ws.OPEN) {
-      if (ws.bufferedAmount >= SOCKET_HIGH_WATER) {
+      if (ws.bufferedAmount >= highWater) {
         // A frame still held by the socket calls `sent` once it is written out.
         conn.waiting = true;
         return;
@@ -191,7 +193,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   };
   const sendText = (conn: Conn, text: string) => {
     if (conn.dropped || conn.ws.readyState !== conn.ws.OPEN) return;
-    if (conn.out.length === 0 && conn.ws.bufferedAmount < SOCKET_HIGH_WATER) {
+    if (conn.out.length === 0 && conn.ws.bufferedAmount < highWater) {
       conn.ws.send(text, conn.sent);
       return;
     }
