@@ -8,7 +8,7 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto';
-import type { LocalIdToken, WireUser } from '../src/platform/cloud/wire';
+import { NO_PASSWORD, type LocalIdToken, type WireUser } from '../src/platform/cloud/wire';
 import { Refusal } from './refusal';
 import type { PasswordHash, Store } from './store';
 
@@ -22,9 +22,6 @@ export const ONE_TIME_CODE_MS = 15 * 60_000;
 export const WRONG_PASSWORD = 'The password is wrong';
 export const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts; wait a minute and try again';
 export const BUSY = 'The local cloud is busy signing others in; try again in a moment';
-export const NO_PASSWORD =
-  'This account has no password yet: set one on a device that is still signed in to it, or give the ' +
-  "one-time code printed on the local cloud's console as the password";
 
 /** Bounds on sign-ins, per minute unless said otherwise. */
 export interface AuthLimits {

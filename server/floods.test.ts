@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { MAX_DOCUMENT_BYTES } from '../src/platform/cloud/wire';
-import { BUSY, NO_PASSWORD, TOO_MANY_ATTEMPTS, WRONG_PASSWORD, type AuthLimits } from './auth';
+import { MAX_DOCUMENT_BYTES, NO_PASSWORD } from '../src/platform/cloud/wire';
+import { BUSY, TOO_MANY_ATTEMPTS, WRONG_PASSWORD, type AuthLimits } from './auth';
 import { startCloudServer, type CloudLimits, type CloudServer } from './cloud_server';
 import { rawSocket, type RawSocket } from './testing/raw_socket';
 

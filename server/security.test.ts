@@ -7,10 +7,10 @@ import WebSocket from 'ws';
 import {
   DEFAULT_AUTH_LIMITS,
   MAX_SESSIONS_PER_ACCOUNT,
-  NO_PASSWORD,
   RATE_WINDOW_MS,
   SESSION_LIFETIME_MS,
 } from './auth';
+import { NO_PASSWORD } from '../src/platform/cloud/wire';
 import { startCloudServer, type CloudServer } from './cloud_server';
 import { rawSocket, type RawSocket } from './testing/raw_socket';
 

@@ -256,6 +256,9 @@ const localSignInKeys: Record<keyof LocalSignInTexts, TextKey> = {
   submit: 'local_signin_submit',
   wrongPassword: 'local_signin_wrong_password',
   tooManyAttempts: 'local_signin_too_many_attempts',
+  noPassword: 'local_signin_no_password',
+  newPasswordTitle: 'local_signin_new_password_title',
+  newPasswordIntro: 'local_signin_new_password_intro',
 };
 function localSignInTexts(): LocalSignInTexts {
   const texts = {} as LocalSignInTexts;

@@ -11,6 +11,10 @@ export const MAX_DOCUMENT_BYTES = MAX_FRAME_BYTES - 16 * 1024;
 /** The close code of a connection that let more output pile up than the server keeps for it. */
 export const CLOSE_FELL_BEHIND = 4008;
 export const MAX_PATH_BYTES = 1500;
+/** The refusal of a sign-in to an account made before passwords, which only its session or a code may set. */
+export const NO_PASSWORD =
+  'This account has no password yet: set one on a device that is still signed in to it, or give the ' +
+  "one-time code printed on the local cloud's console as the password";
 /** Deepest nesting of maps and arrays inside a document. */
 export const MAX_VALUE_DEPTH = 20;
 

@@ -10,7 +10,7 @@ export interface LocalAccountChoice {
 }
 
 /** Why the local cloud would not take a choice, for the dialog to say before it closes. */
-export type SignInProblem = 'wrong-password' | 'too-many-attempts';
+export type SignInProblem = 'wrong-password' | 'too-many-attempts' | 'no-password';
 
 /** Asks the local cloud whether a choice would sign in: null when it would. */
 export type ChoiceCheck = (choice: LocalAccountChoice) => Promise<SignInProblem | null>;
@@ -26,6 +26,20 @@ let chooser: AccountChooser | null = null;
 /** The app's root view installs the dialog here; tests under Node install an answer. */
 export function setAccountChooser(next: AccountChooser | null): void {
   chooser = next;
+}
+
+/** Asks for a new password of the signed-in account; null when the person puts it off. */
+export type PasswordAsker = () => Promise<string | null>;
+
+let asker: PasswordAsker | null = null;
+
+export function setPasswordAsker(next: PasswordAsker | null): void {
+  asker = next;
+}
+
+/** No dialog mounted (a test under Node) is a question put off. */
+export function askNewPassword(): Promise<string | null> {
+  return asker ? asker() : Promise.resolve(null);
 }
 
 export function chooseAccount(

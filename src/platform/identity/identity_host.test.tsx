@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { chooseAccount, type ChoiceCheck } from './account_chooser';
+import { askNewPassword, chooseAccount, type ChoiceCheck } from './account_chooser';
 import { IdentityHost, type LocalSignInTexts } from './identity_host';
 
 const texts: LocalSignInTexts = {
@@ -17,6 +17,9 @@ const texts: LocalSignInTexts = {
   passwordHint: 'At least 8 characters',
   wrongPassword: 'Wrong password',
   tooManyAttempts: 'Too many attempts',
+  noPassword: 'No password yet',
+  newPasswordTitle: 'Set a password',
+  newPasswordIntro: 'Choose one now',
 };
 
 function mount() {
@@ -84,5 +87,20 @@ describe('the local account chooser', () => {
     expect(screen.getByText('Sign in (local Apple account)')).toBeTruthy();
     fireEvent.press(screen.getByTestId('local-signin-cancel'));
     await expect(answer).resolves.toBeNull();
+  });
+
+  it('asks for the first password of an account without one; a short one cannot be given', async () => {
+    mount();
+    let answer!: Promise<string | null>;
+    await act(async () => {
+      answer = askNewPassword();
+    });
+    expect(screen.getByText('Choose one now')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('local-new-password-input'), 'short');
+    expect(screen.getByTestId('local-new-password-submit')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('local-new-password-input'), 'long enough');
+    await act(async () => fireEvent.press(screen.getByTestId('local-new-password-submit')));
+    await expect(answer).resolves.toBe('long enough');
+    expect(screen.queryByTestId('local-new-password')).toBeNull();
   });
 });

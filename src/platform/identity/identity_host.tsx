@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { Button, Checkbox, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 import {
   setAccountChooser,
+  setPasswordAsker,
   type ChoiceCheck,
   type LocalAccountChoice,
   type SignInProblem,
@@ -26,6 +27,10 @@ export interface LocalSignInTexts {
   submit: string;
   wrongPassword: string;
   tooManyAttempts: string;
+  /** The account was made before passwords: a bare sign-in cannot set one. */
+  noPassword: string;
+  newPasswordTitle: string;
+  newPasswordIntro: string;
 }
 
 interface Ask {
@@ -49,6 +54,22 @@ export function IdentityHost(props: {
   const [unverified, setUnverified] = useState(false);
   const [problem, setProblem] = useState<SignInProblem | null>(null);
   const [checking, setChecking] = useState(false);
+  const [passwordAsk, setPasswordAsk] = useState<((password: string | null) => void) | null>(null);
+  const [newPassword, setNewPassword] = useState('');
+
+  useEffect(() => {
+    setPasswordAsker(
+      () =>
+        new Promise<string | null>((resolve) => {
+          setNewPassword('');
+          setPasswordAsk((previous: ((password: string | null) => void) | null) => {
+            previous?.(null);
+            return resolve;
+          });
+        }),
+    );
+    return () => setPasswordAsker(null);
+  }, []);
 
   useEffect(() => {
     setAccountChooser(
@@ -65,6 +86,47 @@ export function IdentityHost(props: {
     return () => setAccountChooser(null);
   }, []);
 
+  if (passwordAsk) {
+    const texts = props.texts();
+    const answer = (password: string | null) => {
+      passwordAsk(password);
+      setPasswordAsk(null);
+      setNewPassword('');
+    };
+    const short = [...newPassword].length < MIN_PASSWORD_LENGTH;
+    return (
+      <Portal>
+        <Dialog visible onDismiss={() => answer(null)} testID="local-new-password">
+          <Dialog.Title>{texts.newPasswordTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodySmall">{texts.newPasswordIntro}</Text>
+            <TextInput
+              testID="local-new-password-input"
+              label={texts.password}
+              value={newPassword}
+              onChangeText={setNewPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            {newPassword.length > 0 && short ? (
+              <HelperText type="info">{texts.passwordHint}</HelperText>
+            ) : null}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(null)}>{texts.cancel}</Button>
+            <Button
+              testID="local-new-password-submit"
+              disabled={short}
+              onPress={() => answer(newPassword)}
+            >
+              {texts.submit}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    );
+  }
   if (!ask) return null;
   const texts = props.texts();
   const finish = (choice: LocalAccountChoice | null) => {
@@ -95,7 +157,9 @@ export function IdentityHost(props: {
       ? texts.wrongPassword
       : problem === 'too-many-attempts'
         ? texts.tooManyAttempts
-        : null;
+        : problem === 'no-password'
+          ? texts.noPassword
+          : null;
 
   return (
     <Portal>

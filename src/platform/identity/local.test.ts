@@ -7,7 +7,10 @@ import {
   startTestCloud,
   type TestCloud,
 } from '../../../server/testing/test_cloud';
-import { setAccountChooser } from './account_chooser';
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { setAccountChooser, setPasswordAsker } from './account_chooser';
+import { localIdToken } from './local';
 import WebSocket from 'ws';
 import type { WebSocketLike } from '../cloud/local_client';
 
@@ -122,5 +125,65 @@ describe('local identity', () => {
     await expect(third.db.doc('homes/x').get()).rejects.toBeInstanceOf(CloudError);
     expect(await signedOut).toBeNull();
     third.close();
+  });
+
+  it('a device signed in to an account without a password asks for one and sets it', async () => {
+    const store = memorySessionStore();
+    const make = () =>
+      createLocalServices({
+        url: cloud.server.cloudUrl,
+        connect: (u) => new WebSocket(u) as unknown as WebSocketLike,
+        store,
+        randomBytes: (n) => new Uint8Array(n).map(() => Math.floor(Math.random() * 256)),
+      });
+    const first = make();
+    const user = await signIn(first, {
+      email: 'old@example.com',
+      displayName: 'Old',
+      emailVerified: true,
+    });
+    first.close();
+    // As an account made before passwords is stored.
+    const db = new Database(path.join(cloud.dataDir, 'cloud.sqlite'));
+    db.prepare('DELETE FROM passwords WHERE uid = ?').run(user.uid);
+    db.close();
+    const asked = new Promise<void>((resolve) =>
+      setPasswordAsker(async () => {
+        resolve();
+        return 'chosen password';
+      }),
+    );
+    const second = make();
+    await second.identity.ready();
+    await asked;
+    setPasswordAsker(null);
+    const hasPassword = () => {
+      const d = new Database(path.join(cloud.dataDir, 'cloud.sqlite'), { readonly: true });
+      const row = d.prepare('SELECT 1 FROM passwords WHERE uid = ?').get(user.uid);
+      d.close();
+      return row !== undefined;
+    };
+    for (let i = 0; i < 50 && !hasPassword(); i++) await new Promise((r) => setTimeout(r, 20));
+    // Only the chosen password signs in now.
+    const third = make();
+    const token = (password: string) =>
+      localIdToken(
+        { email: 'old@example.com', displayName: 'Old', emailVerified: true, password },
+        true,
+      );
+    await expect(
+      third.identity.signInWithCredential({
+        providerId: 'google.com',
+        idToken: token('any password'),
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      third.identity.signInWithCredential({
+        providerId: 'google.com',
+        idToken: token('chosen password'),
+      }),
+    ).resolves.toMatchObject({ uid: user.uid });
+    third.close();
+    second.close();
   });
 });

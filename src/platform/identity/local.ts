@@ -1,8 +1,13 @@
 // The identity of the local cloud: sign-in through the local account chooser, sessions kept by the server.
 import { CloudError } from '../cloud/cloud';
 import type { LocalCloudClient } from '../cloud/local_client';
-import type { LocalIdToken, WireUser } from '../cloud/wire';
-import { chooseAccount, type ChoiceCheck, type LocalAccountChoice } from './account_chooser';
+import { NO_PASSWORD, type LocalIdToken, type WireUser } from '../cloud/wire';
+import {
+  askNewPassword,
+  chooseAccount,
+  type ChoiceCheck,
+  type LocalAccountChoice,
+} from './account_chooser';
 import type {
   AppleAuthorization,
   AppleSignIn,
@@ -18,8 +23,25 @@ const toUser = (u: WireUser): AuthUser => ({ ...u });
 export class LocalIdentity implements Identity {
   constructor(private readonly client: LocalCloudClient) {}
 
-  ready(): Promise<void> {
-    return this.client.ready();
+  async ready(): Promise<void> {
+    await this.client.ready();
+    // A device still signed in to an account made before passwords is the one place to set its password.
+    if (this.client.user)
+      void this.client.request({ op: 'auth.reload' }).then(
+        (reply) => (reply.needsPassword ? this.setPassword() : undefined),
+        () => undefined,
+      );
+  }
+
+  /** Asks for the account's first password and sets it; put off, it is asked again at the next start. */
+  private async setPassword(): Promise<void> {
+    const password = await askNewPassword();
+    if (password === null) return;
+    try {
+      await this.client.request({ op: 'auth.setPassword', password });
+    } catch (e) {
+      if (!(e instanceof CloudError)) throw e;
+    }
   }
 
   currentUser(): AuthUser | null {
@@ -44,6 +66,7 @@ export class LocalIdentity implements Identity {
     });
     if (!reply.token || !reply.user) return null;
     await this.client.setSession({ token: reply.token, user: reply.user });
+    if (reply.needsPassword) await this.setPassword();
     return toUser(reply.user);
   }
 
@@ -87,7 +110,8 @@ function passwordCheck(client: LocalCloudClient, providerId: ProviderId): Choice
       return null;
     } catch (e) {
       if (!(e instanceof CloudError)) throw e;
-      if (e.code === 'permission-denied') return 'wrong-password';
+      if (e.code === 'permission-denied')
+        return e.message === NO_PASSWORD ? 'no-password' : 'wrong-password';
       if (e.code === 'resource-exhausted') return 'too-many-attempts';
       return null; // the sign-in itself reports anything else
     }
