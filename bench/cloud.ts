@@ -1,6 +1,7 @@
 // The local cloud's figures: write-to-snapshot latency beside a bare WebSocket echo, the first-run back-fill
-// of 686 listeners on one connection, 20 busy clients with the server's memory, and a writer's acknowledgement
-// with 1,000 listeners of its collection against none, with the memory each listener takes.
+// of 686 listeners on one connection, 20 busy clients with the server's memory, a write's delivery to the
+// last of 1,000 devices listening to its collection, the memory a listener takes on distinct collections as
+// devices hold them, and the floods a client can send, each with another member's get latency meanwhile.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,7 +12,7 @@ import type { CloudDatabase } from '../src/platform/cloud/cloud';
 import { nodeLocalServices } from '../src/platform/cloud/adapter.node';
 import { signIn } from '../server/testing/test_cloud';
 import { freePort, startCloudProcess } from '../server/testing/cloud_process';
-import { rawSocket } from '../server/testing/raw_socket';
+import { rawSocket, type RawSocket } from '../server/testing/raw_socket';
 
 const root = path.resolve(__dirname, '..');
 
@@ -57,7 +58,7 @@ async function echoRoundTrips(n: number): Promise<number[]> {
   const times: number[] = [];
   const payload = JSON.stringify({
     op: 'set',
-    path: 'data/x/Bench/d',
+    path: 'data/x/MonthlyDetail/202601/Transaction/d',
     data: { i: 0, note: 'a transaction-sized payload' },
   });
   for (let i = 0; i < n; i++) {
@@ -77,7 +78,7 @@ async function writeToSnapshot(url: string, n: number): Promise<number[]> {
   const a = await client(url);
   const b = await client(url);
   await a.db.doc(`homes/${a.uid}`).set({ host: 'h', name: 'h' });
-  const coll = `data/${a.uid}/Bench`;
+  const coll = `data/${a.uid}/MonthlyDetail/202601/Transaction`;
   let wake: (() => void) | null = null;
   let first = true;
   const stop = a.db.collection(coll).onSnapshot(() => {
@@ -172,7 +173,7 @@ async function busyClients(url: string, pid: number): Promise<void> {
     for (const c of clients) {
       for (let i = 0; i < 100; i++) {
         let first = true;
-        c.db.collection(`${home}/C${i}`).onSnapshot((s) => {
+        c.db.collection(`${home}/MonthlyDetail/${2000 + i}01/OneOffBudget`).onSnapshot((s) => {
           if (first) {
             first = false;
             if (++initial === 2000) resolve();
@@ -189,7 +190,9 @@ async function busyClients(url: string, pid: number): Promise<void> {
   const t = performance.now();
   const writers = clients.map(async (c: { db: CloudDatabase }, k) => {
     for (let j = 0; j < writesEach; j++)
-      await c.db.doc(`${home}/C${(k * 7 + j) % 100}/w${k}-${j}`).set({ k, j });
+      await c.db
+        .doc(`${home}/MonthlyDetail/${2000 + ((k * 7 + j) % 100)}01/OneOffBudget/w${k}-${j}`)
+        .set({ k, j });
   });
   await Promise.all(writers);
   await all;
@@ -201,93 +204,359 @@ async function busyClients(url: string, pid: number): Promise<void> {
   for (const c of clients) c.services.close();
 }
 
-/** Acknowledgement times of one writer, a write every `gapMs`, with another client's gets timed beside it. */
-async function acks(
-  url: string,
-  coll: string,
-  n: number,
-  gapMs: number,
-): Promise<{ ack: number[]; get: number[] }> {
-  const writer = await rawSocket(url);
-  const reader = await rawSocket(url);
-  await writer.signIn('fan@example.com');
-  await reader.signIn('fan@example.com');
-  const ack: number[] = [];
-  const get: number[] = [];
-  let writing = true;
-  const gets = (async () => {
-    while (writing) {
-      const t = performance.now();
-      await reader.request({ op: 'get', path: `${coll}/d0` });
-      get.push(performance.now() - t);
-      await new Promise((r) => setTimeout(r, gapMs));
-    }
-  })();
-  for (let i = 0; i < n; i++) {
+const at = () => performance.timeOrigin + performance.now();
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const line = (what: string, xs: number[]) =>
+  `${what} p50 ${ms(pct(xs, 50))}, p99 ${ms(pct(xs, 99))}, max ${ms(Math.max(...xs))}`;
+
+/** A member's gets, one after another with a pause between, until `stop` resolves: their latencies. */
+async function getsDuring(member: RawSocket, doc: string, stop: Promise<unknown>) {
+  const times: number[] = [];
+  let going = true;
+  void stop.finally(() => (going = false));
+  while (going) {
     const t = performance.now();
-    await writer.request({ op: 'set', path: `${coll}/d${i % 20}`, data: { i, note: 'a payload' } });
-    ack.push(performance.now() - t);
-    await new Promise((r) => setTimeout(r, gapMs));
+    await member.request({ op: 'get', path: doc });
+    times.push(performance.now() - t);
+    await sleep(5);
   }
-  writing = false;
-  await gets;
-  writer.close();
-  reader.close();
-  return { ack, get };
+  member.close();
+  return times;
 }
 
-/** 1,000 listeners of one collection over 10 connections, in a process of their own that reads and drops their frames. */
-async function listenersProcess(url: string, coll: string): Promise<ChildProcess> {
+/** A home's host with a members document, and the members signed in from a few addresses in turn. */
+async function household(url: string, members: number) {
+  const host = await rawSocket(url);
+  const K = (await host.signIn('host@example.com')).uid;
+  await host.request({ op: 'set', path: `homes/${K}`, data: { host: 'h', name: 'H' } });
+  await host.request({ op: 'set', path: `members/${K}`, data: { homes: K } });
+  const tokens: string[] = [];
+  for (let i = 0; i < members; i++) {
+    // New accounts are bounded per address: the members come from several, as from several machines.
+    const s = await rawSocket(url, undefined, `127.0.${1 + Math.floor(i / 15)}.${1 + (i % 15)}`);
+    const { uid, token } = await s.signIn(`member${i}@example.com`);
+    await s.request({ op: 'set', path: `members/${uid}`, data: { homes: K } });
+    tokens.push(token);
+    s.close();
+  }
+  return { host, K, tokens };
+}
+
+/**
+ * Devices in processes of their own, each holding one listener of `coll` (as a device holds one per
+ * collection), over the members' sessions; each process reports when its devices got each write.
+ */
+async function devices(
+  url: string,
+  tokens: string[],
+  first: number,
+  count: number,
+  coll: string,
+  writes: number,
+) {
   const script = `const WebSocket = require('ws');
-    let ready = 0;
-    for (let c = 0; c < 10; c++) {
-      const ws = new WebSocket(${JSON.stringify(url)});
-      let replies = 0;
+    const [url, tokens, first, count, coll, writes] = JSON.parse(process.argv[1]);
+    const last = new Array(writes).fill(0);
+    let ready = 0, finished = 0;
+    for (let c = 0; c < count; c++) {
+      const ws = new WebSocket(url);
+      let seen = 0;
       ws.on('open', () => {
-        ws.send(JSON.stringify({ id: 1, op: 'auth.signIn', providerId: 'google.com',
-          idToken: JSON.stringify({ sub: 'fan@example.com', email: 'fan@example.com', email_verified: true }) }));
-        for (let sub = 1; sub <= 100; sub++)
-          ws.send(JSON.stringify({ id: sub + 1, op: 'listen', sub, path: ${JSON.stringify(coll)} }));
+        ws.send(JSON.stringify({ id: 1, op: 'auth.resume', token: tokens[(first + c) % tokens.length] }));
+        ws.send(JSON.stringify({ id: 2, op: 'listen', sub: 1, path: coll }));
       });
       ws.on('message', (m) => {
-        if (m.toString().startsWith('{"re"') && ++replies === 101 && ++ready === 10) console.log('ready');
+        const text = m.toString();
+        if (text.startsWith('{"re":2,')) {
+          if (!text.startsWith('{"re":2,"ok":true')) throw new Error(text);
+          if (++ready === count) console.log('ready');
+          return;
+        }
+        const i = /"i":(\\d+)/.exec(text);
+        if (!i || text.includes('"initial"')) return;
+        const t = performance.timeOrigin + performance.now();
+        if (t > last[i[1]]) last[i[1]] = t;
+        if (++seen === writes && ++finished === count) { console.log(JSON.stringify(last)); process.exit(0); }
       });
     }`;
-  const child = spawn(process.execPath, ['-e', script], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const child = spawn(
+    process.execPath,
+    ['-e', script, JSON.stringify([url, tokens, first, count, coll, writes])],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  const lines: string[] = [];
+  child.stdout!.on('data', (b: Buffer) => {
+    out += b.toString();
+    const parts = out.split('\n');
+    out = parts.pop()!;
+    lines.push(...parts);
   });
-  await new Promise<void>((resolve) => child.stdout!.on('data', () => resolve()));
-  return child;
+  const next = async () => {
+    while (lines.length === 0) await sleep(5);
+    return lines.shift()!;
+  };
+  await next();
+  return { child, done: next().then((l) => JSON.parse(l) as number[]) };
 }
 
 async function fanOut(url: string, pid: number): Promise<void> {
-  const owner = await rawSocket(url);
-  const uid = (await owner.signIn('fan@example.com')).uid;
-  owner.close();
-  const coll = `data/${uid}/Fan`;
-  const gapMs = 5;
-  const idle = await acks(url, coll, 500, gapMs);
+  const writes = 300;
+  const { host, K, tokens } = await household(url, 50);
+  const coll = `data/${K}/MonthlyDetail/202612/Transaction`;
   const before = Number(rssMiB(pid));
-  const listeners = await listenersProcess(url, coll);
-  await new Promise((r) => setTimeout(r, 500));
+  // 1,000 devices: 50 members with 20 each, over four processes.
+  const groups = await Promise.all(
+    [0, 1, 2, 3].map((g) => devices(url, tokens, g * 250, 250, coll, writes)),
+  );
+  await sleep(500);
   const after = Number(rssMiB(pid));
-  const busy = await acks(url, coll, 500, gapMs);
-  listeners.kill();
-  const line = (what: string, xs: number[]) =>
-    `${what} p50 ${ms(pct(xs, 50))}, p99 ${ms(pct(xs, 99))}`;
+  const sent: number[] = [];
+  for (let i = 0; i < writes; i++) {
+    sent.push(at());
+    await host.request({
+      op: 'set',
+      path: `${coll}/d${i % 20}`,
+      data: { i, accountId: 'a', amount: i },
+    });
+    await sleep(20);
+  }
+  const lasts = await Promise.all(groups.map((g) => g.done));
+  const delivery = sent.map((t, i) => Math.max(...lasts.map((l) => l[i])) - t);
   console.log(
-    `one writer (a write every ${gapMs} ms), no listeners: ${line('ack', idle.ack)}; another client's ${line('get', idle.get)}`,
+    `write -> last of 1,000 devices listening to its collection, ${writes} writes: ${line('', delivery)} (goal: p99 <= 50 ms)`,
   );
   console.log(
-    `the same with 1,000 listeners of its collection: ${line('ack', busy.ack)}; another client's ${line('get', busy.get)}`,
+    `server memory per device with one listener: ${(((after - before) * 1024) / 1000).toFixed(1)} KiB (RSS ${before} -> ${after} MiB)`,
   );
+  host.close();
+}
+
+/** 1,000 listeners on distinct collections, as two devices hold them during a first run, and their memory. */
+async function listenerMemory(url: string, pid: number): Promise<void> {
+  const owner = await rawSocket(url);
+  const uid = (await owner.signIn('memory@example.com')).uid;
+  const kinds = [
+    'Transaction',
+    'Transfer',
+    'DischargeOfLiability',
+    'OneOffBudget',
+    'ReturnTransaction',
+  ];
+  const colls = Array.from(
+    { length: 500 },
+    (_, i) => `data/${uid}/MonthlyDetail/${1900 + Math.floor(i / 5)}01/${kinds[i % 5]}`,
+  );
+  await Promise.all(
+    colls.map((c) =>
+      owner.request({ op: 'set', path: `${c}/r`, data: { accountId: 'a', amount: 1 } }),
+    ),
+  );
+  const before = Number(rssMiB(pid));
+  const held = [];
+  for (let d = 0; d < 2; d++) {
+    const s = await rawSocket(url);
+    await s.signIn('memory@example.com');
+    for (let i = 0; i < colls.length; i++)
+      s.send({ id: i + 1, op: 'listen', sub: i + 1, path: colls[i] });
+    await s.next((m) => m.re === colls.length);
+    held.push(s);
+  }
+  await sleep(500);
+  const after = Number(rssMiB(pid));
   console.log(
-    `ack p99 with 1,000 listeners / idle: ${(pct(busy.ack, 99) / pct(idle.ack, 99)).toFixed(2)}x (goal: below 10x)`,
+    `server memory per listener, 1,000 on distinct collections over two devices: ${(((after - before) * 1024) / 1000).toFixed(1)} KiB (RSS ${before} -> ${after} MiB)`,
   );
+  held.forEach((s) => s.close());
+  owner.close();
+}
+
+/** A writer of one household timed while other households sign in one after another. */
+async function signInStall(url: string): Promise<void> {
+  const writer = await rawSocket(url);
+  const uid = (await writer.signIn('writer@example.com')).uid;
+  const coll = `data/${uid}/MonthlyDetail/202601/Transaction`;
+  const acks = async (n: number) => {
+    const xs: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const t = performance.now();
+      await writer.request({ op: 'set', path: `${coll}/d${i % 20}`, data: { i } });
+      xs.push(performance.now() - t);
+      await sleep(2);
+    }
+    return xs;
+  };
+  const idle = await acks(300);
+  const others = (async () => {
+    for (let i = 0; i < 40; i++) {
+      const s = await rawSocket(url, undefined, `127.0.9.${1 + Math.floor(i / 10)}`);
+      await s.request({
+        op: 'auth.signIn',
+        providerId: 'google.com',
+        idToken: JSON.stringify({
+          sub: `other${i}@example.com`,
+          email: `other${i}@example.com`,
+          email_verified: true,
+          password: 'other password',
+        }),
+      });
+      s.close();
+    }
+  })();
+  const busy: number[] = [];
+  let signingIn = true;
+  void others.finally(() => (signingIn = false));
+  while (signingIn) busy.push(...(await acks(10)));
+  console.log(`a household's write acks, idle: ${line('', idle)}`);
   console.log(
-    `server memory per listener: ${(((after - before) * 1024) / 1000).toFixed(1)} KiB (RSS ${before} -> ${after} MiB for 1,000)`,
+    `the same during 40 sign-ins of other households in a row: ${line('', busy)} (goal: no stall)`,
   );
+  writer.close();
+}
+
+/** Each flood against a fresh server, with a member's get latency meanwhile. */
+async function floods(): Promise<void> {
+  const rows: [string, (url: string, home: string) => Promise<string>][] = [
+    [
+      '100 connections without an account, 10 sign-ins of new e-mails each',
+      async (url) => {
+        const made = await Promise.all(
+          Array.from({ length: 100 }, async () => {
+            const s = await rawSocket(url);
+            let ok = 0;
+            for (let i = 0; i < 10; i++) {
+              const email = `f${Math.random()}@example.com`;
+              const r = await s.request({
+                op: 'auth.signIn',
+                providerId: 'google.com',
+                idToken: JSON.stringify({
+                  sub: email,
+                  email,
+                  email_verified: true,
+                  password: 'flood password',
+                }),
+              });
+              if (r.ok) ok++;
+            }
+            s.close();
+            return ok;
+          }),
+        );
+        return `${made.reduce((a, b) => a + b, 0)} accounts made`;
+      },
+    ],
+    [
+      '20 connections without an account, 5 frames of 8 MiB each',
+      async (url) => {
+        const big = 'x'.repeat(8 * 1024 * 1024);
+        const codes = await Promise.all(
+          Array.from({ length: 20 }, async () => {
+            let code = 0;
+            for (let i = 0; i < 5; i++) {
+              const s = await rawSocket(url);
+              s.send(big);
+              code = (await s.closed).code;
+            }
+            return code;
+          }),
+        );
+        return `closed with ${[...new Set(codes)].join(', ')}`;
+      },
+    ],
+    [
+      "a member with 5,000 listeners on a month of 1,000 records changes an account's user list",
+      async (url, home) => {
+        const s = await rawSocket(url);
+        await s.signIn('host@example.com');
+        const month = `${home}/MonthlyDetail/202501/Transaction`;
+        for (let i = 0; i < 1000; i += 100)
+          await Promise.all(
+            Array.from({ length: 100 }, (_, j) =>
+              s.request({
+                op: 'set',
+                path: `${month}/t${i + j}`,
+                data: { accountId: 'mine', amount: i + j },
+              }),
+            ),
+          );
+        await s.request({
+          op: 'set',
+          path: `${home}/Account/mine`,
+          data: { name: 'Mine', users: [] },
+        });
+        // The holder reads and drops its frames in a process of its own.
+        const holder = spawn(
+          process.execPath,
+          [
+            '-e',
+            `const WebSocket = require('ws');
+             const [url, token, month] = JSON.parse(process.argv[1]);
+             const ws = new WebSocket(url);
+             ws.on('open', () => {
+               ws.send(JSON.stringify({ id: 0, op: 'auth.resume', token }));
+               for (let sub = 1; sub <= 5000; sub++) ws.send(JSON.stringify({ id: sub, op: 'listen', sub, path: month }));
+             });
+             ws.on('message', (m) => { if (m.toString().startsWith('{"re":5000,')) console.log('ready'); });`,
+            JSON.stringify([url, (await s.signIn('host@example.com')).token, month]),
+          ],
+          { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+        );
+        await new Promise<void>((r) => holder.stdout!.on('data', () => r()));
+        const t = performance.now();
+        for (const users of [['someone else'], []])
+          await s.request({ op: 'update', path: `${home}/Account/mine`, data: { users } });
+        const changed = performance.now() - t;
+        await sleep(3000);
+        holder.kill();
+        s.close();
+        return `both changes acknowledged in ${ms(changed)}`;
+      },
+    ],
+    [
+      'a member stores 24 MiB of 1 MiB documents; a device listens to them',
+      async (url, home) => {
+        const s = await rawSocket(url);
+        await s.signIn('host@example.com');
+        const coll = `${home}/MonthlyDetail/202502/OneOffBudget`;
+        const note = 'n'.repeat(1000 * 1024);
+        for (let i = 0; i < 24; i++)
+          await s.request({ op: 'set', path: `${coll}/d${i}`, data: { note } });
+        const reader = await rawSocket(url);
+        await reader.signIn('host@example.com');
+        const t = performance.now();
+        reader.send({ id: 1, op: 'listen', sub: 1, path: coll });
+        let docs = 0;
+        for (let more = true; more;) {
+          const f = await reader.next((m) => m.op === 'snapshot');
+          docs += (f.changes as unknown[]).length;
+          more = f.more === true;
+        }
+        const took = performance.now() - t;
+        reader.close();
+        s.close();
+        return `the device got all ${docs} documents in ${ms(took)}, never cut`;
+      },
+    ],
+  ];
+  for (const [what, flood] of rows) {
+    const { child, url } = await startServer();
+    try {
+      const host = await rawSocket(url);
+      const K = (await host.signIn('host@example.com')).uid;
+      await host.request({ op: 'set', path: `homes/${K}`, data: { host: 'h', name: 'H' } });
+      let result = '';
+      const run = flood(url, `data/${K}`).then((r) => (result = r));
+      const gets = await getsDuring(host, `homes/${K}`, run);
+      console.log(
+        `flood: ${what}: ${result}; a member's ${line('get', gets)}; server RSS ${rssMiB(child.pid!)} MiB`,
+      );
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }
 }
 
 async function main(): Promise<void> {
@@ -304,10 +573,19 @@ async function main(): Promise<void> {
     );
     await backfill(url);
     await busyClients(url, child.pid!);
-    await fanOut(url, child.pid!);
+    await listenerMemory(url, child.pid!);
+    await signInStall(url);
   } finally {
     child.kill('SIGTERM');
   }
+  // A server of its own, so that the accounts made above do not count against the new ones' bound.
+  const fan = await startServer();
+  try {
+    await fanOut(fan.url, fan.child.pid!);
+  } finally {
+    fan.child.kill('SIGTERM');
+  }
+  await floods();
 }
 
 void main().then(
