@@ -417,82 +417,81 @@ async function signInStall(url: string): Promise<void> {
   writer.close();
 }
 
-/** Each flood against a fresh server, with a member's get latency meanwhile. */
-async function floods(): Promise<void> {
-  const rows: [string, (url: string, home: string) => Promise<string>][] = [
-    [
-      '100 connections without an account, 10 sign-ins of new e-mails each',
-      async (url) => {
-        const made = await Promise.all(
-          Array.from({ length: 100 }, async () => {
-            const s = await rawSocket(url);
-            let ok = 0;
-            for (let i = 0; i < 10; i++) {
-              const email = `f${Math.random()}@example.com`;
-              const r = await s.request({
-                op: 'auth.signIn',
-                providerId: 'google.com',
-                idToken: JSON.stringify({
-                  sub: email,
-                  email,
-                  email_verified: true,
-                  password: 'flood password',
-                }),
-              });
-              if (r.ok) ok++;
-            }
-            s.close();
-            return ok;
-          }),
-        );
-        return `${made.reduce((a, b) => a + b, 0)} accounts made`;
-      },
-    ],
-    [
-      '20 connections without an account, 5 frames of 8 MiB each',
-      async (url) => {
-        const big = 'x'.repeat(8 * 1024 * 1024);
-        const codes = await Promise.all(
-          Array.from({ length: 20 }, async () => {
-            let code = 0;
-            for (let i = 0; i < 5; i++) {
-              const s = await rawSocket(url);
-              s.send(big);
-              code = (await s.closed).code;
-            }
-            return code;
-          }),
-        );
-        return `closed with ${[...new Set(codes)].join(', ')}`;
-      },
-    ],
-    [
-      "a member with 5,000 listeners on a month of 1,000 records changes an account's user list",
-      async (url, home) => {
-        const s = await rawSocket(url);
-        await s.signIn('host@example.com');
-        const month = `${home}/MonthlyDetail/202501/Transaction`;
-        for (let i = 0; i < 1000; i += 100)
-          await Promise.all(
-            Array.from({ length: 100 }, (_, j) =>
-              s.request({
-                op: 'set',
-                path: `${month}/t${i + j}`,
-                data: { accountId: 'mine', amount: i + j },
+/** The floods a client can send: each says what came of it. */
+const floodRows: [string, (url: string, home: string) => Promise<string>][] = [
+  [
+    '100 connections without an account, 10 sign-ins of new e-mails each',
+    async (url) => {
+      const made = await Promise.all(
+        Array.from({ length: 100 }, async () => {
+          const s = await rawSocket(url);
+          let ok = 0;
+          for (let i = 0; i < 10; i++) {
+            const email = `f${Math.random()}@example.com`;
+            const r = await s.request({
+              op: 'auth.signIn',
+              providerId: 'google.com',
+              idToken: JSON.stringify({
+                sub: email,
+                email,
+                email_verified: true,
+                password: 'flood password',
               }),
-            ),
-          );
-        await s.request({
-          op: 'set',
-          path: `${home}/Account/mine`,
-          data: { name: 'Mine', users: [] },
-        });
-        // The holder reads and drops its frames in a process of its own.
-        const holder = spawn(
-          process.execPath,
-          [
-            '-e',
-            `const WebSocket = require('ws');
+            });
+            if (r.ok) ok++;
+          }
+          s.close();
+          return ok;
+        }),
+      );
+      return `${made.reduce((a, b) => a + b, 0)} accounts made`;
+    },
+  ],
+  [
+    '20 connections without an account, 5 frames of 8 MiB each',
+    async (url) => {
+      const big = 'x'.repeat(8 * 1024 * 1024);
+      const codes = await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          let code = 0;
+          for (let i = 0; i < 5; i++) {
+            const s = await rawSocket(url);
+            s.send(big);
+            code = (await s.closed).code;
+          }
+          return code;
+        }),
+      );
+      return `closed with ${[...new Set(codes)].join(', ')}`;
+    },
+  ],
+  [
+    "a member with 5,000 listeners on a month of 1,000 records changes an account's user list",
+    async (url, home) => {
+      const s = await rawSocket(url);
+      await s.signIn('host@example.com');
+      const month = `${home}/MonthlyDetail/202501/Transaction`;
+      for (let i = 0; i < 1000; i += 100)
+        await Promise.all(
+          Array.from({ length: 100 }, (_, j) =>
+            s.request({
+              op: 'set',
+              path: `${month}/t${i + j}`,
+              data: { accountId: 'mine', amount: i + j },
+            }),
+          ),
+        );
+      await s.request({
+        op: 'set',
+        path: `${home}/Account/mine`,
+        data: { name: 'Mine', users: [] },
+      });
+      // The holder reads and drops its frames in a process of its own.
+      const holder = spawn(
+        process.execPath,
+        [
+          '-e',
+          `const WebSocket = require('ws');
              const [url, token, month] = JSON.parse(process.argv[1]);
              const ws = new WebSocket(url);
              ws.on('open', () => {
@@ -500,56 +499,67 @@ async function floods(): Promise<void> {
                for (let sub = 1; sub <= 5000; sub++) ws.send(JSON.stringify({ id: sub, op: 'listen', sub, path: month }));
              });
              ws.on('message', (m) => { if (m.toString().startsWith('{"re":5000,')) console.log('ready'); });`,
-            JSON.stringify([url, (await s.signIn('host@example.com')).token, month]),
-          ],
-          { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-        );
-        await new Promise<void>((r) => holder.stdout!.on('data', () => r()));
-        const t = performance.now();
-        for (const users of [['someone else'], []])
-          await s.request({ op: 'update', path: `${home}/Account/mine`, data: { users } });
-        const changed = performance.now() - t;
-        await sleep(3000);
-        holder.kill();
-        s.close();
-        return `both changes acknowledged in ${ms(changed)}`;
-      },
-    ],
-    [
-      'a member stores 24 MiB of 1 MiB documents; a device listens to them',
-      async (url, home) => {
-        const s = await rawSocket(url);
-        await s.signIn('host@example.com');
-        const coll = `${home}/MonthlyDetail/202502/OneOffBudget`;
-        const note = 'n'.repeat(1000 * 1024);
-        for (let i = 0; i < 24; i++)
-          await s.request({ op: 'set', path: `${coll}/d${i}`, data: { note } });
-        const reader = await rawSocket(url);
-        await reader.signIn('host@example.com');
-        const t = performance.now();
-        reader.send({ id: 1, op: 'listen', sub: 1, path: coll });
-        let docs = 0;
-        for (let more = true; more;) {
-          const f = await reader.next((m) => m.op === 'snapshot');
-          docs += (f.changes as unknown[]).length;
-          more = f.more === true;
-        }
-        const took = performance.now() - t;
-        reader.close();
-        s.close();
-        return `the device got all ${docs} documents in ${ms(took)}, never cut`;
-      },
-    ],
-  ];
-  for (const [what, flood] of rows) {
+          JSON.stringify([url, (await s.signIn('host@example.com')).token, month]),
+        ],
+        { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      await new Promise<void>((r) => holder.stdout!.on('data', () => r()));
+      const t = performance.now();
+      for (const users of [['someone else'], []])
+        await s.request({ op: 'update', path: `${home}/Account/mine`, data: { users } });
+      const changed = performance.now() - t;
+      await sleep(3000);
+      holder.kill();
+      s.close();
+      return `both changes acknowledged in ${ms(changed)}`;
+    },
+  ],
+  [
+    'a member stores 24 MiB of 1 MiB documents; a device listens to them',
+    async (url, home) => {
+      const s = await rawSocket(url);
+      await s.signIn('host@example.com');
+      const coll = `${home}/MonthlyDetail/202502/OneOffBudget`;
+      const note = 'n'.repeat(1000 * 1024);
+      for (let i = 0; i < 24; i++)
+        await s.request({ op: 'set', path: `${coll}/d${i}`, data: { note } });
+      const reader = await rawSocket(url);
+      await reader.signIn('host@example.com');
+      const t = performance.now();
+      reader.send({ id: 1, op: 'listen', sub: 1, path: coll });
+      let docs = 0;
+      for (let more = true; more;) {
+        const f = await reader.next((m) => m.op === 'snapshot');
+        docs += (f.changes as unknown[]).length;
+        more = f.more === true;
+      }
+      const took = performance.now() - t;
+      reader.close();
+      s.close();
+      return `the device got all ${docs} documents in ${ms(took)}, never cut`;
+    },
+  ],
+];
+
+/** Each flood against a fresh server, sent by a process of its own, with a member's get latency meanwhile. */
+async function floods(): Promise<void> {
+  for (let i = 0; i < floodRows.length; i++) {
     const { child, url } = await startServer();
     try {
       const host = await rawSocket(url);
       const K = (await host.signIn('host@example.com')).uid;
       await host.request({ op: 'set', path: `homes/${K}`, data: { host: 'h', name: 'H' } });
+      const flooder = spawn(
+        process.execPath,
+        ['--import', 'tsx', __filename, 'flood', String(i), url, `data/${K}`],
+        { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+      );
       let result = '';
-      const run = flood(url, `data/${K}`).then((r) => (result = r));
+      flooder.stdout!.on('data', (b: Buffer) => (result += b.toString()));
+      const run = new Promise((r) => flooder.once('exit', r));
       const gets = await getsDuring(host, `homes/${K}`, run);
+      result = result.trim();
+      const what = floodRows[i][0];
       console.log(
         `flood: ${what}: ${result}; a member's ${line('get', gets)}; server RSS ${rssMiB(child.pid!)} MiB`,
       );
@@ -559,33 +569,52 @@ async function floods(): Promise<void> {
   }
 }
 
+/** `cloud.ts [part ...]` runs only the parts named: echo, backfill, busy, memory, stall, fan, floods. */
 async function main(): Promise<void> {
+  const [mode, ...args] = process.argv.slice(2);
+  if (mode === 'flood') {
+    console.log(await floodRows[Number(args[0])][1](args[1], args[2]));
+    return;
+  }
+  const parts = process.argv.slice(2);
+  const runs = (part: string) => parts.length === 0 || parts.includes(part);
+  if (runs('echo') || runs('backfill') || runs('busy') || runs('memory') || runs('stall'))
+    await basics(runs);
+  if (runs('fan')) {
+    // A server of its own, so that the accounts made before do not count against the new ones' bound.
+    const fan = await startServer();
+    try {
+      await fanOut(fan.url, fan.child.pid!);
+    } finally {
+      fan.child.kill('SIGTERM');
+    }
+  }
+  if (runs('floods')) await floods();
+}
+
+async function basics(runs: (part: string) => boolean): Promise<void> {
   const { child, url } = await startServer();
   try {
     console.log(`server RSS at start: ${rssMiB(child.pid!)} MiB`);
-    const echo = await echoRoundTrips(1000);
-    const cloud = await writeToSnapshot(url, 1000);
-    const [e50, e99, c50, c99] = [pct(echo, 50), pct(echo, 99), pct(cloud, 50), pct(cloud, 99)];
-    console.log(`bare WebSocket echo round trip, 1000: p50 ${ms(e50)}, p99 ${ms(e99)}`);
-    console.log(`write on one client to snapshot on another, 1000: p50 ${ms(c50)}, p99 ${ms(c99)}`);
-    console.log(
-      `ratio to the echo: p50 ${(c50 / e50).toFixed(2)}x, p99 ${(c99 / e99).toFixed(2)}x (goal: within 3x at p99)`,
-    );
-    await backfill(url);
-    await busyClients(url, child.pid!);
-    await listenerMemory(url, child.pid!);
-    await signInStall(url);
+    if (runs('echo')) {
+      const echo = await echoRoundTrips(1000);
+      const cloud = await writeToSnapshot(url, 1000);
+      const [e50, e99, c50, c99] = [pct(echo, 50), pct(echo, 99), pct(cloud, 50), pct(cloud, 99)];
+      console.log(`bare WebSocket echo round trip, 1000: p50 ${ms(e50)}, p99 ${ms(e99)}`);
+      console.log(
+        `write on one client to snapshot on another, 1000: p50 ${ms(c50)}, p99 ${ms(c99)}`,
+      );
+      console.log(
+        `ratio to the echo: p50 ${(c50 / e50).toFixed(2)}x, p99 ${(c99 / e99).toFixed(2)}x (goal: within 3x at p99)`,
+      );
+    }
+    if (runs('backfill')) await backfill(url);
+    if (runs('busy')) await busyClients(url, child.pid!);
+    if (runs('memory')) await listenerMemory(url, child.pid!);
+    if (runs('stall')) await signInStall(url);
   } finally {
     child.kill('SIGTERM');
   }
-  // A server of its own, so that the accounts made above do not count against the new ones' bound.
-  const fan = await startServer();
-  try {
-    await fanOut(fan.url, fan.child.pid!);
-  } finally {
-    fan.child.kill('SIGTERM');
-  }
-  await floods();
 }
 
 void main().then(

@@ -43,7 +43,7 @@ const SOCKET_HIGH_WATER = 2 * MAX_FRAME_BYTES;
 /** Time the fan-out of commits may take in one turn of the event loop before others are served. */
 const FANOUT_TURN_MS = 4;
 /** Documents read at once for an initial snapshot. */
-const SNAPSHOT_PAGE = 64;
+const SNAPSHOT_PAGE = 256;
 /** How long a connection closed for falling behind may take to read the rest before it is cut off. */
 const CLOSE_GRACE_MS = 5000;
 
@@ -135,6 +135,8 @@ interface Conn {
   queued: number;
   /** A written frame's callback will send more of `out`. */
   waiting: boolean;
+  /** A pump of `out` is due in a coming turn. */
+  scheduled: boolean;
   /** Called as each frame is written out to the peer. */
   sent: () => void;
 }
@@ -166,13 +168,28 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     setTimeout(() => conn.ws.terminate(), CLOSE_GRACE_MS).unref();
   };
   /** Hands the connection's output to its socket while the socket holds less than a few frames. */
+  /** Sends more of the connection's output in a coming turn, once however often it is asked. */
+  const schedule = (conn: Conn) => {
+    if (conn.scheduled) return;
+    conn.scheduled = true;
+    setImmediate(() => {
+      conn.scheduled = false;
+      pump(conn);
+    });
+  };
   const pump = (conn: Conn) => {
     conn.waiting = false;
     const ws = conn.ws;
+    const until = performance.now() + FANOUT_TURN_MS;
     while (conn.out.length > 0 && !conn.dropped && ws.readyState === ws.OPEN) {
       if (ws.bufferedAmount >= highWater) {
         // A frame still held by the socket calls `sent` once it is written out.
         conn.waiting = true;
+        return;
+      }
+      if (performance.now() >= until) {
+        // Snapshots read from the file take turns with everyone else's requests.
+        schedule(conn);
         return;
       }
       const head = conn.out[0];
@@ -200,7 +217,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     conn.out.push(text);
     conn.queued += text.length;
     if (conn.queued + conn.ws.bufferedAmount > limits.maxBufferedBytes) fellBehind(conn);
-    else if (!conn.waiting) pump(conn);
+    else if (!conn.waiting) schedule(conn);
   };
   const send = (conn: Conn, message: object) => sendText(conn, JSON.stringify(message));
   const fail = (conn: Conn, re: number | null, code: CloudErrorCode, message: string) =>
@@ -354,9 +371,16 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         if (pending.length === 0 && after !== null) {
           const page = store.page(s.path, after, SNAPSHOT_PAGE);
           after = page.length < SNAPSHOT_PAGE ? null : page[page.length - 1].id;
-          for (const d of visibleDocs(uid, s, page)) {
-            s.shown?.add(d.id);
-            pending.push(changeText({ type: 'added', ...d }));
+          for (const d of page) {
+            if (s.shown) {
+              const data = JSON.parse(d.text) as WireData;
+              if (restriction.hides(uid, [...s.segments, d.id], data)) continue;
+              s.shown.add(d.id);
+            }
+            // The stored text is the data's JSON as it goes out: no need to parse and write it again.
+            pending.push(
+              `{"type":"added","id":${JSON.stringify(d.id)},"data":${d.text},"seq":${d.seq}}`,
+            );
           }
           continue;
         }
@@ -410,7 +434,13 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       return;
     }
     const visible = visibleChanges(session.uid, s, d.list);
-    if (visible.length > 0) sendSnapshot(s, snapshotBodies(visible.map(changeText)));
+    // Most listeners see the commit as it is: they share its frames instead of making their own.
+    const asCommitted =
+      visible.length === d.list.length && visible.every((c, i) => c.type === d.list[i].type);
+    if (asCommitted) {
+      d.bodies ??= snapshotBodies(d.list.map(changeText));
+      sendSnapshot(s, d.bodies);
+    } else if (visible.length > 0) sendSnapshot(s, snapshotBodies(visible.map(changeText)));
   };
   const deliverSome = () => {
     const until = performance.now() + FANOUT_TURN_MS;
@@ -419,7 +449,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       const d = deliveries[0];
       while (d.next < d.subs.length) {
         deliverTo(d, d.subs[d.next++]);
-        if (++n % 16 === 0 && performance.now() >= until) break;
+        // A listener brought in line reads its whole collection: its time is looked at after each.
+        if ((d.kind === 'resync' || ++n % 16 === 0) && performance.now() >= until) break;
       }
       if (d.next >= d.subs.length) deliveries.shift();
       else break;
@@ -670,7 +701,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         if (!set) listeners.set(req.path, (set = new Set()));
         set.add(s);
         s.conn.out.push(initialSnapshot(s));
-        pump(s.conn);
+        if (!conn.waiting) schedule(conn);
         return ok();
       }
       case 'unlisten': {
@@ -798,8 +829,12 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       queued: 0,
       waiting: false,
       sent: () => {
-        if (conn.waiting) pump(conn);
+        // Many frames may be written out in one turn: the next pump comes once, in the turn after.
+        if (!conn.waiting) return;
+        conn.waiting = false;
+        schedule(conn);
       },
+      scheduled: false,
       dropped: false,
       alive: true,
       session: null,

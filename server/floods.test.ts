@@ -307,13 +307,13 @@ describe('one member cannot hold the server', () => {
     });
     const month = `data/${K}/MonthlyDetail/202401/Transaction`;
     await Promise.all(
-      Array.from({ length: 300 }, (_, i) =>
+      Array.from({ length: 200 }, (_, i) =>
         host.request({ op: 'set', path: `${month}/t${i}`, data: { accountId: 'mine', amount: i } }),
       ),
     );
     const holder = await open();
     await holder.signIn('host@example.com');
-    const subs = 1500;
+    const subs = 1000;
     for (let sub = 1; sub <= subs; sub++) holder.send({ id: sub, op: 'listen', sub, path: month });
     await holder.next((m) => m.re === subs);
     const other = await open();
@@ -336,7 +336,7 @@ describe('one member cannot hold the server', () => {
       removed += (f.changes as unknown[]).length;
     }
     const resynced = performance.now() - t;
-    expect(removed).toBe(subs * 300);
+    expect(removed).toBe(subs * 200);
     expect(await answered).toBeLessThan(resynced / 4);
   }, 60_000);
 

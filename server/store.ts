@@ -249,11 +249,14 @@ export class Store {
       .map((r) => ({ id: r.id, data: JSON.parse(r.data) as WireData, seq: r.seq }));
   }
 
-  /** Up to `limit` documents of a collection whose ids follow `after`, in the order of their ids. */
-  page(coll: string, after: string, limit: number): StoredDoc[] {
+  /**
+   * Up to `limit` documents of a collection whose ids follow `after`, in the order of their ids, each with
+   * its data as the stored JSON text.
+   */
+  page(coll: string, after: string, limit: number): { id: string; text: string; seq: number }[] {
     return this.stmt.page
       .all(coll, after, limit)
-      .map((r) => ({ id: r.id, data: JSON.parse(r.data) as WireData, seq: r.seq }));
+      .map((r) => ({ id: r.id, text: r.data, seq: r.seq }));
   }
 
   /** The "homes" field of every members document, to know each user's home without a read per check. */
