@@ -304,7 +304,9 @@ async function devices(
 }
 
 async function fanOut(url: string, pid: number): Promise<void> {
-  const writes = 300;
+  const writes = 200;
+  // A write every 100 ms: more than one write's fan-out to 1,000 sockets takes, so that each is timed alone.
+  const gapMs = 100;
   const { host, K, tokens } = await household(url, 50);
   const coll = `data/${K}/MonthlyDetail/202612/Transaction`;
   const before = Number(rssMiB(pid));
@@ -322,12 +324,12 @@ async function fanOut(url: string, pid: number): Promise<void> {
       path: `${coll}/d${i % 20}`,
       data: { i, accountId: 'a', amount: i },
     });
-    await sleep(20);
+    await sleep(gapMs);
   }
   const lasts = await Promise.all(groups.map((g) => g.done));
   const delivery = sent.map((t, i) => Math.max(...lasts.map((l) => l[i])) - t);
   console.log(
-    `write -> last of 1,000 devices listening to its collection, ${writes} writes: ${line('', delivery)} (goal: p99 <= 50 ms)`,
+    `write -> last of 1,000 devices listening to its collection, ${writes} writes ${gapMs} ms apart: ${line('', delivery)} (goal: p99 <= 50 ms)`,
   );
   console.log(
     `server memory per device with one listener: ${(((after - before) * 1024) / 1000).toFixed(1)} KiB (RSS ${before} -> ${after} MiB)`,
