@@ -167,7 +167,6 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     // The close frame waits behind the unread output; a peer that reads nothing is cut off.
     setTimeout(() => conn.ws.terminate(), CLOSE_GRACE_MS).unref();
   };
-  /** Hands the connection's output to its socket while the socket holds less than a few frames. */
   /** Sends more of the connection's output in a coming turn, once however often it is asked. */
   const schedule = (conn: Conn) => {
     if (conn.scheduled) return;
@@ -177,6 +176,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       pump(conn);
     });
   };
+  /** Hands the connection's output to its socket while the socket holds less than a few frames. */
   const pump = (conn: Conn) => {
     conn.waiting = false;
     const ws = conn.ws;

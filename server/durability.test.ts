@@ -19,7 +19,7 @@ it('keeps every acknowledged write when killed with SIGKILL', async () => {
       s.request({
         op: 'set',
         path: `data/${uid}/Account/a${String(i).padStart(3, '0')}`,
-        data: { i },
+        data: { initialBalance: i },
       }),
     ),
   );
@@ -35,9 +35,11 @@ it('keeps every acknowledged write when killed with SIGKILL', async () => {
     expect((await again.signIn('host@example.com')).uid).toBe(uid);
     await again.request({ op: 'listen', sub: 1, path: `data/${uid}/Account` });
     const snapshot = (await again.next((m) => m.op === 'snapshot')) as {
-      changes: { id: string; data: { i: number } }[];
+      changes: { id: string; data: { initialBalance: number } }[];
     };
-    expect(snapshot.changes.map((c) => c.data.i)).toEqual(Array.from({ length: 300 }, (_, i) => i));
+    expect(snapshot.changes.map((c) => c.data.initialBalance)).toEqual(
+      Array.from({ length: 300 }, (_, i) => i),
+    );
     expect((await again.request({ op: 'get', path: `data/${uid}` })).exists).toBe(true);
     again.close();
   } finally {
