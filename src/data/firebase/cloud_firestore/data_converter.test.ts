@@ -36,6 +36,13 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
+const MONTH_TABLES = new Set([
+  'Transaction',
+  'Transfer',
+  'DischargeOfLiability',
+  'OneOffBudget',
+  'ReturnTransaction',
+]);
 let n = 0;
 /** Writes a raw map as a document and reads it back as the listeners would see it. */
 async function stored(
@@ -43,7 +50,9 @@ async function stored(
   data: Record<string, unknown>,
   id = `doc${++n}`,
 ): Promise<DocumentSnapshot> {
-  const ref = db.doc(`${root}/${table}/${id}`);
+  // Records dated in a month live under its month document, as the app keeps them.
+  const under = MONTH_TABLES.has(table) ? `${root}/MonthlyDetail/202401` : root;
+  const ref = db.doc(`${under}/${table}/${id}`);
   await ref.set(data as never);
   return ref.get();
 }
@@ -287,7 +296,7 @@ describe('DataConverter: documents to records', () => {
     ['a category id that is no integer', 'Category', { name: 'A' }, 'abc'],
     ['a category type outside its enumeration', 'Category', { type: 5 }, '77'],
     ['a one-off budget without its year', 'OneOffBudget', { month: 3, amount: 1 }, undefined],
-    ['a collection that holds no records', 'MonthlyDetail', { updated: 1 }, undefined],
+    ['a collection that holds no records', 'MonthlyDetail', {}, undefined],
   ])('fails %s', async (_, table, map, id) => {
     const snapshot = await stored(table, map, id);
     expect(() => converter.convertToDbMap(table, snapshot)).toThrow();
