@@ -221,7 +221,7 @@ export class LocalAuth {
    * The account the claims and password name. The first sign-in of an e-mail address sets its password; an
    * account made before passwords is never claimed this way, only with a one-time code from the console.
    */
-  private async account(req: SignInRequest): Promise<Found> {
+  private async account(req: SignInRequest, signingIn: boolean): Promise<Found> {
     const t = this.now();
     const { claims } = req;
     const passwordKey = this.passwordKey(claims.password);
@@ -260,6 +260,12 @@ export class LocalAuth {
       );
     if (this.newPerSource.exhausted(req.source, t) || this.newServerWide.exhausted('all', t))
       throw new Refusal('resource-exhausted', TOO_MANY_ATTEMPTS);
+    // Counted before the hash, so that sign-ins under way at once cannot pass the bound together; a
+    // check makes no account and counts none.
+    if (signingIn) {
+      this.newPerSource.record(req.source, t);
+      this.newServerWide.record('all', t);
+    }
     // A new account's hash costs what a known account's check does, whether or not it is kept.
     const hash = await this.hashed(() => hashPassword(claims.password));
     return { kind: 'new', uid: newUid(), hash };
@@ -267,21 +273,16 @@ export class LocalAuth {
 
   /** Whether the password would sign in, without signing in. */
   async check(req: SignInRequest): Promise<void> {
-    await this.account(req);
+    await this.account(req, false);
   }
 
   /** `admit` may refuse the account a session once its password is known to be right. */
   async signIn(req: SignInRequest, admit?: (uid: string) => void): Promise<OpenedSession> {
-    const found = await this.account(req);
+    const found = await this.account(req, true);
     const { uid } = found;
     admit?.(uid);
     const { claims } = req;
     const t = this.now();
-    if (found.kind === 'new') {
-      // Counted once made, so that checks and refused sign-ins do not use up the allowance.
-      this.newPerSource.record(req.source, t);
-      this.newServerWide.record('all', t);
-    }
     // Another sign-in of the same new e-mail may have finished while this one hashed.
     const uidNow = this.store.uidOf(req.providerId, claims.sub);
     if (found.kind === 'new' && uidNow) throw new Refusal('permission-denied', WRONG_PASSWORD);

@@ -220,6 +220,16 @@ describe('sign-in floods', () => {
     },
   );
 
+  it('sign-ins of new e-mails under way at once cannot pass the bound on new accounts together', async () => {
+    const { open } = await start({ authLimits: { newAccountsPerSource: 2 } });
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) =>
+        signIn(await open(), `at-once${i}@example.com`, 'some password'),
+      ),
+    );
+    expect(replies.filter((r) => r.ok)).toHaveLength(2);
+  });
+
   it('server-wide, new accounts and attempts are bounded over every address', async () => {
     const { open } = await start({
       authLimits: { newAccountsServerWide: 3, signInsServerWide: 6 },
