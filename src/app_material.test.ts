@@ -1,5 +1,5 @@
 import { announceDate, announceMoney } from './accessibility';
-import { formatCurrency, formatDate, isPortrait } from './app_material';
+import { formatCurrency, formatDate, formatPercent, isPortrait } from './app_material';
 import { FenlowLocalizations, Locale } from '@/generated/l10n';
 
 async function inLocale(code: string): Promise<Locale> {
@@ -42,9 +42,37 @@ describe('formatCurrency', () => {
     expect(bare(formatCurrency(locale, amount))).toBe(expected);
   });
 
+  // A fully returned expense sums to -0, or to a few negative ten-thousandths of a double.
+  it.each([
+    ['en', -0, '$0.00'],
+    ['en', 0.3 - 0.1 - 0.2, '$0.00'],
+    ['en', -0.004, '$0.00'],
+    ['en', -0.005, '-$0.01'],
+    ['ja', -0.4, '¥0'],
+    ['ja', -0.5, '-¥1'],
+    ['vi', -0, '0₫'],
+  ])('in %s shows %d without a negative zero: %s', async (code, amount, expected) => {
+    const locale = await inLocale(code);
+    expect(bare(formatCurrency(locale, amount))).toBe(expected);
+    expect(bare(formatCurrency(locale, amount, { roundUp: true }))).not.toMatch(/^-\D*0$/);
+  });
+
   it('keeps the view language for symbol and decimals and the loaded one for the pattern', async () => {
     await inLocale('vi');
     expect(bare(formatCurrency(new Locale('en'), 1234.5))).toBe('1.234,50$');
+  });
+});
+
+describe('formatPercent', () => {
+  it.each([
+    ['en', 0.19844, '19.84%'],
+    ['ja', 0.19844, '19.84%'],
+    ['vi', 0.19844, '19,84%'],
+    ['vi', 1.5, '150,00%'],
+    ['en', -0.00001, '0.00%'],
+  ])('in %s writes %d as %s', async (code, ratio, expected) => {
+    await inLocale(code);
+    expect(bare(formatPercent(ratio))).toBe(expected);
   });
 });
 
@@ -53,6 +81,7 @@ describe('announcements', () => {
     const en = await inLocale('en');
     expect(announceMoney(en, -5)).toBe('Minus -$5.00');
     expect(announceMoney(en, 5)).toBe(' $5.00');
+    expect(announceMoney(en, -0.001)).toBe(' $0.00');
   });
 
   it('speaks and formats dates in the language loaded last', async () => {

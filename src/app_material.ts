@@ -71,9 +71,27 @@ export function formatCurrency(
   const format = _numberFormat(intl.formattingLocale(), options);
   // The locale's own sign for the currency (such as "US$" or "￥") gives way to the app's symbol.
   return format
-    .formatToParts(amount)
+    .formatToParts(compact ? amount : shownAmount(amount, digits))
     .map((part) => (part.type === 'currency' ? symbol : part.value))
     .join('');
+}
+
+/** The percent text of a ratio in the loaded language's number format, two decimals: 0.25 reads 25.00%. */
+export function formatPercent(ratio: number): string {
+  const format = _numberFormat(intl.formattingLocale(), {
+    style: 'percent',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return format.format(shownAmount(ratio, 4));
+}
+
+/**
+ * The amount as its text shows it: what rounds to zero in the text's digits is a plain zero, so that
+ * a fully returned expense totals "$0.00", never "-$0.00".
+ */
+export function shownAmount(amount: number, fractionDigits: number): number {
+  return Math.round(Math.abs(amount) * 10 ** fractionDigits) === 0 ? 0 : amount;
 }
 
 /** The locale of the language in effect, for money texts. */

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { currentLocale, formatCurrency } from '@/app_material';
+import { currentLocale, formatCurrency, formatPercent } from '@/app_material';
 import { useLocalizations } from '@/generated/l10n';
 import { AppTheme, argbToColor, useAppTheme } from '@/style/app_theme';
 import { useTabIndex, type TabController } from '../../../_shared/presentation/view/tab_pages';
@@ -55,19 +55,9 @@ export function OlderMonthsProgress(props: {
   );
 }
 
-/** The percent text of a ratio, two decimals: 0.25 reads 25.00%. */
-export function percentFormat(tag: string): Intl.NumberFormat {
-  return new Intl.NumberFormat(tag, {
-    style: 'percent',
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
-}
-
 export function ChartTitleView(props: {
   title: ChartTitleEntity | null;
   controller: TabController;
-  percent: Intl.NumberFormat;
 }): React.ReactElement {
   const l = useLocalizations();
   const theme = useAppTheme();
@@ -78,17 +68,17 @@ export function ChartTitleView(props: {
     {
       label: l.income,
       color: positiveColor,
-      figure: title ? formatCurrency(locale, title.income) : '$0.00',
+      figure: formatCurrency(locale, title?.income ?? 0),
     },
     {
       label: l.expenses,
       color: AppTheme.getExpensesColor(theme),
-      figure: title ? formatCurrency(locale, title.expense) : '$0.00',
+      figure: formatCurrency(locale, title?.expense ?? 0),
     },
     {
       label: l.budget,
       color: budgetTabColor,
-      figure: title ? props.percent.format(title.budgetRatio) : '0.00%',
+      figure: formatPercent(title?.budgetRatio ?? 0),
     },
   ];
   const size = (theme.fonts.bodyMedium.fontSize ?? 14) * 1.05;

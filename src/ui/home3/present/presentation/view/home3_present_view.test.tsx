@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { CategoryType } from '@/data/data';
+import { Locale, LocalizationsScope } from '@/generated/l10n';
 import { NavigatorContext, type Navigator } from '@/routes/navigator';
 import { argbToColor, legible } from '@/style/app_theme';
 
@@ -60,7 +61,7 @@ class FixedPresent extends Home3PresentRepository {
   }
 }
 
-async function renderPresent(repository: Home3PresentRepository) {
+async function renderPresent(repository: Home3PresentRepository, language = 'en') {
   const pushed: [string, unknown][] = [];
   const navigator = {
     pushNamed: (name: string, argument?: unknown) => {
@@ -72,6 +73,7 @@ async function renderPresent(repository: Home3PresentRepository) {
     <NavigatorContext.Provider value={navigator}>
       <Home3PresentView repository={repository} />
     </NavigatorContext.Provider>,
+    { language },
   );
   return pushed;
 }
@@ -113,6 +115,31 @@ describe('the present month page', () => {
       expect(screen.getByTestId('present-tab-figure-2').props.children).toBe('25.00%'),
     );
     expect(colorOf('home-saving')).toBe(argbToColor(color));
+  });
+
+  it('the title figures follow a change of language on the open page', async () => {
+    const navigator = { pushNamed: () => Promise.resolve(undefined) } as unknown as Navigator;
+    const repository = new FixedPresent(1);
+    const page = (language: string) => (
+      <LocalizationsScope locale={new Locale(language)}>
+        <NavigatorContext.Provider value={navigator}>
+          <Home3PresentView repository={repository} />
+        </NavigatorContext.Provider>
+      </LocalizationsScope>
+    );
+    const figures = () =>
+      [0, 1, 2].map((i) =>
+        String(screen.getByTestId(`present-tab-figure-${i}`).props.children).replace(/\s/g, ' '),
+      );
+    const { rerender } = await renderInApp(page('en'));
+    await waitFor(() => expect(figures()).toEqual(['$100.00', '$40.00', '25.00%']));
+    for (const [language, shown] of [
+      ['vi', ['100 ₫', '40 ₫', '25,00%']],
+      ['ja', ['¥100', '¥40', '25.00%']],
+    ] as const) {
+      rerender(page(language));
+      await waitFor(() => expect(figures()).toEqual(shown));
+    }
   });
 
   it('shows the income rows first; a remaining of 0 is green, below 0 red; a row opens its transactions', async () => {

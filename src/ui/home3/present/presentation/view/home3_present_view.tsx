@@ -14,7 +14,6 @@ import {
   currentBackFillProgress,
   listenToBackFillProgress,
 } from '@/data/firebase/cloud_firestore/setup';
-import * as intl from '@/generated/intl/intl';
 import { TransactionListArgument } from '@/routes/main_routes';
 import { useNavigator, type Navigator } from '@/routes/navigator';
 import {
@@ -44,7 +43,6 @@ import {
   HomeOverview,
   OlderMonthsProgress,
   _rowLabel,
-  percentFormat,
   positiveColor,
 } from './home3_present_parts';
 import { TransactionChart } from './transaction_chart';
@@ -79,7 +77,6 @@ export class _Home3PresentState
     'table_monthly_budget_summary',
   ];
   readonly rows = new ProviderData<readonly ExpenseEntity[]>([]);
-  readonly percent = percentFormat(intl.formattingLocale());
   readonly saving = new ProviderData<number>(0);
   readonly title = new ProviderData<ChartTitleEntity | null>(null);
   readonly incomeChart = new ProviderData<readonly ChartTransactionEntity[]>([]);
@@ -160,7 +157,6 @@ export class _Home3PresentState
               <ChartTitleView
                 title={title}
                 controller={this.tabController}
-                percent={this.percent}
               />
             )}
           />
