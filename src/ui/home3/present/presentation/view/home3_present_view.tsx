@@ -153,12 +153,7 @@ export class _Home3PresentState
           <BackFillLine />
           <ProviderWidget
             data={this.title}
-            builder={(title) => (
-              <ChartTitleView
-                title={title}
-                controller={this.tabController}
-              />
-            )}
+            builder={(title) => <ChartTitleView title={title} controller={this.tabController} />}
           />
           <View style={{ height: 0.375 * h }}>
             <TabPageView controller={this.tabController} testID="present-chart-pages">
