@@ -270,9 +270,9 @@ function _notInlinedMessages(): TranslatedTexts {
     on_boarding_select_category_type: '選択',
     on_boarding_select_category_type_to_create_your_plan:
       '下のカテゴリーの種類を選んで、予算プランを作成してください',
-    on_boarding_summary_1: 'あなたの貯金は ',
-    on_boarding_summary_2: '毎月200円貯金すると、12ヶ月後合計2400円になる。',
-    on_boarding_summary_3: '12か月後',
+    on_boarding_summary_1: '毎月',
+    on_boarding_summary_2: '貯金すると、12ヶ月後合計',
+    on_boarding_summary_3: 'になる。',
     on_boarding_your_plan: 'あなたのプラン',
     oneOffBudgetSummaryCount: m4,
     oneOffBudgets: '自分のプラン',

@@ -266,7 +266,7 @@ function OnBoardingPage({ state }: { state: _OnBoardingViewState }): React.React
   );
 }
 
-function SavingPrediction({ saving }: { saving: number }): React.ReactElement {
+export function SavingPrediction({ saving }: { saving: number }): React.ReactElement {
   const l = useLocalizations();
   const theme = useAppTheme();
   const locale = currentLocale();
