@@ -114,6 +114,9 @@ beforeAll(async () => {
     b.insertOrUpdate('Transaction', 'partly', tx('partly', 120));
     b.insertOrUpdate('Transaction', 'plain', tx('plain', 50));
     b.insertOrUpdate('Transaction', 'full', tx('full', 30));
+    b.insertOrUpdate('Transaction', 'coffee', tx('coffee', 0.3));
+    b.insertOrUpdate('Transaction', 'groceries', tx('groceries', 40));
+    b.insertOrUpdate('Transaction', 'rice', tx('rice', 10));
     b.insertOrUpdate(
       'Transaction',
       'latest',
@@ -123,6 +126,11 @@ beforeAll(async () => {
       'ReturnTransaction',
       'r1',
       new ReturnTransaction('r1', 'partly', now, 20, 'me', 'A'),
+    );
+    b.insertOrUpdate(
+      'ReturnTransaction',
+      'c1',
+      new ReturnTransaction('c1', 'coffee', now, 0.2, 'me', 'A'),
     );
     b.insertOrUpdate(
       'ReturnTransaction',
@@ -424,6 +432,48 @@ describe('AddTransaction: editing', () => {
     await screen.findByText('$20.00');
     fireEvent.press(screen.getByText('Return'));
     await screen.findByText('$35.00');
+  });
+});
+
+describe('AddTransaction: returns that arrive while the screen is open', () => {
+  const arrive = (id: string, transactionId: string, amount: number) =>
+    act(() =>
+      database_manager.executeBatch((b) =>
+        b.insertOrUpdate(
+          'ReturnTransaction',
+          id,
+          new ReturnTransaction(id, transactionId, now, amount, 'me', 'A'),
+        ),
+      ),
+    );
+
+  it('a first return shows "with return of" at once', async () => {
+    await renderScreen('groceries');
+    await screen.findByText('$40.00');
+    expect(screen.queryByText('with return of')).toBeNull();
+    await arrive('g1', 'groceries', 15.5);
+    await screen.findByText('$15.50');
+    expect(screen.getByText('with return of')).toBeTruthy();
+    expect(screen.getByText('Return')).toBeTruthy();
+  });
+
+  it('the return that completes 0.30 shows the whole total and takes away Return', async () => {
+    await renderScreen('coffee');
+    await screen.findByText('$0.20');
+    expect(screen.getByText('Return')).toBeTruthy();
+    await arrive('c2', 'coffee', 0.1);
+    // The amount and the returned total.
+    await waitFor(() => expect(screen.getAllByText('$0.30')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('Return')).toBeNull());
+  });
+
+  it('keeps the amount the user is typing', async () => {
+    await renderScreen('rice');
+    await screen.findByText('$10.00');
+    press('Number 7');
+    await arrive('i1', 'rice', 2);
+    await screen.findByText('$2.00');
+    expect(screen.getByText('$7.00')).toBeTruthy();
   });
 });
 

@@ -97,6 +97,7 @@ export class _AddTransactionState
     'table_categories',
     'table_user',
     'table_transactions',
+    'table_return_transaction',
   ];
   readonly amount = new ProviderData<number>(0);
   readonly type = new ProviderData<TransactionType>(TransactionType.expenses);
@@ -161,6 +162,11 @@ export class _AddTransactionState
       else if (!this.saving && this.touched.size === 0) this.presenter.loadTransactionDetail(id);
     }
     if (table === 'table_transactions') this.presenter.loadNotes();
+    // Returns arrive through the listeners, often after this screen is back in front; the load
+    // leaves every field the user has changed as it is.
+    if (table === 'table_return_transaction' && this.transactionId !== null && !this.saving) {
+      this.presenter.loadTransactionDetail(this.transactionId);
+    }
   }
 
   /** Fills in what the user has not changed yet; the pad and the amount shown always agree. */
