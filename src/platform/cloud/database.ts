@@ -230,7 +230,8 @@ class CollRef implements CollectionReference {
       },
       (e) => {
         if (error) error(e);
-        else console.error(`Listener of ${this.path} failed`, e);
+        // A sign-out or an expired session ends every listener of the session: no fault to report.
+        else if (e.code !== 'unauthenticated') console.error(`Listener of ${this.path} failed`, e);
       },
     );
   }

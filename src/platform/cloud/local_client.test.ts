@@ -299,6 +299,27 @@ describe('local cloud client', () => {
       d.close();
     });
 
+    it('listeners ended by a sign-out end quietly; a refused one is still reported', async () => {
+      const { device: d, user } = await cloud.signedInDevice('quiet@example.com');
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const months = Array.from({ length: 12 }, (_, i) => watch(d.db, `${coll(user.uid)}${i}`));
+        await Promise.all(months.map((m) => m.ready()));
+        await d.identity.signOut();
+        await until(() => d.identity.currentUser() === null, 'the sign-out');
+        await sleep(200);
+        expect(error).not.toHaveBeenCalled();
+
+        await signIn(d, { email: 'quiet@example.com', displayName: 'Q', emailVerified: true });
+        watch(d.db, 'data/someone-else/Transaction');
+        await until(() => error.mock.calls.length === 1, 'the refusal to be reported');
+        expect(error.mock.calls[0]![1]).toMatchObject({ code: 'permission-denied' });
+      } finally {
+        error.mockRestore();
+        d.close();
+      }
+    });
+
     it('tell the connection state as it changes', async () => {
       const { device: d } = await cloud.signedInDevice('state@example.com');
       const seen: ConnectionState[] = [];
