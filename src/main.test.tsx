@@ -419,6 +419,34 @@ describe('the root view', () => {
     expect(AppTheme.darkTheme.dark).toBe(true);
   });
 
+  it('with the theme "System" follows a change of the platform\'s scheme at once; a fixed theme stays', async () => {
+    const schemeListeners: (() => void)[] = [];
+    const subscribe = jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      schemeListeners.push(() =>
+        listener({ colorScheme: Appearance.getColorScheme() ?? 'unspecified' }),
+      );
+      return { remove: () => undefined };
+    });
+    const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
+    await SharedPreferences.setThemeSetting('ThemeOption.system');
+    const { app } = await renderApp();
+    expect(schemeListeners).toHaveLength(1);
+    const change = async (to: 'light' | 'dark') => {
+      scheme.mockReturnValue(to);
+      act(() => schemeListeners.forEach((l) => l()));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    };
+    await change('dark');
+    await waitFor(() => expect(app.setting.value.isDark).toBe(true));
+    await change('light');
+    await waitFor(() => expect(app.setting.value.isDark).toBe(false));
+    await SharedPreferences.setThemeSetting('ThemeOption.light');
+    await change('dark');
+    expect(app.setting.value.isDark).toBe(false);
+    subscribe.mockRestore();
+    scheme.mockRestore();
+  });
+
   it('switches the locale on "SwitchLanguage" and closes it, keeping the stack below', async () => {
     const { app, root } = await renderApp();
     act(() => void root.pushNamed('AddAccount'));

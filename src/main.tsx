@@ -7,7 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Appearance, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProviderData, ProviderWidget, useProviderData } from '@/ca/presentation/view/ca_provider';
@@ -132,6 +132,7 @@ export class MyApp extends React.Component<MyAppProps> {
   readonly setting: ProviderData<_AppSetting>;
   readonly routes: RouteBuilders<RootRoutes>;
   private removeEventHandler: (() => void) | null = null;
+  private schemeSubscription: { remove(): void } | null = null;
 
   constructor(props: MyAppProps) {
     super(props);
@@ -146,10 +147,13 @@ export class MyApp extends React.Component<MyAppProps> {
     this.removeEventHandler = addAppLifecycleObserver((state) =>
       handler.didChangeAppLifecycleState(state),
     );
+    // The "System" theme follows the platform's scheme as it changes, not only at the next start.
+    this.schemeSubscription = Appearance.addChangeListener(() => void this._loadSettings());
   }
 
   override componentWillUnmount(): void {
     this.removeEventHandler?.();
+    this.schemeSubscription?.remove();
   }
 
   onResume(): void {
