@@ -9,6 +9,7 @@ const inputs = [
   'app.json',
   'app.config.js',
   'assets',
+  'public',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',

@@ -6,7 +6,7 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -218,6 +218,8 @@ function MaterialApp(props: {
     ),
   );
   const report = (state: NavigationState | undefined) => observer.onStateChange(state);
+  const { languageCode } = resolveLocale(setting.locale);
+  useEffect(() => systemUi.setLanguage(languageCode), [languageCode]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>

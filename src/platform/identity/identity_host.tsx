@@ -172,6 +172,8 @@ export function IdentityHost(props: {
           <TextInput
             testID="local-signin-email"
             label={texts.email}
+            accessibilityLabel={texts.email}
+            autoComplete="email"
             value={email}
             onChangeText={(v) => {
               setEmail(v);
@@ -184,6 +186,10 @@ export function IdentityHost(props: {
           <TextInput
             testID="local-signin-password"
             label={texts.password}
+            accessibilityLabel={texts.password}
+            // The first sign-in of an address sets its password, but the dialog cannot tell which
+            // sign-in this is without telling whether the address has an account.
+            autoComplete="current-password"
             value={password}
             onChangeText={(v) => {
               setPassword(v);
@@ -204,6 +210,8 @@ export function IdentityHost(props: {
           <TextInput
             testID="local-signin-name"
             label={texts.displayName}
+            accessibilityLabel={texts.displayName}
+            autoComplete="name"
             value={name}
             onChangeText={setName}
           />

@@ -18,4 +18,6 @@ export const systemUi: SystemUi = {
     // Only Android has a navigation bar to show; the app draws edge to edge on both platforms.
     if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync('visible');
   },
+  // Phones read the language of each text from the app's own locale setting.
+  setLanguage() {},
 };

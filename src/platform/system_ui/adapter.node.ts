@@ -4,4 +4,5 @@ import type { SystemUi } from './system_ui';
 export const systemUi: SystemUi = {
   async lockPortrait() {},
   async showSystemBarsEdgeToEdge() {},
+  setLanguage() {},
 };

@@ -4,4 +4,8 @@ import type { SystemUi } from './system_ui';
 export const systemUi: SystemUi = {
   async lockPortrait() {},
   async showSystemBarsEdgeToEdge() {},
+  // The page's `lang` picks the screen reader's voice and the browser's fonts and translation offer.
+  setLanguage(languageCode) {
+    document.documentElement.lang = languageCode;
+  },
 };
