@@ -135,8 +135,11 @@ function navigatorFor(
     },
     pushNamedAndRemoveAll(name: string, argument?: unknown) {
       const route = target(name, argument);
+      // The stack keeps its key: the browser's history then steps back over the pages taken away, so
+      // that Back from the new first page leaves the app, as a phone's back does at the root.
       navigation.dispatch(
         CommonActions.reset({
+          ...navigation.getState(),
           index: 0,
           routes: [{ name: route.name, params: { entry: addEntry(route.argument).id } }],
         }),

@@ -1,5 +1,12 @@
-import React, { useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useContext, useMemo } from 'react';
+import {
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import { Appbar, Text } from 'react-native-paper';
@@ -307,33 +314,69 @@ function MonthCalendar(props: {
   // Read so that a change of the app's language draws the calendar again in the new one.
   useLocalizations();
   const { locale, monthFormat } = applyCalendarLocale();
+  const swipe = useMonthSwipe(selected, first.getTime(), last.getTime(), props.onMonthChanged);
   return (
-    <Calendar
-      key={locale}
-      monthFormat={monthFormat}
-      customHeader={CalendarHeader}
-      current={selectedKey}
-      initialDate={selectedKey}
-      minDate={_dateString(first)}
-      maxDate={_dateString(last)}
-      firstDay={0}
-      enableSwipeMonths
-      markedDates={markedDates}
-      dayComponent={CalendarDay}
-      onDayPress={(day: DateData) =>
-        props.onDaySelected(new Date(day.year, day.month - 1, day.day))
-      }
-      onMonthChange={(month: DateData) => props.onMonthChanged(month.year, month.month - 1)}
-      theme={{
-        calendarBackground: 'transparent',
-        arrowColor: light ? 'black' : 'white',
-        monthTextColor: theme.fenlow.textColor,
-        textMonthFontSize: theme.fonts.titleLarge.fontSize,
-        textMonthFontWeight: theme.fonts.titleLarge.fontWeight,
-      }}
-      testID="transaction-list-calendar"
-    />
+    <View {...swipe.panHandlers} testID="transaction-list-calendar-swipe">
+      <Calendar
+        key={locale}
+        monthFormat={monthFormat}
+        customHeader={CalendarHeader}
+        current={selectedKey}
+        initialDate={selectedKey}
+        minDate={_dateString(first)}
+        maxDate={_dateString(last)}
+        firstDay={0}
+        markedDates={markedDates}
+        dayComponent={CalendarDay}
+        onDayPress={(day: DateData) =>
+          props.onDaySelected(new Date(day.year, day.month - 1, day.day))
+        }
+        onMonthChange={(month: DateData) => props.onMonthChanged(month.year, month.month - 1)}
+        theme={{
+          calendarBackground: 'transparent',
+          arrowColor: light ? 'black' : 'white',
+          monthTextColor: theme.fenlow.textColor,
+          textMonthFontSize: theme.fonts.titleLarge.fontSize,
+          textMonthFontWeight: theme.fonts.titleLarge.fontWeight,
+        }}
+        testID="transaction-list-calendar"
+      />
+    </View>
   );
+}
+
+/** Fewer points than this sideways are a tap, not a swipe. */
+const _swipeDistance = 40;
+
+/**
+ * A sideways swipe over the calendar, by touch or by a mouse drag, moves to the next or previous month
+ * within `first` and `last`. It takes the gesture from the day under the finger once it runs mostly
+ * sideways, so that a day pressed at its start is not selected as well.
+ */
+function useMonthSwipe(
+  selected: Date,
+  first: number,
+  last: number,
+  onMonthChanged: (year: number, month: number) => void,
+) {
+  return useMemo(() => {
+    const sideways = (dx: number, dy: number) =>
+      Math.abs(dx) > _swipeDistance / 2 && Math.abs(dx) > 2 * Math.abs(dy);
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) => sideways(g.dx, g.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_, g) => {
+        if (Math.abs(g.dx) < _swipeDistance || !sideways(g.dx, g.dy)) return;
+        const month = new Date(
+          selected.getFullYear(),
+          selected.getMonth() + (g.dx < 0 ? 1 : -1),
+          1,
+        );
+        if (month.getTime() < first || month.getTime() > last) return;
+        onMonthChanged(month.getFullYear(), month.getMonth());
+      },
+    });
+  }, [selected, first, last, onMonthChanged]);
 }
 
 function CalendarDay(props: {
