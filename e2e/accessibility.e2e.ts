@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 import {
   addExpense,
@@ -31,7 +31,16 @@ async function openDashboard(page: Page, baseUrl: string): Promise<void> {
 }
 
 /** The main screens, each reached from a fresh dashboard, with what shows that it has loaded. */
-const screens: [string, (page: Page) => Promise<void>][] = [
+/** The Wallet's balance after the one expense, as each language writes it. */
+const balances: Record<Language, RegExp> = {
+  en: /^\$487\.66$/,
+  ja: /^¥488$/,
+  vi: /^488\s₫$/,
+};
+
+type Language = 'en' | 'ja' | 'vi';
+
+const screens: [string, (page: Page, language: Language) => Promise<void>][] = [
   [
     'home tab',
     async (page) => {
@@ -63,19 +72,19 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   ],
   [
     'account detail',
-    async (page) => {
+    async (page, language) => {
       await page.getByTestId('tab-accounts').click();
       await page.getByTestId('account-card').first().click();
-      await page.getByRole('button', { name: '$487.66', exact: true }).waitFor();
+      await page.getByRole('button', { name: balances[language] }).waitFor();
     },
   ],
   [
     'transaction list',
-    async (page) => {
+    async (page, language) => {
       await page.getByTestId('tab-accounts').click();
       await page.getByTestId('account-card').first().click();
       await page.getByTestId('account-detail-transactions').waitFor();
-      await page.getByRole('button', { name: '$487.66', exact: true }).waitFor();
+      await page.getByRole('button', { name: balances[language] }).waitFor();
       await page.getByTestId('account-detail-transactions').click();
       await page.getByTestId('transaction-list-row-0').waitFor();
     },
@@ -109,8 +118,49 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+/** Chooses a theme on its settings page, from a fresh dashboard. */
+async function chooseTheme(page: Page, baseUrl: string, theme: 'light' | 'dark'): Promise<void> {
+  await openDashboard(page, baseUrl);
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-theme').click();
+  await page.getByTestId(`theme-${theme}`).click();
+  await page.getByTestId('theme-save').click();
+  await page.getByTestId('theme-setting').waitFor({ state: 'detached' });
+}
+
+/** Chooses a language on its settings page, from a fresh dashboard. */
+async function chooseLanguage(page: Page, baseUrl: string, language: Language): Promise<void> {
+  await openDashboard(page, baseUrl);
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-language').click();
+  await page.getByTestId(`language-${language}`).click();
+  await page.getByTestId('language-save').click();
+  await page.getByTestId('language-setting').waitFor({ state: 'detached' });
+}
+
+/** Every main screen in each theme, in the language in effect: axe-core's serious findings. */
+async function findingsOfScreens(
+  page: Page,
+  baseUrl: string,
+  language: Language,
+): Promise<string[]> {
+  const findings: string[] = [];
+  for (const theme of ['light', 'dark'] as const) {
+    await chooseTheme(page, baseUrl, theme);
+    for (const [name, open] of screens) {
+      await openDashboard(page, baseUrl);
+      await open(page, language);
+      const found = (await seriousFindings(page)).map((f) => `${language} ${theme} ${name}: ${f}`);
+      if (found.length > 0) console.log(found.join('\n'));
+      findings.push(...found);
+    }
+  }
+  return findings;
+}
+
 describe('the main screens for assistive technology', () => {
   let app: AppSession;
+  let device: Page | null = null;
   beforeAll(async () => {
     app = await startApp();
   });
@@ -118,6 +168,7 @@ describe('the main screens for assistive technology', () => {
 
   it('a new home is made with the keyboard on the number pad; every main screen passes axe-core in light and dark', async () => {
     const { page } = await app.newDevice();
+    device = page;
     const warnings: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error' || /useNativeDriver/.test(m.text())) warnings.push(m.text());
@@ -149,25 +200,29 @@ describe('the main screens for assistive technology', () => {
     await page.getByTestId('account-card').filter({ hasText: 'Wallet' }).waitFor();
     await addExpense(page, '12.34', 'Rental', 'Wallet');
 
-    const findings: string[] = [];
-    for (const theme of ['light', 'dark']) {
-      if (theme === 'dark') {
-        await openDashboard(page, app.baseUrl);
-        await page.getByTestId('home-drawer-button').click();
-        await page.getByTestId('drawer-theme').click();
-        await page.getByTestId('theme-dark').click();
-        await page.getByTestId('theme-save').click();
-        await page.getByTestId('theme-setting').waitFor({ state: 'detached' });
-      }
-      for (const [name, open] of screens) {
-        await openDashboard(page, app.baseUrl);
-        await open(page);
-        const found = (await seriousFindings(page)).map((f) => `${theme} ${name}: ${f}`);
-        if (found.length > 0) console.log(found.join('\n'));
-        findings.push(...found);
-      }
-    }
+    const findings = await findingsOfScreens(page, app.baseUrl, 'en');
     expect(findings).toEqual([]);
     expect(warnings).toEqual([]);
   });
+
+  it.each(['ja', 'vi'] as const)(
+    'every main screen passes axe-core in %s, light and dark',
+    async (language) => {
+      const page = device!;
+      const errors: string[] = [];
+      const listen = (m: ConsoleMessage) => {
+        if (m.type() === 'error') errors.push(m.text());
+      };
+      page.on('console', listen);
+      try {
+        await chooseLanguage(page, app.baseUrl, language);
+        await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(language);
+        expect(await findingsOfScreens(page, app.baseUrl, language)).toEqual([]);
+        expect(errors).toEqual([]);
+      } finally {
+        page.off('console', listen);
+      }
+    },
+    240000,
+  );
 });
