@@ -12,6 +12,7 @@ import { renderInApp } from './testing';
 import { transactionItemView } from './transaction_item_view';
 import { User } from '@/data/data';
 import { UserAvatar } from './user_avatar';
+import { colorToArgb, contrastRatio } from '@/style/app_theme';
 
 describe('CardListTile', () => {
   it('is the offered width less its margins, at the proportions of a payment card', async () => {
@@ -49,6 +50,28 @@ describe('UserAvatar', () => {
     rerender(<UserAvatar uuid="member-1" size={40} initials="AB" fontSizeFactor={1} />);
     await waitFor(() => expect(screen.getByLabelText('photo')).toBeTruthy());
     expect(screen.queryByText('AB')).toBeNull();
+  });
+});
+
+describe('UserAvatar contrast', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('in the %s theme the initials read 4.5:1 on their circle', async (_, dark) => {
+    await renderInApp(<UserAvatar uuid="member-2" size={40} initials="CD" fontSizeFactor={1} />, {
+      dark,
+    });
+    const label = screen.getByText('CD');
+    const style = (node: typeof label) =>
+      StyleSheet.flatten(node.props.style) as { color?: string; backgroundColor?: string } | null;
+    let circle = label.parent;
+    while (circle && !style(circle)?.backgroundColor) circle = circle.parent;
+    expect(
+      contrastRatio(
+        colorToArgb(style(label)!.color!),
+        colorToArgb(style(circle!)!.backgroundColor!),
+      ),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -148,8 +148,9 @@ export function chartScaleProps(
     noOfSectionsBelowXAxis: sectionsBelow,
     yAxisLabelWidth: leftReserved,
     formatYLabel: (text: string) => leftTitle(Number(text)),
-    animateOnDataChange: true,
-    onDataChangeAnimationDuration: 150,
+    // The library's change animation draws its first line's path for every line until the next
+    // render, so a chart of two lines would show the spending twice.
+    animateOnDataChange: false,
   };
 }
 

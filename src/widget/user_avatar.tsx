@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 import { files } from '@/platform/files/adapter';
 import { SharedPreferences } from '@/shared_pref/shared_preference';
-import { useAppTheme } from '@/style/app_theme';
+import { readableOn, useAppTheme } from '@/style/app_theme';
 import { graphemes } from '@/utils';
 
 export interface UserAvatarProps {
@@ -78,6 +78,8 @@ export function UserAvatar({ uuid, size, initials, fontSizeFactor }: UserAvatarP
         <Avatar.Text
           size={size}
           label={initials}
+          // The circle is the theme's primary colour (white in the dark theme): the initials read on it.
+          color={readableOn(theme.colors.onPrimary, theme.colors.primary)}
           labelStyle={[
             theme.fonts.titleLarge,
             {

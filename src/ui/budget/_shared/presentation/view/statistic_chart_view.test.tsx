@@ -11,6 +11,8 @@ import {
   statisticChartValues,
 } from './statistic_chart_view';
 
+type TestNode = typeof screen.UNSAFE_root;
+
 const months = (n: number, valueOf: (i: number) => [number, number]) =>
   Array.from({ length: n }, (_, i) => new BudgetSummary(new Date(2025, 11 - i, 1), ...valueOf(i)));
 
@@ -110,5 +112,39 @@ describe('StatisticChartView', () => {
     );
     act(() => fireEvent(screen.getByTestId('statistic-chart-touch'), 'responderRelease'));
     expect(screen.queryByTestId('statistic-chart-tooltip')).toBeNull();
+  });
+
+  it('draws the budget line at the budget from its first drawing, and again when the months change', async () => {
+    const chart = (summaries: BudgetSummary[]) => (
+      <StatisticChartView
+        categoryType={CategoryType.expense}
+        summaries={summaries}
+        onTouched={() => undefined}
+        selectedIndex={-1}
+      />
+    );
+    const { rerender } = await renderInApp(chart(months(12, () => [10, 100])));
+    act(() =>
+      fireEvent(screen.getByTestId('statistic-chart'), 'layout', {
+        nativeEvent: { layout: { width: 281, height: 300 } },
+      }),
+    );
+    // The two lines, by their colours: each drawn on its own values.
+    const check = () => {
+      const lines = screen.UNSAFE_root.findAll(
+        (node: TestNode) =>
+          typeof node.type !== 'string' && node.props.fill === 'none' && 'd' in node.props,
+      );
+      const paths = new Map(
+        lines.map((node: TestNode) => [String(node.props.stroke), node.props.d as unknown]),
+      );
+      expect(paths.size).toBe(2);
+      const [spent, budget] = [...paths.values()];
+      expect([typeof spent, typeof budget]).toEqual(['string', 'string']);
+      expect(budget).not.toEqual(spent);
+    };
+    check();
+    rerender(chart(months(12, (i) => [5 * i, 50])));
+    check();
   });
 });

@@ -13,7 +13,16 @@ import type { BudgetRoutes, RootRoutes } from '@/routes/route_types';
 import { CreateOneOffBudgetArgument, OneOffBudgetDetailArgument } from '@/routes/budget_routes';
 import { EditBudgetArgument } from '@/routes/main_routes';
 import { useNavigator, useRootNavigator, type Navigator } from '@/routes/navigator';
-import { AppTheme, colorToArgb, useAppTheme, withOpacity, type Color } from '@/style/app_theme';
+import {
+  AppTheme,
+  argbToColor,
+  colorToArgb,
+  composite,
+  legible,
+  useAppTheme,
+  withOpacity,
+  type Color,
+} from '@/style/app_theme';
 import { GradientAppBar } from '@/widget/gradient_app_bar';
 import { MonthPickerDialog, type MonthPickerOptions } from '@/widget/month_picker_dialog';
 import { transactionItemView } from '@/widget/transaction_item_view';
@@ -321,8 +330,15 @@ function ChartHeader({
   color: Color;
 }) {
   const l = useLocalizations();
+  const theme = useAppTheme();
   const locale = currentLocale();
   const typeName = info.categoryType ? l.categoryTypeToName(info.categoryType) : '';
+  // The header lies on the category's colour at 0.6 over the page: its budget text keeps that hue
+  // but reads on it.
+  const argb = colorToArgb(color);
+  const budgetColor = argbToColor(
+    legible(argb, composite(argb, 0.6, colorToArgb(theme.fenlow.backgroundColor))),
+  );
   return (
     <View style={styles.header}>
       <Text style={styles.headerMonth} testID="budget-detail-header-month">
@@ -337,7 +353,7 @@ function ChartHeader({
         </View>
         <View style={styles.legend}>
           <View style={[styles.legendBar, { backgroundColor: color }]} />
-          <Text style={{ color }}>
+          <Text style={{ color: budgetColor }} testID="budget-detail-header-budget">
             {summary ? `${l.budget}: ${formatCurrency(locale, summary.budget)}` : ''}
           </Text>
         </View>
@@ -447,8 +463,10 @@ function MonthRows({
   adLoaded: boolean;
   name: string;
 }) {
+  const theme = useAppTheme();
   const locale = currentLocale();
   const amountColor = colorToArgb(state.props.color);
+  const page = colorToArgb(theme.fenlow.backgroundColor);
   return (
     <View>
       {adLoaded && state.adsHelper ? (
@@ -474,6 +492,8 @@ function MonthRows({
             true,
             row.hasHistory,
             row.returnedAmount,
+            // The row's own shade, so its texts keep their contrast on the striped rows.
+            i % 2 === 1 ? composite(0xff757575, 0.6, page) : page,
           )}
         </View>
       ))}
