@@ -5,11 +5,14 @@ import { formatDate } from '@/app_material';
 import { FenlowLocalizations } from '@/generated/l10n';
 import { argbToColor, AppTheme, readableOn, useAppTheme, type Color } from '@/style/app_theme';
 
-function Description({ text }: { text: string }) {
+function Description({ text, alone = false }: { text: string; alone?: boolean }) {
   const theme = useAppTheme();
   const color = AppTheme.isLightTheme(theme) ? _descriptionLight : _descriptionDark;
   return (
-    <Text numberOfLines={2} style={[theme.fonts.titleMedium, styles.description, { color }]}>
+    <Text
+      numberOfLines={2}
+      style={[theme.fonts.titleMedium, styles.description, alone && styles.alone, { color }]}
+    >
       {text}
     </Text>
   );
@@ -67,7 +70,10 @@ export function ConversationRow({
   trailing,
   dataFirst = false,
 }: ConversationRowProps) {
-  const words = description ? <Description key="description" text={description} /> : null;
+  const alone = !data && !trailing;
+  const words = description ? (
+    <Description key="description" text={description} alone={alone} />
+  ) : null;
   const value = data ? (
     <Data key="data" text={data} color={dataColor} style={dataStyle} onTap={onTap} />
   ) : null;
@@ -129,5 +135,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', flexWrap: 'nowrap' },
   // The words keep their width (up to most of the row); a long value wraps beside them instead.
   description: { padding: 8, flexShrink: 0, maxWidth: '60%' },
+  // Words with no value beside them take the whole row.
+  alone: { flexShrink: 1, maxWidth: '100%' },
   data: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 6, borderRadius: 4 },
 });

@@ -16,7 +16,8 @@ import type { Locale } from '@/generated/l10n';
 const leftReserved = 65;
 /** Room above and right of the plot. */
 export const chartFree = 16;
-const bottomTitles = 28;
+/** Room below the plot for the month titles, which the chart sets a little below its axis. */
+const bottomTitles = 44;
 const bottomInterval = 4;
 
 /** A left-axis title: none for values strictly between 0 and 10. */

@@ -85,7 +85,9 @@ function TransactionItem(props: TransactionItemProps) {
       left={() => (
         <UserAvatar uuid={props.userId} size={50} initials={props.userInitial} fontSizeFactor={1} />
       )}
-      title={
+      // A function, so the list item does not wrap the row in a one-line text, whose box the title
+      // would run out of (under the amount on the right).
+      title={() => (
         <View style={styles.title}>
           <Text
             numberOfLines={2}
@@ -99,7 +101,7 @@ function TransactionItem(props: TransactionItemProps) {
             </View>
           ) : null}
         </View>
-      }
+      )}
       description={formatDate(props.dateTime, 'dd MMM, yyyy HH:mm:ss')}
       descriptionStyle={[
         theme.fonts.bodyMedium,
