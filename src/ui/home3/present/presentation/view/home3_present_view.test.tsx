@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { CategoryType } from '@/data/data';
 import { Locale, LocalizationsScope } from '@/generated/l10n';
@@ -200,11 +200,27 @@ describe('the present month page', () => {
     const expensePie = () => screen.getAllByTestId(/^pie-section-/).slice(1);
     expect(expensePie()).toHaveLength(4);
     expect(expensePie()[3]!.props.fill).toEqual(expect.objectContaining({ payload: 0xff1b5e20 }));
-    const before = expensePie()[1]!.props.d as string;
-    fireEvent(expensePie()[1]!, 'pressIn');
-    expect(expensePie()[1]!.props.d).not.toBe(before);
-    fireEvent(expensePie()[1]!, 'pressOut');
-    expect(expensePie()[1]!.props.d).toBe(before);
+    const before = expensePie().map((p) => p.props.d as string);
+    // The expense pie's touch area; its sections start at the top and run clockwise: A 40%, B 30%.
+    const area = screen.getAllByTestId('transaction-chart-touch')[1]!;
+    // The centre, where each section's path starts.
+    const c = Number(before[1]!.split(' ')[1]);
+    const at = (turn: number) => ({
+      nativeEvent: {
+        locationX: c + (c / 2) * Math.cos(-Math.PI / 2 + turn * 2 * Math.PI),
+        locationY: c + (c / 2) * Math.sin(-Math.PI / 2 + turn * 2 * Math.PI),
+      },
+    });
+    fireEvent(area, 'responderGrant', at(0.55));
+    expect(expensePie()[1]!.props.d).not.toBe(before[1]);
+    expect(expensePie()[0]!.props.d).toBe(before[0]);
+    fireEvent(area, 'responderMove', at(0.2));
+    expect(expensePie()[0]!.props.d).not.toBe(before[0]);
+    expect(expensePie()[1]!.props.d).toBe(before[1]);
+    fireEvent(area, 'responderRelease');
+    expect(expensePie().map((p) => p.props.d)).toEqual(before);
+    // The list lays its rows out again after the pie's last redraw.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 });
 

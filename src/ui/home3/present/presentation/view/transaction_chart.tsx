@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { announceMoney } from '@/accessibility';
@@ -49,6 +49,19 @@ export function _pieSections(
   });
 }
 
+/**
+ * The index of the section at (`dx`, `dy`) from the pie's centre; -1 outside the pie. The touch is
+ * found from the place rather than by the drawn shapes, which take no touches in the browser.
+ */
+export function _sectionAt(sections: readonly PieSection[], dx: number, dy: number): number {
+  let angle = Math.atan2(dy, dx);
+  if (angle < -Math.PI / 2) angle += 2 * Math.PI;
+  const distance = Math.hypot(dx, dy);
+  return sections.findIndex(
+    (s) => s.value > 0 && angle >= s.startAngle && angle < s.endAngle && distance <= s.radius,
+  );
+}
+
 function _arc(cx: number, cy: number, s: PieSection): string {
   const x = (a: number) => cx + s.radius * Math.cos(a);
   const y = (a: number) => cy + s.radius * Math.sin(a);
@@ -88,6 +101,11 @@ export function TransactionChart(props: {
   const sections = _pieSections(data, radius, touchedIndex);
   const side = radius * touchedGrowth * 2;
   const c = side / 2;
+  const touch = (event: GestureResponderEvent) => {
+    const { locationX, locationY } = event.nativeEvent;
+    const index = _sectionAt(_pieSections(data, radius, -1), locationX - c, locationY - c);
+    if (index !== touched.value) touched.update(index);
+  };
   return (
     <View
       style={styles.centre}
@@ -97,19 +115,8 @@ export function TransactionChart(props: {
     >
       <View style={{ width: side, height: side }}>
         <Svg width={side} height={side}>
-          {sections.map((s, i) => {
-            // react-native-svg's web declarations want an object back from a press handler; none is read.
-            const touch = {
-              onPressIn: () => {
-                touched.update(i);
-                return {};
-              },
-              onPressOut: () => {
-                touched.update(-1);
-                return {};
-              },
-            };
-            return s.value >= 1 ? (
+          {sections.map((s, i) =>
+            s.value >= 1 ? (
               <Circle
                 key={i}
                 cx={c}
@@ -117,7 +124,6 @@ export function TransactionChart(props: {
                 r={s.radius}
                 fill={s.color}
                 testID={`pie-section-${i}`}
-                {...touch}
               />
             ) : (
               <Path
@@ -127,10 +133,9 @@ export function TransactionChart(props: {
                 stroke={white}
                 strokeWidth={0.5}
                 testID={`pie-section-${i}`}
-                {...touch}
               />
-            );
-          })}
+            ),
+          )}
         </Svg>
         {sections.map((s, i) => {
           const mid = (s.startAngle + s.endAngle) / 2;
@@ -154,6 +159,16 @@ export function TransactionChart(props: {
             </View>
           );
         })}
+        <View
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          onMoveShouldSetResponder={() => true}
+          onResponderGrant={touch}
+          onResponderMove={touch}
+          onResponderRelease={() => touched.update(-1)}
+          onResponderTerminate={() => touched.update(-1)}
+          testID="transaction-chart-touch"
+        />
       </View>
     </View>
   );
