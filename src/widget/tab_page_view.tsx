@@ -123,7 +123,9 @@ export function TabPageView(props: {
         onMomentumScrollEnd={release}
       >
         {props.children.map((child, i) => (
-          <View key={i} style={{ width }}>
+          // As high as the view, so that a page's own list scrolls inside it instead of running on
+          // under whatever lies below the view.
+          <View key={i} style={{ width, height: '100%' }}>
             {props.onlySelected && i !== index ? null : child}
           </View>
         ))}
