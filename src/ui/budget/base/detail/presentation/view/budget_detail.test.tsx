@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import {
   AppCategory,
@@ -10,7 +10,8 @@ import {
 } from '@/data/data';
 import * as database_manager from '@/data/database/database_manager';
 import type { Navigator } from '@/routes/navigator';
-import { argbToColor } from '@/style/app_theme';
+import { StyleSheet } from 'react-native';
+import { AppTheme, argbToColor, colorToArgb, composite, contrastRatio } from '@/style/app_theme';
 import * as utils from '@/utils';
 import { renderInNavigators } from '@/ui/testing/render_in_navigators';
 import { BudgetDetailRepository } from '../../data/budget_detail_repository';
@@ -59,7 +60,11 @@ beforeAll(async () => {
   });
 });
 
-async function renderDetail(categoryId: number, month: Date | null) {
+async function renderDetail(
+  categoryId: number,
+  month: Date | null,
+  { color = argbToColor(0xff3f51b5), dark = false }: { color?: string; dark?: boolean } = {},
+) {
   const repository = new RecordingRepository();
   const pushed: string[] = [];
   const navigator = {
@@ -70,13 +75,9 @@ async function renderDetail(categoryId: number, month: Date | null) {
     canPop: () => true,
   } as unknown as Navigator;
   await renderInNavigators(
-    <BudgetDetail
-      categoryId={categoryId}
-      month={month}
-      color={argbToColor(0xff3f51b5)}
-      repository={repository}
-    />,
+    <BudgetDetail categoryId={categoryId} month={month} color={color} repository={repository} />,
     { navigator },
+    { dark },
   );
   await screen.findByTestId('budget-detail');
   return { repository, pushed };
@@ -164,5 +165,24 @@ describe('BudgetDetail', () => {
       ),
     );
     await screen.findByText('Meals');
+  });
+
+  it('in the dark theme a crimson category keeps its budget text and row amounts at 4.5:1', async () => {
+    const crimson = 0xffdc143c;
+    await renderDetail(5, now, { color: argbToColor(crimson), dark: true });
+    await waitFor(() => expect(rowTexts().length).toBeGreaterThanOrEqual(2));
+    const colorOf = (node: ReturnType<typeof screen.getByText>) =>
+      colorToArgb((StyleSheet.flatten(node.props.style) as { color: string }).color);
+    const page = colorToArgb(AppTheme.darkTheme.fenlow.backgroundColor);
+    const header = composite(crimson, 0.6, page);
+    expect(
+      contrastRatio(colorOf(screen.getByTestId('budget-detail-header-budget')), header),
+    ).toBeGreaterThanOrEqual(4.5);
+    // Every second row lies on the grey stripe.
+    const stripes = [page, composite(0xff757575, 0.6, page)];
+    rowTexts().forEach((row, i) => {
+      const amount = within(row).getByText('$10.00');
+      expect(contrastRatio(colorOf(amount), stripes[i % 2]!)).toBeGreaterThanOrEqual(4.5);
+    });
   });
 });
