@@ -217,12 +217,12 @@ function _notInlinedMessages() {
     local_signin_display_name: 'Display name',
     local_signin_email: 'E-mail',
     local_signin_google_title: 'Sign in (local Google account)',
+    local_signin_intro: 'The local cloud stands in for the sign-in service: choose who you are.',
     local_signin_new_password_intro:
       'This account has no password yet, so anyone could sign in as you. Choose one now.',
     local_signin_new_password_title: 'Set a password',
     local_signin_no_password:
       "This account has no password yet. Set one on a device still signed in to it, or enter the one-time code from the local cloud's console as the password.",
-    local_signin_intro: 'The local cloud stands in for the sign-in service: choose who you are.',
     local_signin_password: 'Password',
     local_signin_password_hint:
       'At least 8 characters. The first sign-in of an e-mail address sets its password.',

@@ -213,13 +213,13 @@ function _notInlinedMessages(): TranslatedTexts {
     local_signin_display_name: '表示名',
     local_signin_email: 'メールアドレス',
     local_signin_google_title: 'サインイン (ローカルの Google アカウント)',
+    local_signin_intro:
+      'ローカルクラウドがサインインサービスの代わりをします。あなたが誰かを選んでください。',
     local_signin_new_password_intro:
       'このアカウントにはまだパスワードがなく、誰でもあなたとしてサインインできます。今すぐ設定してください。',
     local_signin_new_password_title: 'パスワードを設定',
     local_signin_no_password:
       'このアカウントにはまだパスワードがありません。サインイン中の端末で設定するか、ローカルクラウドのコンソールに表示されたワンタイムコードをパスワードとして入力してください。',
-    local_signin_intro:
-      'ローカルクラウドがサインインサービスの代わりをします。あなたが誰かを選んでください。',
     local_signin_password: 'パスワード',
     local_signin_password_hint:
       '8文字以上。メールアドレスで初めてサインインするときに、そのパスワードが設定されます。',

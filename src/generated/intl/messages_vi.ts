@@ -213,12 +213,12 @@ function _notInlinedMessages(): TranslatedTexts {
     local_signin_display_name: 'Tên hiển thị',
     local_signin_email: 'Địa chỉ e-mail',
     local_signin_google_title: 'Đăng nhập (tài khoản Google cục bộ)',
+    local_signin_intro: 'Đám mây cục bộ thay thế cho dịch vụ đăng nhập: hãy chọn bạn là ai.',
     local_signin_new_password_intro:
       'Tài khoản này chưa có mật khẩu nên ai cũng có thể đăng nhập thay bạn. Hãy chọn một mật khẩu ngay.',
     local_signin_new_password_title: 'Đặt mật khẩu',
     local_signin_no_password:
       'Tài khoản này chưa có mật khẩu. Hãy đặt mật khẩu trên thiết bị vẫn đang đăng nhập, hoặc nhập mã dùng một lần hiển thị trên bảng điều khiển của đám mây cục bộ làm mật khẩu.',
-    local_signin_intro: 'Đám mây cục bộ thay thế cho dịch vụ đăng nhập: hãy chọn bạn là ai.',
     local_signin_password: 'Mật khẩu',
     local_signin_password_hint:
       'Ít nhất 8 ký tự. Lần đăng nhập đầu tiên của một địa chỉ e-mail sẽ đặt mật khẩu cho nó.',
