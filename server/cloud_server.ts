@@ -7,6 +7,7 @@ import {
   MAX_FRAME_BYTES,
   PROTOCOL_PATH,
   encodeData,
+  mergeData,
   splitDocPath,
   type Request,
   type WireData,
@@ -236,9 +237,13 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const endAllSubs = (conn: Conn, code: CloudErrorCode, message: string) => {
     for (const s of [...conn.subs.values()]) endSub(s, code, message);
   };
-  /** The documents of a collection that the user may see. */
+  /** The documents of a collection that the user may see, as the user may see them. */
   const visibleDocs = (uid: string, s: Sub, all: StoredDoc[]) =>
-    all.filter((d) => !s.shown || !restriction.hides(uid, [...s.segments, d.id], d.data));
+    s.shown
+      ? all
+          .filter((d) => !restriction.hides(uid, [...s.segments, d.id], d.data))
+          .map((d) => ({ ...d, data: restriction.view(uid, [...s.segments, d.id], d.data) }))
+      : all;
 
   /** Brings a listener's delivered documents in line with what its user may see now. */
   const resync = (s: Sub, all: StoredDoc[]) => {
@@ -246,13 +251,20 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     if (!s.shown || !uid) return;
     const docs = visibleDocs(uid, s, all);
     const visible = new Set(docs.map((d) => d.id));
+    // Documents shown in part (the category summaries) may read differently now.
+    const inPart = restriction.showsInPart(s.segments);
     const changes = [
       ...[...s.shown]
         .filter((id) => !visible.has(id))
         .map((id) => ({ type: 'removed', id, data: null, seq: 0 })),
       ...docs
-        .filter((d) => !s.shown!.has(d.id))
-        .map((d) => ({ type: 'added', id: d.id, data: d.data, seq: d.seq })),
+        .filter((d) => inPart || !s.shown!.has(d.id))
+        .map((d) => ({
+          type: s.shown!.has(d.id) ? 'modified' : 'added',
+          id: d.id,
+          data: d.data,
+          seq: d.seq,
+        })),
     ];
     s.shown = visible;
     if (changes.length > 0) sendSnapshot(s, snapshotBodies(changes.map(changeText)));
@@ -310,9 +322,11 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     const shown = s.shown!;
     const out: CommittedChange[] = [];
     for (const c of list) {
-      const visible = c.data !== null && !restriction.hides(uid, [...s.segments, c.id], c.data);
+      const segments = [...s.segments, c.id];
+      const visible = c.data !== null && !restriction.hides(uid, segments, c.data);
       if (visible) {
-        out.push({ ...c, type: shown.has(c.id) ? 'modified' : 'added' });
+        const data = restriction.view(uid, segments, c.data!);
+        out.push({ ...c, data, type: shown.has(c.id) ? 'modified' : 'added' });
         shown.add(c.id);
       } else if (shown.delete(c.id)) {
         out.push({ ...c, type: 'removed', data: null });
@@ -357,6 +371,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
    */
   const initialSnapshot = (s: Sub) => {
     const at = store.lastSeq();
+    const inPart = restriction.showsInPart(s.segments);
     let after: string | null = '';
     const pending: string[] = [];
     let first = true;
@@ -372,14 +387,17 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
           const page = store.page(s.path, after, SNAPSHOT_PAGE);
           after = page.length < SNAPSHOT_PAGE ? null : page[page.length - 1].id;
           for (const d of page) {
+            let text = d.text;
             if (s.shown) {
+              const segments = [...s.segments, d.id];
               const data = JSON.parse(d.text) as WireData;
-              if (restriction.hides(uid, [...s.segments, d.id], data)) continue;
+              if (restriction.hides(uid, segments, data)) continue;
               s.shown.add(d.id);
+              if (inPart) text = JSON.stringify(restriction.view(uid, segments, data));
             }
             // The stored text is the data's JSON as it goes out: no need to parse and write it again.
             pending.push(
-              `{"type":"added","id":${JSON.stringify(d.id)},"data":${d.text},"seq":${d.seq}}`,
+              `{"type":"added","id":${JSON.stringify(d.id)},"data":${text},"seq":${d.seq}}`,
             );
           }
           continue;
@@ -434,9 +452,12 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       return;
     }
     const visible = visibleChanges(session.uid, s, d.list);
-    // Most listeners see the commit as it is: they share its frames instead of making their own.
+    // Most listeners see the commit as it is: they share its frames instead of making their own. A summary
+    // shown in part is each user's own.
     const asCommitted =
-      visible.length === d.list.length && visible.every((c, i) => c.type === d.list[i].type);
+      !restriction.showsInPart(s.segments) &&
+      visible.length === d.list.length &&
+      visible.every((c, i) => c.type === d.list[i].type);
     if (asCommitted) {
       d.bodies ??= snapshotBodies(d.list.map(changeText));
       sendSnapshot(s, d.bodies);
@@ -525,22 +546,15 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         ? null
         : req.op === 'set'
           ? req.data
-          : // The top-level fields the restriction reads come out of a merge as of an update.
-            { ...old?.data, ...req.data };
-    // An account limited to others, or a record on one, is out of reach; so is moving a record onto one.
-    const isAccount = segments.length === 4 && segments[2] === 'Account';
+          : req.op === 'merge'
+            ? mergeData(old?.data ?? {}, req.data)
+            : { ...old?.data, ...req.data };
     // An update of a hidden document is answered as one of a missing document, so that neither tells it exists.
     if (req.op === 'update' && old && restriction.hides(uid, segments, old.data))
       throw new Refusal('not-found', `No document to update: ${coll}/${id}`);
-    if (
-      (old && restriction.hides(uid, segments, old.data)) ||
-      (!isAccount && restriction.hides(uid, segments, after))
-    ) {
-      throw new Refusal(
-        'permission-denied',
-        `Missing or insufficient permissions to write ${req.path}`,
-      );
-    }
+    // An account limited to others, a record on one or its part of a summary is out of reach.
+    const refusal = restriction.writeRefusal(uid, segments, old?.data ?? null, after);
+    if (refusal !== null) throw new Refusal('permission-denied', refusal);
     // A missing document's update is refused by the store as not found.
     const badFields = req.op === 'update' && !old ? null : fieldsProblem(segments, after, now());
     if (badFields) throw new Refusal('invalid-argument', badFields);
@@ -662,11 +676,13 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
         const uid = userOf(conn);
         check(uid, 'get', req.path);
         const { collection, id } = splitDocPath(req.path);
+        const segments = req.path.split('/');
         const found = store.get(collection, id);
-        const doc =
-          found && !restriction.hides(uid, req.path.split('/'), found.data) ? found : undefined;
+        const doc = found && !restriction.hides(uid, segments, found.data) ? found : undefined;
         return ok(
-          doc ? { exists: true, data: doc.data, seq: doc.seq } : { exists: false, data: null },
+          doc
+            ? { exists: true, data: restriction.view(uid, segments, doc.data), seq: doc.seq }
+            : { exists: false, data: null },
         );
       }
       case 'set':
