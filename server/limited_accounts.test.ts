@@ -54,6 +54,7 @@ beforeAll(async () => {
     [`${month()}/ReturnTransaction/r-secret`, { toAccountId: 'secret', amount: 3 }],
     [`${month()}/ReturnTransaction/r-shared`, { toAccountId: 'shared', amount: 3 }],
     [`${month()}/Account/secret`, { income: 0, expense: 50 }],
+    [`${month()}/Budget/2`, { amount: 7, accounts: { secret: { amount: 7 } } }],
     [`${month()}/Account/shared`, { income: 0, expense: 35 }],
     [
       `${month()}/Budget/1`,
@@ -84,6 +85,7 @@ describe('records that name accounts', () => {
     ['MonthlyDetail/202403/ReturnTransaction/r-shared', true, true],
     ['MonthlyDetail/202403/Account/secret', false, true],
     ['MonthlyDetail/202403/Account/shared', true, true],
+    ['MonthlyDetail/202403/Budget/2', false, true],
   ])('are read by whoever holds one of them: %s, member %s, named %s', async (p, forM, forN) => {
     const p2 = `data/${K}/${p}`;
     expect(await member.request({ op: 'get', path: p2 })).toMatchObject({ ok: true, exists: forM });
@@ -304,9 +306,7 @@ describe('listeners', () => {
     });
     expect(await pushed(2)).toMatchObject({ changes: [{ type: 'removed', id: 't-shared' }] });
     expect(await pushed(6)).toMatchObject({ changes: [{ type: 'removed', id: 'shared' }] });
-    expect(await pushed(7)).toMatchObject({
-      changes: [{ type: 'modified', id: '1', data: { amount: 0, accounts: {} } }],
-    });
+    expect(await pushed(7)).toMatchObject({ changes: [{ type: 'removed', id: '1' }] });
     // The transfer to "ours" stays: the member holds one of its accounts.
     expect(await member.request({ op: 'get', path: `${month()}/Transfer/x-ours` })).toMatchObject({
       exists: true,
@@ -318,7 +318,8 @@ describe('listeners', () => {
     expect(await pushed(2)).toMatchObject({ changes: [{ type: 'added', id: 't-secret' }] });
     expect(await pushed(7)).toMatchObject({
       changes: [
-        { type: 'modified', id: '1', data: { amount: 60, accounts: { secret: { amount: 60 } } } },
+        { type: 'added', id: '1', data: { amount: 60, accounts: { secret: { amount: 60 } } } },
+        { type: 'added', id: '2', data: { amount: 7, accounts: { secret: { amount: 7 } } } },
       ],
     });
     await ok(host, { op: 'update', path: `data/${K}/Account/shared`, data: { users: [] } });

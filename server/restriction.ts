@@ -76,8 +76,8 @@ export class AccountRestriction {
 
   /**
    * Whether the document at `segments` (a document path) with `data` is hidden from `uid`: an account whose
-   * user list leaves the user out, that account's month summary, or a record that names accounts, none of
-   * which the user holds.
+   * user list leaves the user out, that account's month summary, or a record or a category's month summary that
+   * names accounts, none of which the user holds.
    */
   hides(uid: string, segments: readonly string[], data: WireData | null): boolean {
     const at = place(segments.slice(0, -1));
@@ -89,8 +89,13 @@ export class AccountRestriction {
       }
       case 'accountSummary':
         return !this.holds(at.home, segments[segments.length - 1], uid);
-      case 'categorySummary':
-        return false;
+      case 'categorySummary': {
+        // Parts of accounts the user does not hold only: nothing of it is the user's to read.
+        const parts = data[PARTS_FIELD];
+        if (!isMap(parts)) return false;
+        const ids = Object.keys(parts);
+        return ids.length > 0 && !ids.some((id) => this.holds(at.home, id, uid));
+      }
       case 'record': {
         const named = namedIn(at.fields, data).filter((v) => typeof v === 'string');
         return named.length > 0 && !named.some((id) => this.holds(at.home, id, uid));

@@ -547,18 +547,32 @@ describe('empty and failing results', () => {
     expect(await database_manager.loadLastUsedAccountForCategory()).toBeNull();
   });
 
-  it('gives the account totals in the order the store keeps its accounts, not sorted by id', async () => {
-    await database_manager.executeBatch((b) => {
-      for (const id of ['Z', 'M', 'A'])
-        b.insertOrUpdate(
-          'Account',
-          id,
-          new Account(id, id, 0, AccountType.paymentAccount, '$', [], at(2020, 1, 1)),
-        );
-    });
-    const stored = (await database_manager.queryAccounts()).map((a) => a.id);
-    expect(stored).toEqual(['Z', 'M', 'A']);
-    expect([...(await database_manager.queryAccountSummariesAsMap()).keys()]).toEqual(stored);
+  it('lists accounts by creation time, then id, whatever order they were stored in', async () => {
+    // Stored as two devices' listeners might deliver them; "Q" and "P" were made at the same moment.
+    const made: [string, Date][] = [
+      ['Z', at(2019, 5, 1)],
+      ['Q', at(2018, 1, 1)],
+      ['M', at(2021, 1, 1)],
+      ['P', at(2018, 1, 1)],
+    ];
+    for (const order of [made, [...made].reverse()]) {
+      await database_manager.executeBatch((b) => {
+        for (const [id] of made) b.delete('Account', id);
+      });
+      await database_manager.executeBatch((b) => {
+        for (const [id, created] of order)
+          b.insertOrUpdate(
+            'Account',
+            id,
+            new Account(id, id, 0, AccountType.credit, '$', [], created),
+          );
+      });
+      const want = ['P', 'Q', 'Z', 'M'];
+      expect(ids(await database_manager.queryAccounts())).toEqual(want);
+      expect(ids(await database_manager.queryAccounts({ type: AccountType.credit }))).toEqual(want);
+      expect(ids(await database_manager.queryAccountsExcept(['Z']))).toEqual(['P', 'Q', 'M']);
+      expect([...(await database_manager.queryAccountSummariesAsMap()).keys()]).toEqual(want);
+    }
   });
 
   it('keeps a user without a display name, with the empty name and the unknown initials', async () => {

@@ -28,6 +28,7 @@ import {
   categoryTypeIn,
   monthRange,
   readTogether,
+  mapRows,
   recordsWhere,
   sumOf,
 } from './query_conditions';
@@ -35,6 +36,12 @@ import { paymentFilter } from './transaction_queries';
 
 // ---------------------------------------------------------------------------------------------
 // Accounts
+
+/**
+ * The one order of the account list, on every device: by creation time, then id. The table's own order is the
+ * order in which the listeners happened to deliver the accounts, which differs between devices and reloads.
+ */
+const accountOrder = 'created, _id';
 
 export async function queryAccounts(
   options: { id?: string | null; type?: AccountType | null } = {},
@@ -45,13 +52,17 @@ export async function queryAccounts(
   const where = new Where();
   if (options.type != null) where.add('type = ?', options.type.index);
   if (options.id != null) where.add('_id = ?', options.id);
-  return recordsWhere('table_accounts', where, _toAccount);
+  return mapRows(
+    await db._query('table_accounts', where.text, { whereArgs: where.args, orderBy: accountOrder }),
+    _toAccount,
+  );
 }
 
 export async function queryAccountsExcept(ids: readonly string[]): Promise<Account[] | null> {
   if (ids.length === 0) throw new Error('No list of account IDs to exclude');
   const rows = await db._query('table_accounts', `_id NOT IN (${marks(ids.length)})`, {
     whereArgs: ids,
+    orderBy: accountOrder,
   });
   return rows === null ? null : rows.map(_toAccount);
 }
@@ -70,8 +81,7 @@ async function sumsBy(sql: string, args: readonly SqlValue[] = []): Promise<Map<
  * eight statements per account: a screen load then costs a few table scans, whatever the number of accounts.
  */
 export async function queryAccountSummariesAsMap(): Promise<Map<string, MonthlyAccountSummary>> {
-  // By rowid, the store's order as in queryAccounts: a bare "SELECT _id" is answered from the id index, sorted by id.
-  const accounts = await db._executeSql('SELECT _id FROM table_accounts ORDER BY rowid');
+  const accounts = await db._executeSql(`SELECT _id FROM table_accounts ORDER BY ${accountOrder}`);
   const result = new Map<string, MonthlyAccountSummary>();
   if (accounts.length === 0) return result;
 

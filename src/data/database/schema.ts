@@ -234,12 +234,15 @@ export class _Database {
       columns?: readonly string[];
       distinct?: boolean;
       whereArgs?: readonly SqlValue[];
+      /** Columns of the table, never outside input. */
+      orderBy?: string;
     } = {},
   ): Promise<Row[] | null> {
-    const { columns, distinct = false, whereArgs = [] } = options;
+    const { columns, distinct = false, whereArgs = [], orderBy } = options;
     const sql =
       `SELECT ${distinct ? 'DISTINCT ' : ''}${columns?.length ? columns.join(', ') : '*'} FROM ${table}` +
-      (where ? ` WHERE ${where}` : '');
+      (where ? ` WHERE ${where}` : '') +
+      (orderBy ? ` ORDER BY ${orderBy}` : '');
     try {
       const connection = await this._connection();
       return await connection.rawQuery(sql, whereArgs);

@@ -131,7 +131,7 @@ async function bookMonth(home: Home): Promise<void> {
   const member = book('member');
   await member.tx('m1', 'shared', 1, 25);
   await member.tx('m2', 'memberOnly', 1, 5);
-  await member.transfer('memberOnly', 'hostOnly', 3);
+  await member.transfer('memberOnly', 'shared', 3);
   await member.giveBack('h1', 2, 'memberOnly');
   if (home.devices.has('second')) {
     const second = book('second');
@@ -149,7 +149,9 @@ async function bookMonth(home: Home): Promise<void> {
   for (const [name, device] of home.devices) {
     await eventually(device, 'table_transactions', transactions[name], `${name}'s transactions`);
     await waitFor(
-      async () => (await localIds(device, 'table_return_transaction')).length === 2,
+      // A return is read where the account it credits is: the member's is credited to its own account.
+      async () =>
+        (await localIds(device, 'table_return_transaction')).length === (name === 'member' ? 2 : 1),
       `${name}'s returns`,
     );
     await waitFor(
@@ -169,12 +171,12 @@ function wholeHome(withSecond: boolean): Parts {
     },
     'Budget/2': { hostOnly: { amount: 50 } },
     'Budget/4': { hostOnly: { amount: 7 } },
-    // The host's transfer in and the return of its own-account purchase, credited here.
+    // The two transfers in and the return of the host's own-account purchase, credited here.
     'Account/shared': {
-      shared: { income: 9, expense: 35 },
+      shared: { income: 12, expense: 35 },
       hostOnly: { income: 4, expense: 0 },
     },
-    'Account/hostOnly': { hostOnly: { income: 53, expense: 116 } },
+    'Account/hostOnly': { hostOnly: { income: 50, expense: 116 } },
     'Account/memberOnly': {
       memberOnly: { income: 0, expense: 8 },
       shared: { income: 2, expense: 0 },
@@ -196,9 +198,26 @@ function totals(parts: Record<string, Figures>): Figures {
   return sum;
 }
 
-async function cloudFigures(home: Home): Promise<Record<string, DocumentData>> {
-  const host = home.devices.get('host')!;
-  const db = await host.common.firestore();
+/** Which accounts each device holds. */
+const heldBy = (name: Name) =>
+  name === 'host' ? ['shared', 'loan', 'hostOnly'] : ['shared', onlyOf(name)];
+
+/** The month as the device may see it: a category's parts of the accounts it holds, the summaries of those accounts. */
+function seenBy(name: Name, withSecond: boolean): Record<string, Figures> {
+  const held = heldBy(name);
+  const out: Record<string, Figures> = {};
+  for (const [doc, parts] of Object.entries(wholeHome(withSecond))) {
+    const [kind, id] = doc.split('/');
+    if (kind === 'Account' && !held.includes(id)) continue;
+    const kept = Object.entries(parts).filter(([a]) => kind === 'Account' || held.includes(a));
+    if (kept.length > 0) out[doc] = totals(Object.fromEntries(kept));
+  }
+  return out;
+}
+
+/** The month's summary documents as the server sends them to the device. */
+async function documentsOf(device: AppDevice, home: Home): Promise<Record<string, DocumentData>> {
+  const db = await device.common.firestore();
   const out: Record<string, DocumentData> = {};
   for (const kind of ['Budget', 'Account'] as const) {
     const docs = await new Promise<{ id: string; data: () => DocumentData }[]>((resolve) => {
@@ -207,7 +226,19 @@ async function cloudFigures(home: Home): Promise<Record<string, DocumentData>> {
         queueMicrotask(() => stop());
       });
     });
-    for (const doc of docs) out[`${kind}/${doc.id}`] = host.summary.summaryValues(kind, doc.data());
+    for (const doc of docs) out[`${kind}/${doc.id}`] = doc.data();
+  }
+  return out;
+}
+
+async function cloudFigures(device: AppDevice, home: Home): Promise<Record<string, DocumentData>> {
+  const out: Record<string, DocumentData> = {};
+  for (const [doc, data] of Object.entries(await documentsOf(device, home))) {
+    const values = device.summary.summaryValues(
+      doc.startsWith('Budget') ? 'Budget' : 'Account',
+      data,
+    );
+    if (Object.values(values).some((v) => v !== 0)) out[doc] = values;
   }
   return out;
 }
@@ -280,46 +311,60 @@ describe('month summaries of devices that hold different accounts', () => {
       [['host', 'member', 'second'], ['member']],
       {},
     ],
-  ])('hold the whole home: %s', async (_what, names, steps, options) => {
-    const home = await makeHome(names);
-    await bookMonth(home);
-    if (options.oldDocs) {
-      // Figures of an earlier version: whole documents, each from one device's view.
-      const db = await home.devices.get('host')!.common.firestore();
-      await db.doc(`${monthPath(home, now)}/Budget/1`).set({ amount: 999 });
-      await db.doc(`${monthPath(home, now)}/Account/memberOnly`).set({ income: 0, expense: 5 });
-    }
-    for (const step of steps) await recompute(home, step);
+  ])(
+    'hold on each device the parts of the accounts it holds: %s',
+    async (_what, names, steps, options) => {
+      const home = await makeHome(names);
+      await bookMonth(home);
+      if (options.oldDocs) {
+        // Figures of an earlier version: whole documents, each from one device's view.
+        const db = await home.devices.get('host')!.common.firestore();
+        await db.doc(`${monthPath(home, now)}/Budget/1`).set({ amount: 999 });
+        // An account's summary is written by those who hold the account.
+        const memberDb = await home.devices.get('member')!.common.firestore();
+        await memberDb
+          .doc(`${monthPath(home, now)}/Account/memberOnly`)
+          .set({ income: 0, expense: 5 });
+      }
+      for (const step of steps) await recompute(home, step);
 
-    const expected = Object.fromEntries(
-      Object.entries(wholeHome(names.includes('second'))).map(([doc, parts]) => [
-        doc,
-        totals(parts),
-      ]),
-    );
-    let inCloud = {};
-    await waitFor(
-      async () => {
-        inCloud = await cloudFigures(home);
-        return JSON.stringify(sorted(inCloud)) === JSON.stringify(sorted(expected));
-      },
-      () => `the documents to hold the whole home (hold ${JSON.stringify(inCloud)})`,
-    );
-    for (const [name, device] of home.devices) {
-      let last = {};
-      await waitFor(
-        async () => {
-          last = await localFigures(device);
-          return JSON.stringify(sorted(last)) === JSON.stringify(sorted(expected));
-        },
-        () => `${name}'s rows to hold the whole home (has ${JSON.stringify(last)})`,
-      );
-    }
-    // No device wrote a part of an account it does not hold.
-    const db = await home.devices.get('host')!.common.firestore();
-    const budget = (await db.doc(`${monthPath(home, now)}/Budget/1`).get()).data();
-    expect(budget?.accounts).toEqual(wholeHome(names.includes('second'))['Budget/1']);
-  });
+      const withSecond = names.includes('second');
+      for (const [name, device] of home.devices) {
+        const expected = seenBy(name, withSecond);
+        let inCloud = {};
+        await waitFor(
+          async () => {
+            inCloud = await cloudFigures(device, home);
+            return JSON.stringify(sorted(inCloud)) === JSON.stringify(sorted(expected));
+          },
+          () => `the documents sent to ${name} (hold ${JSON.stringify(inCloud)})`,
+        );
+        let last = {};
+        await waitFor(
+          async () => {
+            last = await localFigures(device);
+            return JSON.stringify(sorted(last)) === JSON.stringify(sorted(expected));
+          },
+          () => `${name}'s rows (has ${JSON.stringify(last)})`,
+        );
+      }
+      // Each device gets the parts it holds, totalled; all together they are the whole home, and no device
+      // wrote a part of an account it does not hold.
+      const parts: Record<string, Figures> = {};
+      for (const [name, device] of home.devices) {
+        const budget = (await documentsOf(device, home))['Budget/1'];
+        const own = (budget?.accounts ?? {}) as Record<string, Figures>;
+        expect(Object.keys(own).sort()).toEqual(
+          Object.keys(wholeHome(withSecond)['Budget/1'])
+            .filter((a) => heldBy(name).includes(a))
+            .sort(),
+        );
+        expect(budget?.amount).toBe(totals(own).amount);
+        Object.assign(parts, own);
+      }
+      expect(sorted(parts)).toEqual(sorted(wholeHome(withSecond)['Budget/1']));
+    },
+  );
 });
 
 const sorted = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).sort());
@@ -442,13 +487,13 @@ describe('the first back-fill of a new device', () => {
       );
     // Returns in three months; one names no account and is left out of the account figures, without keeping
     // the month's other figures (the return to "card" after it) from being written.
-    const giveBack = (m: Date, id: string, of: string, amount: number, to: string) =>
+    const giveBack = (m: Date, id: string, of: string, amount: number, to: string | null) =>
       put(
         `${monthPath(home, m)}/ReturnTransaction/${id}`,
         new d.ReturnTransaction(id, of, m, amount, home.hostUid, to),
       );
     await giveBack(months[0], 'r0', 't0', 1, 'cash');
-    await giveBack(months[1], 'r1a', 't1', 5, '');
+    await giveBack(months[1], 'r1a', 't1', 5, null);
     await giveBack(months[1], 'r1b', 't1', 2, 'card');
     await giveBack(months[3], 'r3', 't3', 3, 'cash');
 

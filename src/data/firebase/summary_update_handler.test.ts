@@ -161,21 +161,19 @@ describe('month summaries', () => {
       accounts: { A: { amount: 0 }, hidden: { amount: 5 } },
     });
     expect((await docs.oldShape.get()).data()).toEqual({ amount: 9 });
-    // The local rows read the parts' sum, and a document written before parts as it stands.
+    // The local rows read the sum of the parts of the accounts held here, and a document written before parts
+    // as it stands; the summary of an account not held here stays off the device.
     await waitFor(async () => {
       const rows = await summaryRows('table_monthly_budget_summary');
       const amount = (id: number) => rows.find((r) => r._categoryId === id)?._amount;
-      return amount(99) === 5 && amount(98) === 9;
+      return amount(99) === 0 && amount(98) === 9;
     }, 'the category rows');
     const accounts = await summaryRows('table_monthly_account_summary');
     expect(
       accounts
         .filter((r) => r._accountId !== 'A' && r._accountId !== 'B')
         .map((r) => [r._accountId, r._income, r._expense]),
-    ).toEqual([
-      ['L', 0, 0],
-      ['hidden', 9, 9],
-    ]);
+    ).toEqual([['L', 0, 0]]);
   });
 
   it('runs a recomputation that comes due while another runs after it, once per month, and skips a month whose "updated" lies ahead', async () => {

@@ -52,18 +52,22 @@ function partsOf(data: DocumentData | undefined): Map<string, DocumentData> | nu
 
 /**
  * The figures of a month's summary document as the local summary tables keep them: the sums of its parts, or,
- * for a document written before parts, its own fields.
+ * for a document written before parts, its own fields. A category's figure counts only the parts of the accounts
+ * that `holds` (those on this device): the hosted service sends every part, the local cloud only those the
+ * member may read. An account's summary is the account's own and counts whole.
  */
 export function summaryValues(
   kind: database_manager.SummaryKind,
   data: DocumentData,
+  holds: (accountId: string) => boolean = () => true,
 ): DocumentData {
   const parts = partsOf(data);
   if (parts === null) return data;
   const sums: Figures = {};
   for (const key of figureKeys[kind]) {
     sums[key] = 0;
-    for (const part of parts.values()) sums[key] += numberOf(part[key]);
+    for (const [id, part] of parts)
+      if (kind === 'Account' || holds(id)) sums[key] += numberOf(part[key]);
   }
   return sums;
 }
@@ -323,7 +327,7 @@ export class SummaryUpdateHandler {
               monthKey + w.ownerId,
               w.ownerId,
               stored,
-              summaryValues(w.kind, data),
+              summaryValues(w.kind, data, (id) => held.has(id)),
             );
           }
         })

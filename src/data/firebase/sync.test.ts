@@ -52,6 +52,8 @@ describe('two devices of one home', () => {
     const fromHost = await host.database.addTransaction(
       new AppTransaction(null, now, 'shared', 5, 12, 'lunch', TransactionType.expenses, hostUid),
     );
+    // A record names an account of the home: the member books on it once its device holds it.
+    await eventually(member, 'table_accounts', ['shared'], 'the shared account');
     const fromMember = await member.database.addTransaction(
       new member.data.AppTransaction(
         null,
@@ -113,13 +115,17 @@ describe('two devices of one home', () => {
       new DischargeOfLiability(null, now, 'loan', 'hostOnly', 5, 7, hostUid),
     );
     await host.database.addTransfer(new Transfer(null, 'hostOnly', 'shared', 9, now, hostUid));
+    // Between two accounts the member does not hold: nothing of it reaches the member.
+    await host.database.addTransfer(new Transfer(null, 'hostOnly', 'loan', 2, now, hostUid));
     await host.database.addReturnTransaction(
       new ReturnTransaction(null, privateTx, now, 4, hostUid, 'shared'),
     );
 
     await waitFor(
-      async () => (await ids(host, 'table_discharge_liability')).length === 1,
-      'the payment on the host',
+      async () =>
+        (await ids(host, 'table_discharge_liability')).length === 1 &&
+        (await ids(host, 'table_transfer')).length === 2,
+      'the payment and the transfers on the host',
     );
     await eventually(
       host,
@@ -144,12 +150,17 @@ describe('two devices of one home', () => {
   it('take an account and its records off a member dropped from it, and bring them back when re-added', async () => {
     const { Account, AccountType } = host.data;
     const before = await ids(member, 'table_transactions');
+    const named = ['table_transfer', 'table_return_transaction'] as const;
+    const namedBefore = await Promise.all(named.map((t) => ids(member, t)));
     expect(before.length).toBeGreaterThan(0);
+    expect(namedBefore.map((l) => l.length)).toEqual([1, 1]);
     await host.database.updateAccount(
       new Account('shared', 'Cash', 10, AccountType.paymentAccount, '$', [hostUid], now),
     );
     await eventually(member, 'table_accounts', [], 'the dropped account to leave');
     await eventually(member, 'table_transactions', [], 'its transactions to leave');
+    // The transfer from the host's card and the return credited to it named no other account the member holds.
+    for (const t of named) await eventually(member, t, [], `${t} to leave`);
     expect(await ids(host, 'table_accounts')).toContain('shared');
 
     await host.database.updateAccount(
@@ -157,6 +168,8 @@ describe('two devices of one home', () => {
     );
     await eventually(member, 'table_accounts', ['shared'], 'the account to come back');
     await eventually(member, 'table_transactions', before, 'its transactions to come back');
+    for (const [i, t] of named.entries())
+      await eventually(member, t, namedBefore[i], `${t} to come back`);
   });
 
   it('fail an update of a record that is not on the device, writing nothing', async () => {

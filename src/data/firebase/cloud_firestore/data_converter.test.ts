@@ -297,6 +297,38 @@ describe('DataConverter: documents to records', () => {
     ['a category type outside its enumeration', 'Category', { type: 5 }, '77'],
     ['a one-off budget without its year', 'OneOffBudget', { month: 3, amount: 1 }, undefined],
     ['a collection that holds no records', 'MonthlyDetail', {}, undefined],
+    // An id that is no text is refused, not turned into the text of an account the writer may not use.
+    ['a transaction on a list of accounts', 'Transaction', { accountId: ['secret'] }, undefined],
+    [
+      'a liability payment from a map',
+      'DischargeOfLiability',
+      { accountId: { a: 'secret' }, amount: 1 },
+      undefined,
+    ],
+    [
+      'a liability payment into a list',
+      'DischargeOfLiability',
+      { liabilityId: ['secret'], amount: 1 },
+      undefined,
+    ],
+    [
+      'a transfer from a number',
+      'Transfer',
+      { fromAccount: 5000, toAccount: 'a', amount: 1 },
+      undefined,
+    ],
+    [
+      'a transfer into a flag',
+      'Transfer',
+      { fromAccount: 'a', toAccount: true, amount: 1 },
+      undefined,
+    ],
+    [
+      'a return credited to a list',
+      'ReturnTransaction',
+      { uuid: 'u', toAccountId: ['secret'] },
+      undefined,
+    ],
   ])('fails %s', async (_, table, map, id) => {
     const snapshot = await stored(table, map, id);
     expect(() => converter.convertToDbMap(table, snapshot)).toThrow();

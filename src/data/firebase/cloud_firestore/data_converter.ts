@@ -65,6 +65,16 @@ function texts(v: CloudValue | undefined, field: string): string[] | null {
   return v.map((e) => String(e));
 }
 
+/**
+ * The account a record names: a text, or none when the field is missing. Any other value (a list, a map, a
+ * number) is refused rather than turned into a text, which could name an account the writer may not use.
+ */
+function accountIdOf(v: CloudValue | undefined, field: string): string | null {
+  if (!present(v)) return null;
+  if (typeof v !== 'string') throw new TypeError(`"${field}" is not the id of an account`);
+  return v;
+}
+
 function _toId(documentId: string): number {
   const id = Number(documentId);
   if (documentId.trim() === '' || !Number.isSafeInteger(id))
@@ -242,7 +252,7 @@ export class DataConverter {
     return new AppTransaction(
       String(s.id),
       dateFromMillis(d.dateTime, 'dateTime'),
-      String(d.accountId ?? null),
+      accountIdOf(d.accountId, 'accountId') ?? 'null',
       integer(d.categoryId, 'categoryId'),
       optionalNumber(d.amount, 'amount'),
       utils.textOrNull(d.desc),
@@ -259,8 +269,8 @@ export class DataConverter {
     return new DischargeOfLiability(
       String(s.id),
       dateFromMillis(d.dateTime, 'dateTime') ?? new Date(),
-      utils.textOrNull(d.liabilityId),
-      utils.textOrNull(d.accountId),
+      accountIdOf(d.liabilityId, 'liabilityId'),
+      accountIdOf(d.accountId, 'accountId'),
       integer(d.categoryId, 'categoryId'),
       numberFromText(d.amount, 'amount'),
       utils.textOrNull(d.uuid),
@@ -270,8 +280,8 @@ export class DataConverter {
   private _snapshotToTransfer(s: DocumentSnapshot, d: DocumentData): Transfer {
     return new Transfer(
       String(s.id),
-      String(d.fromAccount ?? null),
-      String(d.toAccount ?? null),
+      accountIdOf(d.fromAccount, 'fromAccount') ?? 'null',
+      accountIdOf(d.toAccount, 'toAccount') ?? 'null',
       numberFromText(d.amount, 'amount'),
       dateFromMillis(d.dateTime, 'dateTime'),
       utils.textOrNull(d.uuid),
@@ -287,7 +297,7 @@ export class DataConverter {
       dateFromMillis(d.dateTime, 'dateTime'),
       Number.isNaN(amount) ? null : amount,
       utils.textOrNull(d.uuid),
-      utils.textOrNull(d.toAccountId),
+      accountIdOf(d.toAccountId, 'toAccountId'),
     );
   }
 

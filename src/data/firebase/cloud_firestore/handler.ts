@@ -1,5 +1,10 @@
 // The one writer of the home's cloud tree, and the mirror of each snapshot into the local store.
-import type { DocumentReference, QuerySnapshot, WriteData } from '@/platform/cloud/cloud';
+import type {
+  DocumentData,
+  DocumentReference,
+  QuerySnapshot,
+  WriteData,
+} from '@/platform/cloud/cloud';
 import {
   Account,
   AppCategory,
@@ -16,7 +21,8 @@ import * as database_manager from '../../database/database_manager';
 import { FileDownloader } from '../../file/file_downloader';
 import * as utils from '@/utils';
 import { DataConverter } from './data_converter';
-import { Restriction } from './restriction';
+import { Restriction, accountsNamedBy } from './restriction';
+import { summaryValues } from '../summary_update_handler';
 import * as pending_writes from '../pending_writes';
 import * as write_refusals from '../write_refusals';
 
@@ -30,9 +36,26 @@ export class RecordNotFoundError extends Error {
 
 type LocalOp =
   | { op: 'put'; tableKey: string; id: string; record: AppData }
-  | { op: 'delete'; tableKey: string; id: string };
+  | { op: 'delete'; tableKey: string; id: string }
+  | { op: 'summary'; summary: HeldSummary; values: DocumentData }
+  | { op: 'deleteSummary'; kind: database_manager.SummaryKind; localId: string };
 
-const bookedTables = new Set(['Transaction', 'DischargeOfLiability']);
+/** A month summary document as its listener last delivered it. */
+interface HeldSummary {
+  kind: database_manager.SummaryKind;
+  localId: string;
+  ownerId: string;
+  month: Date;
+  data: DocumentData;
+}
+
+/** The records that name accounts: kept while this device holds one of the accounts they name. */
+const namingTables = new Set([
+  'Transaction',
+  'DischargeOfLiability',
+  'Transfer',
+  'ReturnTransaction',
+]);
 
 /** Hands a write to the cloud client; its later failure is logged, and a refusal reported. */
 function handOver(write: Promise<void>, what: string): void {
@@ -48,9 +71,12 @@ export class CloudFireStoreHandler {
   readonly fileDownloader = new FileDownloader();
   readonly restriction = new Restriction();
   homeDocument: DocumentReference | null = null;
+  /** The month summaries delivered since the set-up, so that their rows follow the accounts held here. */
+  private readonly summaries = new Map<string, HeldSummary>();
 
   setHomeDocument(reference: DocumentReference): void {
     this.homeDocument = reference;
+    this.summaries.clear();
   }
 
   setUserUuid(uuid: string | null): void {
@@ -233,7 +259,7 @@ export class CloudFireStoreHandler {
       const id = change.doc.id;
       if (change.type === 'removed') {
         ops.push({ op: 'delete', tableKey, id });
-        if (bookedTables.has(tableKey)) this.restriction.release(tableKey, id);
+        if (namingTables.has(tableKey)) this.restriction.release(tableKey, id);
         if (tableKey === 'Account') this.accountLeaves(id, ops);
         continue;
       }
@@ -256,6 +282,7 @@ export class CloudFireStoreHandler {
           ops.push({ op: 'put', tableKey, id, record });
           if (!wasAllowed) {
             for (const held of this.restriction.heldRecordsOf(id)) ops.push({ op: 'put', ...held });
+            this.summariesOf(id, ops);
           }
         } else {
           ops.push({ op: 'delete', tableKey, id });
@@ -263,7 +290,7 @@ export class CloudFireStoreHandler {
         }
         continue;
       }
-      if (record instanceof AppTransaction && bookedTables.has(tableKey))
+      if (namingTables.has(tableKey) && accountsNamedBy(record) !== null)
         this.restriction.hold(tableKey, id, record);
       ops.push(
         this.restriction.isAllowed(record)
@@ -271,21 +298,84 @@ export class CloudFireStoreHandler {
           : { op: 'delete', tableKey, id },
       );
     }
-    if (ops.length === 0) return Promise.resolve();
-    return database_manager
-      .executeBatch(async (batch) => {
-        for (const o of ops) {
-          if (o.op === 'put') batch.insertOrUpdate(o.tableKey, o.id, o.record);
-          else batch.delete(o.tableKey, o.id);
-        }
-      })
-      .catch((e: unknown) => console.debug(`snapshot of ${tableKey} not stored: ${String(e)}`));
+    return this.apply(ops, tableKey);
   }
 
-  /** The account stops being allowed here: its transactions and liability payments leave the device. */
+  /** Applies the ops of one snapshot in one batch, which nobody waits for. */
+  private apply(ops: LocalOp[], what: string): Promise<void> {
+    if (ops.length === 0) return Promise.resolve();
+    return database_manager
+      .executeBatch((batch) => {
+        for (const o of ops) {
+          if (o.op === 'put') batch.insertOrUpdate(o.tableKey, o.id, o.record);
+          else if (o.op === 'delete') batch.delete(o.tableKey, o.id);
+          else if (o.op === 'deleteSummary') batch.deleteSummary(o.kind, o.localId);
+          else {
+            const { kind, localId, ownerId, month } = o.summary;
+            batch.insertOrUpdateSummary(kind, localId, ownerId, month, o.values);
+          }
+        }
+      })
+      .catch((e: unknown) => console.debug(`snapshot of ${what} not stored: ${String(e)}`));
+  }
+
+  /**
+   * Mirrors one snapshot of a month's summaries in one batch. An account's own summary stays off a device that
+   * does not hold the account, and a category's counts only the parts of the accounts held here.
+   */
+  handleSummarySnapshotChanged(
+    snapshot: QuerySnapshot,
+    kind: database_manager.SummaryKind,
+    monthKey: string,
+    month: Date,
+  ): Promise<void> {
+    const ops: LocalOp[] = [];
+    for (const change of snapshot.docChanges()) {
+      const localId = monthKey + change.doc.id;
+      const key = `${kind}/${localId}`;
+      if (change.type === 'removed') {
+        this.summaries.delete(key);
+        ops.push({ op: 'deleteSummary', kind, localId });
+        continue;
+      }
+      const summary = { kind, localId, ownerId: change.doc.id, month, data: change.doc.data() };
+      this.summaries.set(key, summary);
+      ops.push(this.summaryOp(summary));
+    }
+    return this.apply(ops, `${kind} of ${monthKey}`);
+  }
+
+  private summaryOp(summary: HeldSummary): LocalOp {
+    return summary.kind === 'Account' && !this.restriction.holds(summary.ownerId)
+      ? { op: 'deleteSummary', kind: summary.kind, localId: summary.localId }
+      : {
+          op: 'summary',
+          summary,
+          values: summaryValues(summary.kind, summary.data, (a) => this.restriction.holds(a)),
+        };
+  }
+
+  /** The summaries that the account's coming or going changes here, stored anew. */
+  private summariesOf(accountId: string, ops: LocalOp[]): void {
+    for (const summary of this.summaries.values()) {
+      const parts = summary.data.accounts;
+      const touched =
+        summary.kind === 'Account'
+          ? summary.ownerId === accountId
+          : typeof parts === 'object' && parts !== null && accountId in parts;
+      if (touched) ops.push(this.summaryOp(summary));
+    }
+  }
+
+  /**
+   * The account stops being allowed here: the records that name it and no other allowed account leave the
+   * device, and its parts leave the summaries.
+   */
   private accountLeaves(accountId: string, ops: LocalOp[]): void {
     this.restriction.accountRemoved(accountId);
     for (const held of this.restriction.heldRecordsOf(accountId))
-      ops.push({ op: 'delete', tableKey: held.tableKey, id: held.id });
+      if (!this.restriction.isAllowed(held.record))
+        ops.push({ op: 'delete', tableKey: held.tableKey, id: held.id });
+    this.summariesOf(accountId, ops);
   }
 }

@@ -1,22 +1,40 @@
 // Which incoming records this device may keep: an account limited to some members stays off the devices of the
-// others, and so do its transactions and liability payments.
-import { Account, AppTransaction, type AppData } from '../../data';
+// others; a record that names accounts stays on the devices that hold one of them; and the month summaries count
+// only the parts of the accounts held here.
+import {
+  Account,
+  AppTransaction,
+  DischargeOfLiability,
+  ReturnTransaction,
+  Transfer,
+  type AppData,
+} from '../../data';
 
-/** A transaction or liability payment as the listeners last delivered it, kept whether stored or not. */
+/** A record that names accounts as the listeners last delivered it, kept whether stored or not. */
 export interface HeldRecord {
   tableKey: string;
   id: string;
-  record: AppTransaction;
+  record: AppData;
+}
+
+/** The accounts a record names, or null for a kind that names none. */
+export function accountsNamedBy(record: AppData): string[] | null {
+  const ids = (...values: (string | null)[]) => values.filter((v): v is string => v !== null);
+  if (record instanceof DischargeOfLiability) return ids(record.accountId, record.liabilityId);
+  if (record instanceof AppTransaction) return ids(record.accountId);
+  if (record instanceof Transfer) return ids(record.fromAccount, record.toAccount);
+  if (record instanceof ReturnTransaction) return ids(record.toAccountId);
+  return null;
 }
 
 export class Restriction {
   userUuid: string | null = null;
   allowedAccountIds = new Set<string>();
-  // Every booked record seen since the set-up, by account, so that an account that becomes allowed later
-  // (its first snapshot came after its month's, or its member list changed) gets them, and one that stops
-  // being allowed loses them.
+  // Every record that names accounts seen since the set-up, by each account it names, so that an account that
+  // becomes allowed later (its first snapshot came after its month's, or its member list changed) gets them, and
+  // one that stops being allowed loses those that no other allowed account keeps.
   private readonly heldByAccount = new Map<string, Map<string, HeldRecord>>();
-  private readonly accountOfHeld = new Map<string, string>();
+  private readonly accountsOfHeld = new Map<string, string[]>();
 
   setUserUuid(uuid: string | null): void {
     this.userUuid = uuid;
@@ -26,10 +44,13 @@ export class Restriction {
   reset(): void {
     this.allowedAccountIds.clear();
     this.heldByAccount.clear();
-    this.accountOfHeld.clear();
+    this.accountsOfHeld.clear();
   }
 
-  /** An account is re-evaluated on every delivery of it: allowed unless limited to members other than this user. */
+  /**
+   * An account is re-evaluated on every delivery of it: allowed unless limited to members other than this user.
+   * A record that names accounts is allowed while one of them is; a transaction always names its account.
+   */
   isAllowed(record: AppData): boolean {
     if (record instanceof Account) {
       const id = String(record.id);
@@ -41,36 +62,43 @@ export class Restriction {
       this.allowedAccountIds.add(id);
       return true;
     }
-    if (record instanceof AppTransaction) {
-      return record.accountId != null && this.allowedAccountIds.has(record.accountId);
-    }
-    return true;
+    const named = accountsNamedBy(record);
+    if (named === null) return true;
+    if (named.length === 0) return !(record instanceof AppTransaction);
+    return named.some((id) => this.allowedAccountIds.has(id));
   }
 
-  /** The account is gone from the home: nothing booked on it stays. */
+  /** Whether the account's figures count on this device. */
+  holds(accountId: string): boolean {
+    return this.allowedAccountIds.has(accountId);
+  }
+
+  /** The account is gone from the home, or from this device. */
   accountRemoved(accountId: string): void {
     this.allowedAccountIds.delete(accountId);
   }
 
-  hold(tableKey: string, id: string, record: AppTransaction): void {
+  hold(tableKey: string, id: string, record: AppData): void {
     this.release(tableKey, id);
-    const account = record.accountId ?? '';
+    const accounts = accountsNamedBy(record) ?? [];
     const key = `${tableKey}/${id}`;
-    let held = this.heldByAccount.get(account);
-    if (!held) {
-      held = new Map();
-      this.heldByAccount.set(account, held);
+    for (const account of accounts) {
+      let held = this.heldByAccount.get(account);
+      if (!held) {
+        held = new Map();
+        this.heldByAccount.set(account, held);
+      }
+      held.set(key, { tableKey, id, record });
     }
-    held.set(key, { tableKey, id, record });
-    this.accountOfHeld.set(key, account);
+    this.accountsOfHeld.set(key, accounts);
   }
 
   release(tableKey: string, id: string): void {
     const key = `${tableKey}/${id}`;
-    const account = this.accountOfHeld.get(key);
-    if (account === undefined) return;
-    this.accountOfHeld.delete(key);
-    this.heldByAccount.get(account)?.delete(key);
+    const accounts = this.accountsOfHeld.get(key);
+    if (accounts === undefined) return;
+    this.accountsOfHeld.delete(key);
+    for (const account of accounts) this.heldByAccount.get(account)?.delete(key);
   }
 
   heldRecordsOf(accountId: string): HeldRecord[] {

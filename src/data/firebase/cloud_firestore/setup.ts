@@ -11,7 +11,7 @@ import { SharedPreferences } from '@/shared_pref/shared_preference';
 import type { CloudDatabase } from '@/platform/cloud/cloud';
 import * as utils from '@/utils';
 import { firestore } from '../common';
-import { SummaryUpdateHandler, summaryValues } from '../summary_update_handler';
+import { SummaryUpdateHandler } from '../summary_update_handler';
 import type { CloudFireStoreHandler } from './handler';
 
 const homeCollections = ['Account', 'Budget', 'Category', 'User'] as const;
@@ -278,27 +278,9 @@ export class SetupCloudFireStore {
     this.requireHome();
     const monthDocument = this.handler.getThisMonthFireStore(month);
     for (const name of monthSummaryCollections) {
-      this.listen(`${name}-${monthDocument.path}`, monthDocument, name, (snapshot) => {
-        const changes = snapshot.docChanges();
-        return database_manager
-          .executeBatch((batch) => {
-            for (const change of changes) {
-              const localId = monthDocument.id + change.doc.id;
-              if (change.type === 'removed') batch.deleteSummary(name, localId);
-              else
-                batch.insertOrUpdateSummary(
-                  name,
-                  localId,
-                  change.doc.id,
-                  month,
-                  summaryValues(name, change.doc.data()),
-                );
-            }
-          })
-          .catch((e: unknown) =>
-            console.debug(`summaries of ${monthDocument.path} not stored: ${String(e)}`),
-          );
-      });
+      this.listen(`${name}-${monthDocument.path}`, monthDocument, name, (snapshot) =>
+        this.handler.handleSummarySnapshotChanged(snapshot, name, monthDocument.id, month),
+      );
     }
   }
 
