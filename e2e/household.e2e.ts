@@ -2,14 +2,19 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from './harness';
 import {
   addExpense,
+  chooseEnglish,
   createAccount,
   createHomeAsHost,
   eventually,
   probe,
+  signInWithGoogle,
   typeOnPad,
   waitForDashboard,
   waitForPlannedCategories,
 } from './steps';
+
+/** The recomputation of a month's summaries runs 10 seconds after its records change. */
+const RECOMPUTED_MS = 40_000;
 
 /** Creates a bill category with a monthly budget on the budget tab's Bills page: its name typed on its own page, the amount on the pad. */
 async function createBillBudget(page: Page, name: string, amount: string): Promise<void> {
@@ -39,6 +44,58 @@ async function payBill(page: Page, amount: string, category: string, account: st
   await typeOnPad(page, amount);
   await page.getByTestId('add-transaction-save').click();
   await screen.waitFor({ state: 'detached' });
+}
+
+/** Creates a payment account that only its creator may see: the user list keeps just the signed-in user. */
+async function createOwnAccount(page: Page, name: string, balance: string): Promise<void> {
+  await page.getByTestId('tab-accounts').click();
+  await page.getByTestId('account-list-create').click();
+  await page.getByTestId('create-account-save').waitFor();
+  await page.getByText('Enter Account Name', { exact: true }).click();
+  await page.getByPlaceholder('Enter Account Name').fill(name);
+  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+  await page.getByText(name, { exact: true }).waitFor();
+  await typeOnPad(page, balance);
+  await page.getByText('Share this account', { exact: true }).click();
+  await page.getByTestId('user-list-save').click();
+  await page.getByTestId('user-list-save').waitFor({ state: 'detached' });
+  await page.getByTestId('create-account-save').click();
+  await page.getByTestId('create-account-save').waitFor({ state: 'detached' });
+}
+
+/** The home tab's month expenses and its Rental row, and the budget tab's Rental card, as their texts. */
+async function rentalFigures(page: Page): Promise<{ month: string; row: string; card: string }> {
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('present-tab-1').click();
+  const month = (await page.getByTestId('present-tab-figure-1').textContent()) ?? '';
+  const row =
+    (await page
+      .getByTestId('present-rows')
+      .locator('[data-testid^="present-row-"]')
+      .filter({ hasText: 'Rental' })
+      .first()
+      .textContent()) ?? '';
+  await page.getByTestId('tab-budgets').click();
+  const card =
+    (await page
+      .locator('[data-testid^="budget-card-"]')
+      .filter({ hasText: 'Rental' })
+      .first()
+      .textContent()) ?? '';
+  return { month, row, card };
+}
+
+/** Waits until every one of the figures shows `amount`. */
+async function figuresShow(page: Page, amount: string, who: string): Promise<void> {
+  let last = { month: '', row: '', card: '' };
+  const deadline = Date.now() + RECOMPUTED_MS;
+  for (;;) {
+    last = await rentalFigures(page);
+    if (last.month === amount && last.row.includes(amount) && last.card.includes(amount)) return;
+    if (Date.now() > deadline)
+      throw new Error(`${who}'s figures never showed ${amount}: ${JSON.stringify(last)}`);
+    await page.waitForTimeout(500);
+  }
 }
 
 /** The back arrow of the page on show. */
@@ -204,5 +261,53 @@ describe("a household's day in the browser", () => {
     await expect(host.getByTestId('dashboard-add').count()).resolves.toBe(0);
     await expect(probe(host, 'storedUserId()')).resolves.toBeNull();
     await expect(probe(host, 'mainDatabaseExists()')).resolves.toBe(false);
+  });
+
+  it("a limited account's spending never shows in the member's figures, and the host sees it", async () => {
+    const host = (await app.newDevice()).page;
+    await createHomeAsHost(host, app.baseUrl, 'hoa@example.com', 'Hoa Host');
+    await waitForPlannedCategories(host, 'categories after onboarding');
+    const hostId = await probe<string>(host, 'storedUserId()');
+
+    const member = (await app.newDevice()).page;
+    await member.goto(app.baseUrl);
+    await chooseEnglish(member);
+    await signInWithGoogle(member, 'minh@example.com', 'Minh Member');
+    await member.getByTestId('home-profile-join').click();
+    await member.getByTestId('qr-key-input').fill(hostId);
+    await member.getByTestId('qr-key-submit').click();
+    await waitForDashboard(member);
+    await eventually(
+      () => probe<string>(host, 'localUserIds()'),
+      (ids) => (JSON.parse(ids) as string[]).length === 2,
+      'the member on the host',
+    );
+
+    // The host keeps "Private" to herself and spends 50 under Rental from it; the member spends 35 from "Joint".
+    await createAccount(host, 'Joint', '100');
+    await createOwnAccount(host, 'Private', '100');
+    await addExpense(host, '50', 'Rental', 'Private');
+    await addExpense(member, '35', 'Rental', 'Joint');
+    await eventually(
+      () => probe<string>(host, 'localTransactions()'),
+      (rows) =>
+        rows ===
+        JSON.stringify([
+          [35, 'Joint', 'Rental'],
+          [50, 'Private', 'Rental'],
+        ]),
+      'both expenses on the host',
+    );
+
+    await figuresShow(host, '$85.00', 'the host');
+    await figuresShow(member, '$35.00', 'the member');
+    // After every recomputation, on every screen: nothing of the 50 on the member's device.
+    for (const text of Object.values(await rentalFigures(member))) {
+      expect(text).not.toContain('$85.00');
+      expect(text).not.toContain('$50.00');
+    }
+    await expect(probe<string>(member, 'localTransactions()')).resolves.toBe(
+      JSON.stringify([[35, 'Joint', 'Rental']]),
+    );
   });
 });
