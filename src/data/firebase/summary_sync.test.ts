@@ -369,6 +369,64 @@ describe('month summaries of devices that hold different accounts', () => {
 
 const sorted = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).sort());
 
+describe('sharing and unsharing an account', () => {
+  it("brings its parts into a member's figures and takes them out again, at once", async () => {
+    const home = await makeHome(['host', 'member']);
+    await bookMonth(home);
+    await recompute(home, ['host', 'member']);
+    // A newcomer who holds only the shared account, then none.
+    const newcomer = await appDevice(cloud.server.cloudUrl);
+    opened.push(newcomer);
+    await bootDevice(newcomer, `newcomer-${home.hostUid}@example.com`, home.hostUid);
+    const host = home.devices.get('host')!;
+    const member = home.devices.get('member')!;
+    const { Account, AccountType } = host.data;
+    const setUsers = (
+      id: string,
+      name: string,
+      type: (typeof AccountType.values)[number],
+      users: string[],
+    ) => host.database.updateAccount(new Account(id, name, 0, type, '$', users, now));
+    const budgetRows = async (device: AppDevice) =>
+      Object.fromEntries(
+        Object.entries(await localFigures(device)).filter(([doc]) => doc.startsWith('Budget')),
+      );
+    const expectRows = async (device: AppDevice, want: Record<string, Figures>, what: string) => {
+      let last = {};
+      await waitFor(
+        async () =>
+          JSON.stringify(sorted((last = await budgetRows(device)))) ===
+          JSON.stringify(sorted(want)),
+        () => `${what} (has ${JSON.stringify(last)})`,
+      );
+    };
+    await expectRows(member, { 'Budget/1': { amount: 40 } }, "the member's own parts");
+    await expectRows(newcomer, { 'Budget/1': { amount: 35 } }, "the newcomer's parts");
+
+    // No recomputation runs here: what changes is what each device may read.
+    await setUsers('hostOnly', 'host', AccountType.credit, [
+      home.hostUid,
+      home.uids.get('member')!,
+    ]);
+    await expectRows(
+      member,
+      { 'Budget/1': { amount: 140 }, 'Budget/2': { amount: 50 }, 'Budget/4': { amount: 7 } },
+      "the shared card in the member's figures",
+    );
+    await setUsers('hostOnly', 'host', AccountType.credit, [home.hostUid]);
+    await expectRows(member, { 'Budget/1': { amount: 40 } }, 'the card out of them again');
+
+    await setUsers('shared', 'Cash', AccountType.paymentAccount, [
+      home.hostUid,
+      home.uids.get('member')!,
+    ]);
+    await expectRows(newcomer, {}, 'nothing left for the newcomer');
+    expect(await localIds(newcomer, 'table_transactions')).toEqual([]);
+    await setUsers('shared', 'Cash', AccountType.paymentAccount, []);
+    await expectRows(newcomer, { 'Budget/1': { amount: 35 } }, "the newcomer's parts back");
+  });
+});
+
 describe('a home of two devices', () => {
   let home: Home;
   beforeAll(async () => {
