@@ -46,8 +46,16 @@ async function payBill(page: Page, amount: string, category: string, account: st
   await screen.waitFor({ state: 'detached' });
 }
 
-/** Creates a payment account that only its creator may see: the user list keeps just the signed-in user. */
-async function createOwnAccount(page: Page, name: string, balance: string): Promise<void> {
+/**
+ * Creates a payment account that a member may not see: the user list, which starts with every member, is
+ * opened from the members' names and the member unticked.
+ */
+async function createAccountWithout(
+  page: Page,
+  name: string,
+  balance: string,
+  member: { uid: string; name: string },
+): Promise<void> {
   await page.getByTestId('tab-accounts').click();
   await page.getByTestId('account-list-create').click();
   await page.getByTestId('create-account-save').waitFor();
@@ -56,7 +64,8 @@ async function createOwnAccount(page: Page, name: string, balance: string): Prom
   await page.getByRole('button', { name: 'Save', exact: true }).last().click();
   await page.getByText(name, { exact: true }).waitFor();
   await typeOnPad(page, balance);
-  await page.getByText('Share this account', { exact: true }).click();
+  await page.getByText(member.name, { exact: false }).last().click();
+  await page.getByTestId(`user-check-${member.uid}`).click();
   await page.getByTestId('user-list-save').click();
   await page.getByTestId('user-list-save').waitFor({ state: 'detached' });
   await page.getByTestId('create-account-save').click();
@@ -85,13 +94,18 @@ async function rentalFigures(page: Page): Promise<{ month: string; row: string; 
   return { month, row, card };
 }
 
-/** Waits until every one of the figures shows `amount`. */
-async function figuresShow(page: Page, amount: string, who: string): Promise<void> {
+/** Waits until the month and the row show `amount` spent, and the row and the card `left` of the 1,000 budget. */
+async function figuresShow(page: Page, amount: string, left: string, who: string): Promise<void> {
   let last = { month: '', row: '', card: '' };
   const deadline = Date.now() + RECOMPUTED_MS;
   for (;;) {
     last = await rentalFigures(page);
-    if (last.month === amount && last.row.includes(amount) && last.card.includes(amount)) return;
+    if (
+      last.month === amount &&
+      last.row.includes(`${amount}(${left})`) &&
+      last.card.includes(`${left} left`)
+    )
+      return;
     if (Date.now() > deadline)
       throw new Error(`${who}'s figures never showed ${amount}: ${JSON.stringify(last)}`);
     await page.waitForTimeout(500);
@@ -285,7 +299,8 @@ describe("a household's day in the browser", () => {
 
     // The host keeps "Private" to herself and spends 50 under Rental from it; the member spends 35 from "Joint".
     await createAccount(host, 'Joint', '100');
-    await createOwnAccount(host, 'Private', '100');
+    const memberId = await probe<string>(member, 'storedUserId()');
+    await createAccountWithout(host, 'Private', '100', { uid: memberId, name: 'Minh Member' });
     await addExpense(host, '50', 'Rental', 'Private');
     await addExpense(member, '35', 'Rental', 'Joint');
     await eventually(
@@ -299,12 +314,11 @@ describe("a household's day in the browser", () => {
       'both expenses on the host',
     );
 
-    await figuresShow(host, '$85.00', 'the host');
-    await figuresShow(member, '$35.00', 'the member');
+    await figuresShow(host, '$85.00', '$915.00', 'the host');
+    await figuresShow(member, '$35.00', '$965.00', 'the member');
     // After every recomputation, on every screen: nothing of the 50 on the member's device.
     for (const text of Object.values(await rentalFigures(member))) {
-      expect(text).not.toContain('$85.00');
-      expect(text).not.toContain('$50.00');
+      for (const hidden of ['$85.00', '$50.00', '$915.00']) expect(text).not.toContain(hidden);
     }
     await expect(probe<string>(member, 'localTransactions()')).resolves.toBe(
       JSON.stringify([[35, 'Joint', 'Rental']]),

@@ -205,7 +205,8 @@ export async function queryDischargeOfLiabilityForCategoryAndMonth(
 ): Promise<DischargeOfLiability[]> {
   const where = new Where()
     .add('_categoryId = ?', categoryId)
-    .add(...monthRange('_dateTime', month));
+    .add(...monthRange('_dateTime', month))
+    .add(PAID_FROM_HELD_ACCOUNT);
   return recordsWhere('table_discharge_liability', where, _toDischargeOfLiability);
 }
 
@@ -343,11 +344,19 @@ export async function sumAllTransactionBetweenDateByCategoryType(
 }
 
 /**
+ * A payment's spending is its paying account's: a device that holds only the liability it paid keeps the
+ * payment (the liability's balance moves) but not its spending, as the month summaries leave it out.
+ */
+export const PAID_FROM_HELD_ACCOUNT = '_accountId IN (SELECT _id FROM table_accounts)';
+
+/**
  * Liability payments dated from `from` to `to` (both included), of the categories of the types when given.
  * A payment is booked under its category, as the month summaries book it, so it is that category's spending.
  */
 export function paymentFilter(from: Date, to: Date, types: readonly CategoryType[] | null): Where {
-  const where = new Where().add('_dateTime BETWEEN ? AND ?', from.getTime(), to.getTime());
+  const where = new Where()
+    .add('_dateTime BETWEEN ? AND ?', from.getTime(), to.getTime())
+    .add(PAID_FROM_HELD_ACCOUNT);
   if (types !== null) where.add(...categoryTypeIn('_categoryId', types));
   return where;
 }
@@ -420,7 +429,7 @@ export async function sumPeriodsByCategoryType(
       byPeriodAndType(
         'd._amount',
         'JOIN table_discharge_liability d ON d._dateTime BETWEEN period.first AND period.last ' +
-          'JOIN table_categories c ON c._id = d._categoryId',
+          `AND d.${PAID_FROM_HELD_ACCOUNT} JOIN table_categories c ON c._id = d._categoryId`,
       ),
       args,
     ),

@@ -1,4 +1,6 @@
 import {
+  Account,
+  AccountType,
   AppCategory,
   AppTransaction,
   Budget,
@@ -49,6 +51,12 @@ const tx = (
 
 beforeAll(async () => {
   await openBudgetStore((b) => {
+    // The account the records are paid from, as a device that holds it keeps it.
+    b.insertOrUpdate(
+      'Account',
+      'A',
+      new Account('A', 'Wallet', 0, AccountType.paymentAccount, '$', [], at(2020, 1)),
+    );
     b.insertOrUpdate('Category', '1', new AppCategory(1, 'Food', '#ff0000', CategoryType.expense));
     b.insertOrUpdate('Category', '2', new AppCategory(2, 'Rent', '#00ff00', CategoryType.bills));
     b.insertOrUpdate('Category', '3', new AppCategory(3, 'Fun', '#0000ff', CategoryType.expense));
