@@ -63,7 +63,8 @@ function snapshot(changes: [DocumentChangeType, string, DocumentData][]): QueryS
 
 /**
  * The member spends 35 and the host 44.50 under Food from the shared account; the host spends 50 from
- * "Private". The month's Food summary holds each account's part, and a total the last writer summed.
+ * "Private" and pays 20 of the shared loan from it under Food. The month's Food summary holds each account's
+ * part, and a total the last writer summed.
  */
 async function mirror(viewer: string, order: 'accounts first' | 'summaries first') {
   await database_manager.dropAllTables();
@@ -73,12 +74,13 @@ async function mirror(viewer: string, order: 'accounts first' | 'summaries first
   const accounts = snapshot([
     ['added', 'shared', account('Joint', [])],
     ['added', 'private', account('Private', [HOST])],
+    ['added', 'loan', { ...account('Loan', []), type: 2 }],
   ]);
   const summaries = snapshot([
     [
       'added',
       String(food),
-      { amount: 80, accounts: { shared: { amount: 79.5 }, private: { amount: 50 } } },
+      { amount: 80, accounts: { shared: { amount: 79.5 }, private: { amount: 70 } } },
     ],
   ]);
   const storeSummaries = () =>
@@ -100,6 +102,11 @@ async function mirror(viewer: string, order: 'accounts first' | 'summaries first
       ['added', 'p1', spend('private', 50, HOST, 5)],
     ]),
     'Transaction',
+  );
+  // The host pays the shared loan from "Private", booked under Food: the member sees the loan paid, not the spending.
+  await handler.handleDataSnapshotChanged(
+    snapshot([['added', 'd1', { ...spend('private', 20, HOST, 6), liabilityId: 'loan' }]]),
+    'DischargeOfLiability',
   );
   if (order === 'accounts first') await storeSummaries();
   return { handler, accounts };
@@ -155,8 +162,8 @@ beforeAll(() => {
 
 describe('one screen, one total, with an account limited to the host', () => {
   it.each<['host' | 'member', 'accounts first' | 'summaries first', number]>([
-    ['host', 'accounts first', 129.5],
-    ['host', 'summaries first', 129.5],
+    ['host', 'accounts first', 149.5],
+    ['host', 'summaries first', 149.5],
     ['member', 'accounts first', 79.5],
     ['member', 'summaries first', 79.5],
   ])('the %s sees one Food figure everywhere (%s)', async (who, order, spent) => {
@@ -164,7 +171,9 @@ describe('one screen, one total, with an account limited to the host', () => {
     await mirror(viewer, order);
     const shown = await figures();
     for (const [what, value] of Object.entries(shown)) expect([what, value]).toEqual([what, spent]);
-    expect(await database_manager.queryAccounts()).toHaveLength(viewer === HOST ? 2 : 1);
+    expect(await database_manager.queryAccounts()).toHaveLength(viewer === HOST ? 3 : 2);
+    // The payment into the loan is on both devices: the loan's balance moves for everyone who holds it.
+    expect((await database_manager.queryDischargeOfLiability()).map((d) => d.id)).toEqual(['d1']);
   });
 
   it("follows the member's access to the account both ways", async () => {
@@ -175,7 +184,7 @@ describe('one screen, one total, with an account limited to the host', () => {
         'Account',
       );
     await share([HOST, MEMBER]);
-    expect(await figures()).toEqual(all(129.5, await figures()));
+    expect(await figures()).toEqual(all(149.5, await figures()));
     await share([HOST]);
     expect(await figures()).toEqual(all(79.5, await figures()));
   });
