@@ -59,6 +59,9 @@ export async function clearHome(): Promise<void> {
   }
 }
 
+/** Minutes after `created`: the accounts were made one after another, and are listed so. */
+const later = (minutes: number) => new Date(created.getTime() + minutes * 60_000);
+
 /**
  * Wallet (100 at the start; income 50, expenses 20, 10 out to Card, 5 in from Loan), Card (credit, 40, no
  * records of its own) and Loan (liability); members Ann (signed in), Bo and Cy.
@@ -85,12 +88,12 @@ export async function fillHome(): Promise<void> {
     b.insertOrUpdate(
       'Account',
       'card',
-      new Account('card', 'Card', 40, AccountType.credit, '$', [], created),
+      new Account('card', 'Card', 40, AccountType.credit, '$', [], later(1)),
     );
     b.insertOrUpdate(
       'Account',
       'loan',
-      new Account('loan', 'Loan', 0, AccountType.liability, '$', [], created),
+      new Account('loan', 'Loan', 0, AccountType.liability, '$', [], later(2)),
     );
     b.insertOrUpdate('Transaction', 't1', tx('t1', 50, TransactionType.income));
     b.insertOrUpdate('Transaction', 't2', tx('t2', 20, TransactionType.expenses));

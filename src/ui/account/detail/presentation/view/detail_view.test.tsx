@@ -67,7 +67,7 @@ describe('AccountDetail', () => {
       a!.currency,
       a!.users,
       a!.created,
-    ]).toEqual(['card', 'Card', 40, 'credit', '$', ['cy', 'ann'], new Date(2024, 2, 5, 9, 30)]);
+    ]).toEqual(['card', 'Card', 40, 'credit', '$', ['cy', 'ann'], new Date(2024, 2, 5, 9, 31)]);
   });
 
   it('leaves the members as they are when the user list is left by back', async () => {

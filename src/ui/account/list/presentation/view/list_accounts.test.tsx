@@ -27,7 +27,7 @@ describe('ListAccounts', () => {
     expect(screen.queryAllByTestId('account-card')).toHaveLength(0);
   });
 
-  it('lists the accounts in the store order with their balances (what is owed for a liability), and opens the detail of each kind', async () => {
+  it('lists the accounts in the order they were made with their balances (what is owed for a liability), and opens the detail of each kind', async () => {
     await fillHome();
     const { navigator } = await renderOnNavigators(<ListAccounts />);
     expect(await screen.findByText('Wallet')).toBeTruthy();
