@@ -370,7 +370,7 @@ describe('month summaries of devices that hold different accounts', () => {
 const sorted = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).sort());
 
 describe('sharing and unsharing an account', () => {
-  it("brings its parts into a member's figures and takes them out again, at once", async () => {
+  it("brings its parts into a member's figures and takes them out again, at once, for members who then hold none, some or all of the accounts", async () => {
     const home = await makeHome(['host', 'member']);
     await bookMonth(home);
     await recompute(home, ['host', 'member']);
@@ -415,6 +415,24 @@ describe('sharing and unsharing an account', () => {
     );
     await setUsers('hostOnly', 'host', AccountType.credit, [home.hostUid]);
     await expectRows(member, { 'Budget/1': { amount: 40 } }, 'the card out of them again');
+
+    // The member lets the host into its own account: the host then holds every account and sees the whole.
+    await member.database.updateAccount(
+      new member.data.Account(
+        'memberOnly',
+        'member',
+        0,
+        member.data.AccountType.credit,
+        '$',
+        [home.uids.get('member')!, home.hostUid],
+        now,
+      ),
+    );
+    await expectRows(
+      host,
+      { 'Budget/1': { amount: 140 }, 'Budget/2': { amount: 50 }, 'Budget/4': { amount: 7 } },
+      'the whole home on the host',
+    );
 
     await setUsers('shared', 'Cash', AccountType.paymentAccount, [
       home.hostUid,
