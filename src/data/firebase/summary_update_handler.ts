@@ -137,9 +137,14 @@ export class SummaryUpdateHandler {
   /** Months whose delayed recomputation came due while another ran, by month path, each once. */
   private readonly pending = new Map<string, Pending>();
 
-  /** `isCurrentHome` tells whether the month still belongs to the home set up now. */
+  /**
+   * `isCurrentHome` tells whether the month still belongs to the home set up now; `holds` whether this device
+   * holds an account as the listeners have it when the rows are stored (by default, as the local accounts
+   * were when the recomputation began).
+   */
   constructor(
     private readonly isCurrentHome: (monthDocument: DocumentReference) => boolean = () => true,
+    private readonly holds: ((accountId: string) => boolean) | null = null,
   ) {}
 
   /** Schedules a recomputation 10 seconds from now unless the month's "updated" lies in this device's future. */
@@ -327,7 +332,8 @@ export class SummaryUpdateHandler {
               monthKey + w.ownerId,
               w.ownerId,
               stored,
-              summaryValues(w.kind, data, (id) => held.has(id)),
+              // An account that arrived since the sums began counts in what the read gives.
+              summaryValues(w.kind, data, this.holds ?? ((id) => held.has(id))),
             );
           }
         })

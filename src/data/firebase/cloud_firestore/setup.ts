@@ -115,7 +115,10 @@ export class SetupCloudFireStore {
         console.debug('drop all table');
         await database_manager.dropAllTables();
       }
-      this.summaryUpdateHandler = new SummaryUpdateHandler((month) => this.isCurrentHome(month));
+      this.summaryUpdateHandler = new SummaryUpdateHandler(
+        (month) => this.isCurrentHome(month),
+        (accountId) => this.handler.restriction.holds(accountId),
+      );
       await this.addSubscriptions();
     } catch (e) {
       // A failed set-up can be tried again without signing out first.
