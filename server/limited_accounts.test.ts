@@ -145,8 +145,12 @@ describe('records that name accounts', () => {
       }),
     ],
     [
-      'change a return on it',
-      () => ({ op: 'update', path: `${month()}/ReturnTransaction/r-secret`, data: {} }),
+      'overwrite a return on it',
+      () => ({
+        op: 'set',
+        path: `${month()}/ReturnTransaction/r-secret`,
+        data: { toAccountId: 'shared', amount: 3 },
+      }),
     ],
     [
       "write the account's month summary",

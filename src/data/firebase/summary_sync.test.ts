@@ -42,12 +42,15 @@ interface Home {
   hostUid: string;
 }
 
-async function makeHome(names: Name[], options: { backFilled?: boolean } = {}): Promise<Home> {
+async function makeHome(
+  names: Name[],
+  options: { backFilled?: boolean; on?: TestCloud } = {},
+): Promise<Home> {
   const devices = new Map<Name, AppDevice>();
   const uids = new Map<Name, string>();
   const tag = Math.random().toString(36).slice(2, 8);
   for (const name of names) {
-    const device = await appDevice(cloud.server.cloudUrl);
+    const device = await appDevice((options.on ?? cloud).server.cloudUrl);
     opened.push(device);
     const uid = await bootDevice(
       device,
@@ -370,12 +373,24 @@ describe('month summaries of devices that hold different accounts', () => {
 const sorted = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).sort());
 
 describe('sharing and unsharing an account', () => {
+  // A cloud of its own: the cases above have made as many new accounts as one address may in a minute.
+  let own: TestCloud;
+  beforeAll(async () => {
+    own = await startTestCloud();
+  });
+  afterAll(async () => {
+    for (const d of opened.splice(0)) {
+      await d.database.removeReference();
+      d.close();
+    }
+    await own?.close();
+  });
   it("brings its parts into a member's figures and takes them out again, at once, for members who then hold none, some or all of the accounts", async () => {
-    const home = await makeHome(['host', 'member']);
+    const home = await makeHome(['host', 'member'], { on: own });
     await bookMonth(home);
     await recompute(home, ['host', 'member']);
     // A newcomer who holds only the shared account, then none.
-    const newcomer = await appDevice(cloud.server.cloudUrl);
+    const newcomer = await appDevice(own.server.cloudUrl);
     opened.push(newcomer);
     await bootDevice(newcomer, `newcomer-${home.hostUid}@example.com`, home.hostUid);
     const host = home.devices.get('host')!;

@@ -33,6 +33,11 @@ beforeAll(async () => {
   db = device.db;
   uid = user.uid;
   root = `data/${user.uid}`;
+  // The accounts the records below name: a record names an account of the home.
+  for (const id of ['a1', 'a2', 'l1', 'a'])
+    await db
+      .doc(`${root}/Account/${id}`)
+      .set({ name: id, initialBalance: 0, type: 0, currency: '$', created: 0, users: [] });
 });
 afterAll(() => cloud.close());
 
@@ -297,41 +302,33 @@ describe('DataConverter: documents to records', () => {
     ['a category type outside its enumeration', 'Category', { type: 5 }, '77'],
     ['a one-off budget without its year', 'OneOffBudget', { month: 3, amount: 1 }, undefined],
     ['a collection that holds no records', 'MonthlyDetail', {}, undefined],
-    // An id that is no text is refused, not turned into the text of an account the writer may not use.
-    ['a transaction on a list of accounts', 'Transaction', { accountId: ['secret'] }, undefined],
+  ])('fails %s', async (_, table, map, id) => {
+    const snapshot = await stored(table, map, id);
+    expect(() => converter.convertToDbMap(table, snapshot)).toThrow();
+  });
+
+  // An id that is no text is refused, not turned into the text of an account the writer may not use. The
+  // cloud refuses to store such a document now, so it comes as a hand-made snapshot, as one stored before would.
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a transaction on a list of accounts', 'Transaction', { accountId: ['secret'] }],
     [
       'a liability payment from a map',
       'DischargeOfLiability',
       { accountId: { a: 'secret' }, amount: 1 },
-      undefined,
     ],
     [
       'a liability payment into a list',
       'DischargeOfLiability',
       { liabilityId: ['secret'], amount: 1 },
-      undefined,
     ],
-    [
-      'a transfer from a number',
-      'Transfer',
-      { fromAccount: 5000, toAccount: 'a', amount: 1 },
-      undefined,
-    ],
-    [
-      'a transfer into a flag',
-      'Transfer',
-      { fromAccount: 'a', toAccount: true, amount: 1 },
-      undefined,
-    ],
-    [
-      'a return credited to a list',
-      'ReturnTransaction',
-      { uuid: 'u', toAccountId: ['secret'] },
-      undefined,
-    ],
-  ])('fails %s', async (_, table, map, id) => {
-    const snapshot = await stored(table, map, id);
-    expect(() => converter.convertToDbMap(table, snapshot)).toThrow();
+    ['a transfer from a number', 'Transfer', { fromAccount: 5000, toAccount: 'a', amount: 1 }],
+    ['a transfer into a flag', 'Transfer', { fromAccount: 'a', toAccount: true, amount: 1 }],
+    ['a return credited to a list', 'ReturnTransaction', { uuid: 'u', toAccountId: ['secret'] }],
+  ])('fails %s', (_, table, map) => {
+    const snapshot = { id: 'old', exists: true, data: () => map, get: (f: string) => map[f] };
+    expect(() => converter.convertToDbMap(table, snapshot as unknown as DocumentSnapshot)).toThrow(
+      'is not the id of an account',
+    );
   });
 
   it('names the collection it does not support', async () => {
