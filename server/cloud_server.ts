@@ -238,12 +238,12 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     for (const s of [...conn.subs.values()]) endSub(s, code, message);
   };
   /** The documents of a collection that the user may see, as the user may see them. */
-  const visibleDocs = (uid: string, s: Sub, all: StoredDoc[]) =>
-    s.shown
-      ? all
-          .filter((d) => !restriction.hides(uid, [...s.segments, d.id], d.data))
-          .map((d) => ({ ...d, data: restriction.view(uid, [...s.segments, d.id], d.data) }))
-      : all;
+  const visibleDocs = (uid: string, s: Sub, all: StoredDoc[]) => {
+    if (!s.shown) return all;
+    const docs = all.filter((d) => !restriction.hides(uid, [...s.segments, d.id], d.data));
+    if (!restriction.showsInPart(s.segments)) return docs;
+    return docs.map((d) => ({ ...d, data: restriction.view(uid, [...s.segments, d.id], d.data) }));
+  };
 
   /** Brings a listener's delivered documents in line with what its user may see now. */
   const resync = (s: Sub, all: StoredDoc[]) => {

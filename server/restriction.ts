@@ -97,8 +97,15 @@ export class AccountRestriction {
         return ids.length > 0 && !ids.some((id) => this.holds(at.home, id, uid));
       }
       case 'record': {
-        const named = namedIn(at.fields, data).filter((v) => typeof v === 'string');
-        return named.length > 0 && !named.some((id) => this.holds(at.home, id, uid));
+        // Read for every document of every listener: no lists made on the way.
+        let named = false;
+        for (const field of at.fields) {
+          const id = data[field];
+          if (typeof id !== 'string') continue;
+          if (this.holds(at.home, id, uid)) return false;
+          named = true;
+        }
+        return named;
       }
     }
   }
