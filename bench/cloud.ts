@@ -1,7 +1,8 @@
 // The local cloud's figures: write-to-snapshot latency beside a bare WebSocket echo, the first-run back-fill
 // of 686 listeners on one connection, 20 busy clients with the server's memory, a write's delivery to the
 // last of 1,000 devices listening to its collection, the memory a listener takes on distinct collections as
-// devices hold them, and the floods a client can send, each with another member's get latency meanwhile.
+// devices hold them, and the floods a client can send, each with another member's get latency and the server's
+// memory meanwhile.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { nodeLocalServices } from '../src/platform/cloud/adapter.node';
 import { signIn } from '../server/testing/test_cloud';
 import { freePort, startCloudProcess } from '../server/testing/cloud_process';
 import { rawSocket, type RawSocket } from '../server/testing/raw_socket';
+import { startTcpProxy } from '../server/tcp_proxy';
 
 const root = path.resolve(__dirname, '..');
 
@@ -541,6 +543,61 @@ const floodRows: [string, (url: string, home: string) => Promise<string>][] = [
       return `the device got all ${docs} documents in ${ms(took)}, never cut`;
     },
   ],
+  [
+    '100 readers over 25 accounts stop reading; each account writes 40 documents of 300 KB, 12 MB to each reader',
+    async (url) => {
+      // The accounts come from a few addresses, within what one address may make.
+      const accounts = await Promise.all(
+        Array.from({ length: 25 }, async (_, a) => {
+          const writer = await rawSocket(url, undefined, `127.0.0.${2 + (a % 5)}`);
+          const { uid, token } = await writer.signIn(`sleeper${a}@example.com`);
+          return { writer, token, coll: `data/${uid}/MonthlyDetail/202503/OneOffBudget` };
+        }),
+      );
+      const target = new URL(url);
+      const proxy = await startTcpProxy({ host: target.hostname, port: Number(target.port) });
+      const readers: RawSocket[] = [];
+      for (const { token, coll } of accounts)
+        for (let i = 0; i < 4; i++) {
+          const r = await rawSocket(proxy.url, proxy.host);
+          await r.request({ op: 'auth.resume', token });
+          await r.request({ op: 'listen', sub: 1, path: coll });
+          await r.next((m) => m.op === 'snapshot');
+          readers.push(r);
+        }
+      proxy.pauseReplies(true);
+      const part = 'p'.repeat(300 * 1024);
+      const t = performance.now();
+      await Promise.all(
+        accounts.map(async ({ writer, coll }) => {
+          for (let i = 0; i < 40; i++)
+            await writer.request({ op: 'set', path: `${coll}/d${i % 10}`, data: { i, part } });
+        }),
+      );
+      const took = performance.now() - t;
+      proxy.pauseReplies(false);
+      // Reading again, a reader gets the last write or learns it was closed.
+      const outcomes = await Promise.all(
+        readers.map((r) =>
+          Promise.race([
+            r.closed.then((c) => c.code),
+            r
+              .next(
+                (m) =>
+                  m.op === 'snapshot' &&
+                  (m.changes as { data: { i: number } | null }[]).some((c) => c.data?.i === 39),
+              )
+              .then(() => 'served'),
+          ]),
+        ),
+      );
+      readers.forEach((r) => r.close());
+      accounts.forEach((a) => a.writer.close());
+      await proxy.close();
+      const count = (o: unknown) => outcomes.filter((x) => x === o).length;
+      return `1,000 writes acknowledged in ${ms(took)}; ${count(4008)} readers closed with 4008, ${count(1006)} cut off, ${count('served')} served in full`;
+    },
+  ],
 ];
 
 /** Each flood against a fresh server, sent by a process of its own, with a member's get latency meanwhile. */
@@ -559,11 +616,17 @@ async function floods(): Promise<void> {
       let result = '';
       flooder.stdout!.on('data', (b: Buffer) => (result += b.toString()));
       const run = new Promise((r) => flooder.once('exit', r));
+      let peak = 0;
+      const sampler = setInterval(() => {
+        const now = Number(rssMiB(child.pid!));
+        if (now > peak) peak = now;
+      }, 50);
       const gets = await getsDuring(host, `homes/${K}`, run);
+      clearInterval(sampler);
       result = result.trim();
       const what = floodRows[i][0];
       console.log(
-        `flood: ${what}: ${result}; a member's ${line('get', gets)}; server RSS ${rssMiB(child.pid!)} MiB`,
+        `flood: ${what}: ${result}; a member's ${line('get', gets)}; server RSS ${rssMiB(child.pid!)} MiB, at most ${peak.toFixed(1)} MiB`,
       );
     } finally {
       child.kill('SIGTERM');

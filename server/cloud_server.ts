@@ -45,12 +45,19 @@ const SOCKET_HIGH_WATER = 2 * MAX_FRAME_BYTES;
 const FANOUT_TURN_MS = 4;
 /** Documents read at once for an initial snapshot. */
 const SNAPSHOT_PAGE = 256;
+/** Room in one frame for a snapshot's changes; a page of large documents is read up to about this much. */
+const FRAME_ROOM = MAX_FRAME_BYTES - SNAPSHOT_ENVELOPE_BYTES;
 /** How long a connection closed for falling behind may take to read the rest before it is cut off. */
 const CLOSE_GRACE_MS = 5000;
 
 export interface CloudLimits {
   /** Output waiting for a connection beyond which the connection is closed. */
   maxBufferedBytes: number;
+  /**
+   * Output the server holds for all connections together (waiting frames, snapshot documents read and not
+   * yet sent, frames the sockets have not written out) beyond which those holding the most are closed.
+   */
+  maxServerBufferedBytes: number;
   maxListenersPerConnection: number;
   maxConnectionsPerAccount: number;
   /** Total size of one home's documents. */
@@ -59,6 +66,8 @@ export interface CloudLimits {
 
 export const DEFAULT_LIMITS: CloudLimits = {
   maxBufferedBytes: 16 * 1024 * 1024,
+  // Sixteen readers that stopped reading at their own bound; one that reads holds a few frames at most.
+  maxServerBufferedBytes: 256 * 1024 * 1024,
   // The app's first run listens to seven collections for every month back to late 2018.
   maxListenersPerConnection: 5000,
   // Several devices and browser tabs; with the output bound it caps what one account can make the server hold.
@@ -122,7 +131,7 @@ interface Conn {
   /** Frames waiting behind a request that is still under way, so that each is handled in the order sent. */
   inbox: [RawData, boolean][];
   working: boolean;
-  /** Closed for falling behind: nothing more is sent. */
+  /** Closed, or closed for falling behind: nothing more is sent. */
   dropped: boolean;
   alive: boolean;
   session: Session | null;
@@ -134,6 +143,12 @@ interface Conn {
   out: (string | (() => string | null))[];
   /** Bytes of the frames in `out`. */
   queued: number;
+  /** Bytes the connection's output holds in the server: the frames in `out` and a snapshot's documents read. */
+  held: number;
+  /** Bytes of frames handed to the socket and not yet written out. */
+  inSocket: number;
+  /** Closed or cut off: its output no longer counts toward the server's. */
+  released: boolean;
   /** A written frame's callback will send more of `out`. */
   waiting: boolean;
   /** A pump of `out` is due in a coming turn. */
@@ -156,17 +171,77 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const conns = new Set<Conn>();
   const expired = (session: { expires: number }) => now() >= session.expires;
   const listeners = new Map<string, Set<Sub>>();
+  /** The `held` and `inSocket` of every connection, summed. */
+  let serverHeld = 0;
 
   /** A reader that stopped reading would otherwise hold every frame meant for it in the server's memory. */
-  const fellBehind = (conn: Conn) => {
+  const fellBehind = (conn: Conn, reason: string) => {
+    if (conn.dropped) return;
     conn.dropped = true;
+    // What was never handed to the socket is let go now; what the socket holds counts until it is gone.
+    serverHeld -= conn.held;
+    conn.held = 0;
+    conn.out = [];
+    conn.queued = 0;
     for (const s of [...conn.subs.values()]) dropSub(s);
-    conn.ws.close(
-      CLOSE_FELL_BEHIND,
-      `More than ${limits.maxBufferedBytes} bytes of output were waiting`,
-    );
+    conn.ws.close(CLOSE_FELL_BEHIND, reason);
     // The close frame waits behind the unread output; a peer that reads nothing is cut off.
     setTimeout(() => conn.ws.terminate(), CLOSE_GRACE_MS).unref();
+  };
+  /**
+   * Past the server-wide bound, the connections that hold the most output are closed as fallen behind, until
+   * the rest fits: readers that stopped reading hold the most, and one that reads never holds more than a few
+   * frames, so many sleeping readers over many accounts cannot make the server hold more than the bound.
+   */
+  const shed = () => {
+    // Connections already closed whose peers have not read the close yet are cut off first.
+    for (const c of conns) {
+      if (serverHeld <= limits.maxServerBufferedBytes) return;
+      if (c.dropped && !c.released) {
+        release(c);
+        c.ws.terminate();
+      }
+    }
+    let excess = serverHeld - limits.maxServerBufferedBytes;
+    const live = [...conns].filter((c) => !c.dropped);
+    live.sort((a, b) => b.held + b.inSocket - (a.held + a.inSocket));
+    for (const c of live) {
+      if (excess <= 0) return;
+      // What its socket still holds goes once it closes, or first at the next overflow.
+      excess -= c.held + c.inSocket;
+      fellBehind(
+        c,
+        `The server held more than ${limits.maxServerBufferedBytes} bytes of output, most of it for this connection`,
+      );
+    }
+  };
+  /** Takes a connection's output out of the server's count for good. */
+  const release = (conn: Conn) => {
+    if (conn.released) return;
+    conn.released = true;
+    serverHeld -= conn.held + conn.inSocket;
+    conn.held = 0;
+    conn.inSocket = 0;
+  };
+  /** Counts output the server holds for a connection in `out` or in a snapshot under way. */
+  const hold = (conn: Conn, bytes: number) => {
+    if (conn.dropped) return;
+    conn.held += bytes;
+    serverHeld += bytes;
+    if (bytes > 0 && serverHeld > limits.maxServerBufferedBytes) shed();
+  };
+  /** Hands a frame to the socket; it counts as held until the socket has written it out. */
+  const toSocket = (conn: Conn, frame: string) => {
+    conn.inSocket += frame.length;
+    serverHeld += frame.length;
+    conn.ws.send(frame, () => {
+      if (!conn.released) {
+        conn.inSocket -= frame.length;
+        serverHeld -= frame.length;
+      }
+      conn.sent();
+    });
+    if (serverHeld > limits.maxServerBufferedBytes) shed();
   };
   /** Sends more of the connection's output in a coming turn, once however often it is asked. */
   const schedule = (conn: Conn) => {
@@ -198,26 +273,31 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       if (typeof head === 'string') {
         conn.out.shift();
         conn.queued -= head.length;
+        hold(conn, -head.length);
         frame = head;
       } else {
         frame = head();
+        // Reading the snapshot's documents may have passed the server's bound and closed the connection.
+        if (conn.dropped) return;
         if (frame === null) {
           conn.out.shift();
           continue;
         }
       }
-      ws.send(frame, conn.sent);
+      toSocket(conn, frame);
     }
   };
   const sendText = (conn: Conn, text: string) => {
     if (conn.dropped || conn.ws.readyState !== conn.ws.OPEN) return;
     if (conn.out.length === 0 && conn.ws.bufferedAmount < highWater) {
-      conn.ws.send(text, conn.sent);
+      toSocket(conn, text);
       return;
     }
     conn.out.push(text);
     conn.queued += text.length;
-    if (conn.queued + conn.ws.bufferedAmount > limits.maxBufferedBytes) fellBehind(conn);
+    hold(conn, text.length);
+    if (conn.queued + conn.ws.bufferedAmount > limits.maxBufferedBytes)
+      fellBehind(conn, `More than ${limits.maxBufferedBytes} bytes of output were waiting`);
     else if (!conn.waiting) schedule(conn);
   };
   const send = (conn: Conn, message: object) => sendText(conn, JSON.stringify(message));
@@ -376,16 +456,24 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     const pending: string[] = [];
     let first = true;
     let done = false;
+    const conn = s.conn;
     return (): string | null => {
-      const uid = s.conn.session?.uid;
+      const uid = conn.session?.uid;
       // A listener ended meanwhile gets no more of it.
-      if (done || !uid || s.conn.subs.get(s.sub) !== s) return null;
+      if (done || !uid || conn.subs.get(s.sub) !== s) {
+        for (const c of pending.splice(0)) hold(conn, -c.length);
+        return null;
+      }
       const part: string[] = [];
       let size = 0;
       for (;;) {
         if (pending.length === 0 && after !== null) {
-          const page = store.page(s.path, after, SNAPSHOT_PAGE);
-          after = page.length < SNAPSHOT_PAGE ? null : page[page.length - 1].id;
+          // About a frame's worth at a time, so that a snapshot holds little beyond the frame it makes.
+          const page = store.page(s.path, after, SNAPSHOT_PAGE, FRAME_ROOM);
+          let chars = 0;
+          for (const d of page) chars += d.text.length;
+          after =
+            page.length < SNAPSHOT_PAGE && chars < FRAME_ROOM ? null : page[page.length - 1].id;
           for (const d of page) {
             let text = d.text;
             if (s.shown) {
@@ -396,16 +484,19 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
               if (inPart) text = JSON.stringify(restriction.view(uid, segments, data));
             }
             // The stored text is the data's JSON as it goes out: no need to parse and write it again.
-            pending.push(
-              `{"type":"added","id":${JSON.stringify(d.id)},"data":${text},"seq":${d.seq}}`,
-            );
+            const change = `{"type":"added","id":${JSON.stringify(d.id)},"data":${text},"seq":${d.seq}}`;
+            pending.push(change);
+            hold(conn, change.length);
           }
+          if (conn.dropped) return null;
           continue;
         }
         if (pending.length === 0) break;
         const bytes = Buffer.byteLength(pending[0]) + 1;
-        if (part.length > 0 && size + bytes > MAX_FRAME_BYTES - SNAPSHOT_ENVELOPE_BYTES) break;
-        part.push(pending.shift()!);
+        if (part.length > 0 && size + bytes > FRAME_ROOM) break;
+        const change = pending.shift()!;
+        hold(conn, -change.length);
+        part.push(change);
         size += bytes;
       }
       done = pending.length === 0 && after === null;
@@ -843,6 +934,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       working: false,
       out: [],
       queued: 0,
+      held: 0,
+      inSocket: 0,
+      released: false,
       waiting: false,
       sent: () => {
         // Many frames may be written out in one turn: the next pump comes once, in the turn after.
@@ -862,6 +956,8 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     ws.on('error', () => undefined);
     ws.on('close', () => {
       conns.delete(conn);
+      release(conn);
+      conn.dropped = true;
       conn.out = [];
       conn.queued = 0;
       for (const s of [...conn.subs.values()]) dropSub(s);

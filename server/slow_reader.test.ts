@@ -16,6 +16,7 @@ import { CLOSE_FELL_BEHIND } from '../src/platform/cloud/wire';
 import { freePort, startCloudProcess } from './testing/cloud_process';
 import { rawSocket, type RawSocket } from './testing/raw_socket';
 import { startTcpProxy, type TcpProxy } from './tcp_proxy';
+import { startCloudServer } from './cloud_server';
 
 const MiB = 1024 * 1024;
 const rss = (pid: number) =>
@@ -187,6 +188,97 @@ describe('readers that stop reading', () => {
       device.close();
       writer.close();
       await proxy.close();
+    }
+  }, 60000);
+});
+
+describe('readers that stop reading, spread over many accounts', () => {
+  it('once together they pass the server-wide bound, those holding the most are closed; a member who reads is served throughout', async () => {
+    // Each reader's own bound is out of reach here: only the server-wide one can close them.
+    const server = await startCloudServer({
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-slow-many-')),
+      limits: { maxBufferedBytes: 256 * MiB, maxServerBufferedBytes: 16 * MiB },
+    });
+    const proxy = await startTcpProxy({ host: '127.0.0.1', port: server.port });
+    const sockets: RawSocket[] = [];
+    const open = async (u: string, host?: string) => {
+      const s = await rawSocket(u, host);
+      sockets.push(s);
+      return s;
+    };
+    try {
+      const homes: { writer: RawSocket; coll: string }[] = [];
+      const sleepers: RawSocket[] = [];
+      for (let a = 0; a < 4; a++) {
+        const writer = await open(server.cloudUrl);
+        const email = `sleeper${a}@example.com`;
+        const coll = `data/${(await writer.signIn(email)).uid}/MonthlyDetail/1/OneOffBudget`;
+        homes.push({ writer, coll });
+        for (let i = 0; i < 2; i++) {
+          const r = await open(proxy.url, proxy.host);
+          await r.signIn(email);
+          expect((await r.request({ op: 'listen', sub: 1, path: coll })).ok).toBe(true);
+          await r.next((m) => m.op === 'snapshot');
+          sleepers.push(r);
+        }
+      }
+      const member = await open(server.cloudUrl);
+      const own = `data/${(await member.signIn('reader@example.com')).uid}/Category`;
+      expect((await member.request({ op: 'listen', sub: 1, path: own })).ok).toBe(true);
+      await member.next((m) => m.op === 'snapshot');
+      proxy.pauseReplies(true);
+
+      // 20 MB for each reader that stopped reading, 160 MB in all.
+      const part = 'p'.repeat(200 * 1024);
+      let flooding = true;
+      const flood = Promise.all(
+        homes.map(async ({ writer, coll }) => {
+          for (let i = 0; i < 100; i += 10) {
+            const replies = await Promise.all(
+              Array.from({ length: 10 }, (_, j) =>
+                writer.request({ op: 'set', path: `${coll}/d${j}`, data: { i: i + j, part } }),
+              ),
+            );
+            expect(replies.every((r) => r.ok === true)).toBe(true);
+          }
+        }),
+      ).finally(() => (flooding = false));
+      // Meanwhile the member writes, sees the write in its listener and gets it back, over and over.
+      let rounds = 0;
+      for (; flooding || rounds < 5; rounds++) {
+        const set = await member.request({ op: 'set', path: `${own}/m`, data: { rounds, part } });
+        expect(set.ok).toBe(true);
+        const f = await member.next((m) => m.op === 'snapshot');
+        expect(f.changes).toEqual([expect.objectContaining({ id: 'm', data: { rounds, part } })]);
+        const got = await member.request({ op: 'get', path: `${own}/m` });
+        expect(got).toMatchObject({ ok: true, data: { rounds } });
+      }
+      await flood;
+      proxy.pauseReplies(false);
+
+      // Each reader, reading again, either gets the last write or ends with a clear code.
+      const outcomes = await Promise.all(
+        sleepers.map((r) =>
+          Promise.race([
+            r.closed.then((c) => c.code),
+            r
+              .next(
+                (m) =>
+                  m.op === 'snapshot' &&
+                  (m.changes as { data: { i: number } | null }[]).some((c) => c.data?.i === 99),
+              )
+              .then(() => 'served'),
+          ]),
+        ),
+      );
+      for (const o of outcomes) expect(['served', CLOSE_FELL_BEHIND, 1006]).toContain(o);
+      // Without the server-wide bound all eight would still hold their output.
+      expect(outcomes.filter((o) => o !== 'served').length).toBeGreaterThan(0);
+      expect(await Promise.race([member.closed, sleep(0).then(() => 'open')])).toBe('open');
+    } finally {
+      sockets.forEach((s) => s.close());
+      await proxy.close();
+      await server.close();
     }
   }, 60000);
 });

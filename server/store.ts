@@ -251,12 +251,23 @@ export class Store {
 
   /**
    * Up to `limit` documents of a collection whose ids follow `after`, in the order of their ids, each with
-   * its data as the stored JSON text.
+   * its data as the stored JSON text; reading stops at the first document that brings the texts to
+   * `maxChars`, so that a page of large documents is no larger than about that.
    */
-  page(coll: string, after: string, limit: number): { id: string; text: string; seq: number }[] {
-    return this.stmt.page
-      .all(coll, after, limit)
-      .map((r) => ({ id: r.id, text: r.data, seq: r.seq }));
+  page(
+    coll: string,
+    after: string,
+    limit: number,
+    maxChars = Infinity,
+  ): { id: string; text: string; seq: number }[] {
+    const out: { id: string; text: string; seq: number }[] = [];
+    let chars = 0;
+    for (const r of this.stmt.page.iterate(coll, after, limit)) {
+      out.push({ id: r.id, text: r.data, seq: r.seq });
+      chars += r.data.length;
+      if (chars >= maxChars) break;
+    }
+    return out;
   }
 
   /** The "homes" field of every members document, to know each user's home without a read per check. */

@@ -35,8 +35,13 @@ export async function rawSocket(url: string, host?: string, from?: string): Prom
     inbox.push(JSON.parse(raw.toString()) as Record<string, unknown>);
     waiters.splice(0).forEach((w) => w());
   });
+  let ended = false;
   const closed = new Promise<{ code: number }>((resolve) =>
-    ws.once('close', (code) => resolve({ code })),
+    ws.once('close', (code) => {
+      ended = true;
+      waiters.splice(0).forEach((w) => w());
+      resolve({ code });
+    }),
   );
   let id = 1000;
   const take = async (test: (m: Record<string, unknown>) => boolean) => {
@@ -44,6 +49,8 @@ export async function rawSocket(url: string, host?: string, from?: string): Prom
     for (;;) {
       const i = inbox.findIndex(test);
       if (i >= 0) return inbox.splice(i, 1)[0];
+      // Nothing more comes to a closed connection.
+      if (ended) throw new Error('the connection closed');
       if (Date.now() > deadline) throw new Error('no such message arrived');
       await new Promise<void>((r) => {
         waiters.push(r);
