@@ -340,8 +340,10 @@ describe('one member cannot hold the server', () => {
       .then(() => performance.now() - t);
     let removed = 0;
     for (let sub = 1; sub <= subs; sub++) {
+      // A loaded machine can take long over the whole resync; what counts is the get's place in it.
       const f = await holder.next(
         (m) => m.op === 'snapshot' && m.sub === sub && !m.initial && m.more !== true,
+        30_000,
       );
       removed += (f.changes as unknown[]).length;
     }

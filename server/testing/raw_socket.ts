@@ -5,8 +5,14 @@ export interface RawSocket {
   send(frame: object | string | Buffer): void;
   /** Sends a request with a fresh id and waits for its reply. */
   request(body: object): Promise<Record<string, unknown>>;
-  /** The next pushed message (a snapshot, a listener error) or reply to a frame without id. */
-  next(test?: (m: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
+  /**
+   * The next pushed message (a snapshot, a listener error) or reply to a frame without id, waiting up to
+   * `waitMs` for it.
+   */
+  next(
+    test?: (m: Record<string, unknown>) => boolean,
+    waitMs?: number,
+  ): Promise<Record<string, unknown>>;
   signIn(
     email: string,
     verified?: boolean,
@@ -44,8 +50,8 @@ export async function rawSocket(url: string, host?: string, from?: string): Prom
     }),
   );
   let id = 1000;
-  const take = async (test: (m: Record<string, unknown>) => boolean) => {
-    const deadline = Date.now() + 5000;
+  const take = async (test: (m: Record<string, unknown>) => boolean, waitMs = 5000) => {
+    const deadline = Date.now() + waitMs;
     for (;;) {
       const i = inbox.findIndex(test);
       if (i >= 0) return inbox.splice(i, 1)[0];
@@ -67,7 +73,7 @@ export async function rawSocket(url: string, host?: string, from?: string): Prom
       socket.send({ id: rid, ...body });
       return take((m) => m.re === rid);
     },
-    next: (test = (m) => !('re' in m) || m.re === null) => take(test),
+    next: (test = (m) => !('re' in m) || m.re === null, waitMs) => take(test, waitMs),
     async signIn(email, verified = true, password = 'test-password') {
       const reply = await socket.request({
         op: 'auth.signIn',
