@@ -18,6 +18,7 @@ import {
   type SnapshotMetadata,
   type WritableValue,
   type WriteData,
+  type WriteOptions,
   type WriteRejection,
 } from './cloud';
 import { checkPath, splitDocPath } from './wire';
@@ -32,10 +33,10 @@ export interface BackendChange {
 }
 
 export interface CloudBackend {
-  set(path: string, data: DocumentData): Promise<void>;
+  set(path: string, data: DocumentData, options?: WriteOptions): Promise<void>;
   merge(path: string, data: DocumentData): Promise<void>;
-  update(path: string, data: DocumentData): Promise<void>;
-  delete(path: string): Promise<void>;
+  update(path: string, data: DocumentData, options?: WriteOptions): Promise<void>;
+  delete(path: string, options?: WriteOptions): Promise<void>;
   get(path: string): Promise<DocumentData | null>;
   /** `next` gets the first batch (every document as added, possibly none) and then each commit's changes. */
   listen(
@@ -157,17 +158,17 @@ class DocRef implements DocumentReference {
   collection(id: string): CollectionReference {
     return this.db.collection(`${this.path}/${id}`);
   }
-  set(data: WriteData): Promise<void> {
-    return this.db.run(() => this.db.backend.set(this.path, toDocumentData(data)));
+  set(data: WriteData, options?: WriteOptions): Promise<void> {
+    return this.db.run(() => this.db.backend.set(this.path, toDocumentData(data), options));
   }
   merge(data: WriteData): Promise<void> {
     return this.db.run(() => this.db.backend.merge(this.path, toDocumentData(data)));
   }
-  update(data: WriteData): Promise<void> {
-    return this.db.run(() => this.db.backend.update(this.path, toDocumentData(data)));
+  update(data: WriteData, options?: WriteOptions): Promise<void> {
+    return this.db.run(() => this.db.backend.update(this.path, toDocumentData(data), options));
   }
-  delete(): Promise<void> {
-    return this.db.backend.delete(this.path);
+  delete(options?: WriteOptions): Promise<void> {
+    return this.db.backend.delete(this.path, options);
   }
   async get(): Promise<DocumentSnapshot> {
     const data = await this.db.backend.get(this.path);
