@@ -412,17 +412,15 @@ export class LocalCloudClient implements CloudBackend {
           w.kept = true;
           this.sendWrites();
         },
-        (e: unknown) => {
+        (e: unknown) =>
           // Shown as saved, it would vanish at the next start: taken back now, and the user told.
-          console.debug(`local cloud: a write could not be kept: ${String(e)}`);
           this.discard(
             [w],
             new CloudError(
               'resource-exhausted',
-              "The device's storage is full: the change was not kept",
+              `The device could not keep the change (its storage is full?): ${String(e)}`,
             ),
-          );
-        },
+          ),
       );
     this.refresh(w.collection, [w.id]);
     this.pendingChanged();
@@ -507,9 +505,6 @@ export class LocalCloudClient implements CloudBackend {
   private dropWritesOfOthers(uid: string): void {
     const others = this.writes.filter((w) => w.uid !== uid && w.acked === null);
     if (others.length === 0) return;
-    console.debug(
-      `local cloud: ${others.length} queued writes of another account were dropped because ${uid} signed in`,
-    );
     this.discard(
       others,
       new CloudError('unauthenticated', 'Another account signed in before the write was sent'),
@@ -774,7 +769,7 @@ export class LocalCloudClient implements CloudBackend {
 
   /** A listener refused for want of a session waits, with what it shows, for the next sign-in. */
   private listenRefused(sub: number, s: Sub, error: WireError): void {
-    if (error.code === 'unauthenticated' && this.session) {
+    if (error.code === 'unauthenticated' && (this.session || s.waitsForSignIn)) {
       s.waitsForSignIn = true;
       return;
     }
