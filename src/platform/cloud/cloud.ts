@@ -20,6 +20,7 @@ export type CloudErrorCode =
   | 'unavailable'
   | 'resource-exhausted'
   | 'failed-precondition'
+  | 'aborted'
   | 'cancelled'
   | 'internal';
 
@@ -144,4 +145,11 @@ export interface CloudDatabase {
   connectionState(): ConnectionState;
   /** Calls `listener` at once with the current state, then on every change. */
   onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe;
+  /**
+   * The paths of the documents with writes of this device the cloud has not confirmed, those kept from
+   * an earlier run included.
+   */
+  pendingWrites(): ReadonlySet<string>;
+  /** Calls `listener` whenever `pendingWrites` may have changed. */
+  onPendingWritesChange(listener: () => void): Unsubscribe;
 }

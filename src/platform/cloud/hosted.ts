@@ -80,9 +80,12 @@ export function mapError(error: unknown): CloudError {
   if (error instanceof CloudError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
-  // 'failed-precondition' is the local cloud's answer to a conditional write; the SDK's means other things.
+  // These two are the local cloud's own answers (a changed record, a write dropped for another account);
+  // the SDK's mean other things.
   const known =
-    code !== 'failed-precondition' && (ERROR_CODES as readonly string[]).includes(code as string);
+    code !== 'failed-precondition' &&
+    code !== 'aborted' &&
+    (ERROR_CODES as readonly string[]).includes(code as string);
   return new CloudError(
     known ? (code as CloudErrorCode) : code === 'deadline-exceeded' ? 'unavailable' : 'internal',
     message,

@@ -199,7 +199,7 @@ describe('local cloud client', () => {
       const rejections: WriteRejection[] = [];
       const stop = d.db.onWriteRejected((r) => rejections.push(r));
       await signIn(d, { email: 'someone-else@example.com', displayName: 'O', emailVerified: true });
-      for (const w of writes) await expect(w).rejects.toMatchObject({ code: 'unauthenticated' });
+      for (const w of writes) await expect(w).rejects.toMatchObject({ code: 'aborted' });
       expect(rejections.map((r) => [r.path, r.data])).toEqual([
         [`${path}/a`, { v: 1 }],
         [`${path}/b`, { v: 2 }],

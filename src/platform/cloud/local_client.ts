@@ -507,7 +507,7 @@ export class LocalCloudClient implements CloudBackend {
     if (others.length === 0) return;
     this.discard(
       others,
-      new CloudError('unauthenticated', 'Another account signed in before the write was sent'),
+      new CloudError('aborted', 'Another account signed in before the write was sent'),
     );
   }
 

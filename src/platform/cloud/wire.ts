@@ -158,6 +158,7 @@ export const ERROR_CODES = [
   'unavailable',
   'resource-exhausted',
   'failed-precondition',
+  'aborted',
   'cancelled',
   'internal',
 ] as const satisfies readonly CloudErrorCode[];
