@@ -18,7 +18,9 @@ export function ErrorPage({ message, onRetry, retryWhenOnline = false }: ErrorPa
   const theme = useAppTheme();
   const strings = FenlowLocalizations.of();
   const retry = useRef(onRetry);
-  retry.current = onRetry;
+  useEffect(() => {
+    retry.current = onRetry;
+  }, [onRetry]);
   useEffect(() => {
     if (!retryWhenOnline) return;
     let wasAway = false;
