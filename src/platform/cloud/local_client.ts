@@ -770,7 +770,9 @@ export class LocalCloudClient implements CloudBackend {
   /** A listener refused for want of a session waits, with what it shows, for the next sign-in. */
   private listenRefused(sub: number, s: Sub, error: WireError): void {
     if (error.code === 'unauthenticated' && (this.session || s.waitsForSignIn)) {
-      s.waitsForSignIn = true;
+      // Refused while this device holds a session: the server has ended it.
+      if (this.session) this.sessionEnded();
+      else s.waitsForSignIn = true;
       return;
     }
     this.subs.delete(sub);
