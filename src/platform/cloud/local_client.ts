@@ -572,7 +572,21 @@ export class LocalCloudClient implements CloudBackend {
   /** A failed first attempt counts as offline too: 'connecting' lasts only until an attempt settles. */
   private setOpen(open: boolean): void {
     this.open = open;
-    const state = open ? 'online' : 'offline';
+    if (!open) this.setState('offline');
+  }
+
+  /**
+   * Online once the server has answered on the open socket: a connection that opens and then passes
+   * nothing (a stalled path) is no connection to the cloud.
+   */
+  private heard(): void {
+    this.lastHeard = Date.now();
+    if (this.state === 'online') return;
+    this.retryMs = RETRY_FIRST_MS;
+    this.setState('online');
+  }
+
+  private setState(state: ConnectionState): void {
     if (this.state === state) return;
     this.state = state;
     for (const l of [...this.connectionListeners]) l(state);
@@ -634,7 +648,8 @@ export class LocalCloudClient implements CloudBackend {
       this.heartbeatTimer = late;
       this.sendRaw({ id, op: 'ping' });
     };
-    this.heartbeatTimer = setTimeout(beat, everyMs);
+    // The first at once: its answer is what marks the connection online.
+    beat();
   }
 
   private stopHeartbeat(): void {
@@ -656,7 +671,7 @@ export class LocalCloudClient implements CloudBackend {
     ws.onerror = () => undefined;
     ws.onmessage = (event) => {
       if (this.ws !== ws) return;
-      this.lastHeard = Date.now();
+      this.heard();
       this.onMessage(event.data);
     };
     ws.onclose = () => {
@@ -679,9 +694,8 @@ export class LocalCloudClient implements CloudBackend {
     if (this.ws !== ws) return;
     this.connection++;
     this.heldForSignIn = false;
-    this.retryMs = RETRY_FIRST_MS;
     this.lastHeard = Date.now();
-    this.setOpen(true);
+    this.open = true;
     this.startHeartbeat(ws);
     // The server handles one connection's frames in order, so the resume, the listeners and the queued
     // writes can go out together.

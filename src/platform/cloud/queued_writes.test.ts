@@ -1,5 +1,7 @@
 // Writes queued on a device against the real local cloud: none is lost, replaced or run as someone else
 // without the device saying so.
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
 import { SESSION_LIFETIME_MS } from '../../../server/cloud_server';
 import { startTcpProxy } from '../../../server/tcp_proxy';
 import type { CloudDatabase, ConnectionState, DocumentData, WriteRejection } from './cloud';
@@ -270,6 +272,24 @@ describe('queued writes', () => {
       expect(states).toEqual(['connecting', 'online', 'offline', 'online']);
       d.close();
       await proxy.close();
+    });
+
+    it('stays offline on a path that opens connections but passes nothing back', async () => {
+      const silent = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+      await new Promise((r) => silent.once('listening', r));
+      let opened = 0;
+      silent.on('connection', () => opened++);
+      const { port } = silent.address() as AddressInfo;
+      const d = cloud.device({
+        url: `ws://127.0.0.1:${port}/v1`,
+        heartbeat: { everyMs: 200, timeoutMs: 300 },
+      });
+      const states: ConnectionState[] = [];
+      d.db.onConnectionChange((s) => states.push(s));
+      await until(() => opened >= 3, 'a few connections opened and given up');
+      expect(states).toEqual(['connecting', 'offline']);
+      d.close();
+      await new Promise((r) => silent.close(r));
     });
   });
 });
