@@ -95,7 +95,7 @@ describe('the app while the cloud is away', () => {
     await waitForPlannedCategories(page, 'categories from the local store');
   });
 
-  it('a first start with nothing stored says that the cloud cannot be reached, with a retry', async () => {
+  it('a first start with nothing stored says that the cloud cannot be reached, and tries again once it is back', async () => {
     const fresh = await app.newDevice();
     await fresh.page.goto(app.baseUrl);
     await waitForOfflineCache(fresh.page);
@@ -108,12 +108,12 @@ describe('the app while the cloud is away', () => {
       await fresh.page
         .getByText('The cloud cannot be reached. Check the connection and try again.')
         .waitFor();
+      await fresh.page.getByText('Try Again', { exact: true }).waitFor();
     } finally {
       await app.startCloud();
     }
-    await offlineLabel(fresh.page).waitFor({ state: 'detached', timeout: 15000 });
-    await fresh.page.getByText('Try Again', { exact: true }).click();
-    await fresh.page.getByTestId('signin-intro').waitFor();
+    // No tap: the page tries again by itself once the cloud answers.
+    await fresh.page.getByTestId('signin-intro').waitFor({ timeout: 15000 });
   });
 });
 
