@@ -238,7 +238,8 @@ describe('writes that cannot be kept, sessions that end, connections that stall'
     await host.evaluate(() => {
       const add = IDBObjectStore.prototype.add;
       IDBObjectStore.prototype.add = function (...args: Parameters<IDBObjectStore['add']>) {
-        if (this.name === 'outbox') throw new DOMException('The quota is used up', 'QuotaExceededError');
+        if (this.name === 'outbox')
+          throw new DOMException('The quota is used up', 'QuotaExceededError');
         return add.apply(this, args);
       };
     });

@@ -260,8 +260,7 @@ function SessionRenewal(props: { navigatorKey: MyApp['navigatorKey'] }): null {
     () =>
       authentication.onSessionEnded((account) => {
         void authentication.signInAgain(account).then((same) => {
-          if (!same && navigatorKey.isReady())
-            navigatorOf(navigatorKey).pushNamedAndRemoveAll('/');
+          if (!same && navigatorKey.isReady()) navigatorOf(navigatorKey).pushNamedAndRemoveAll('/');
         });
       }),
     [navigatorKey],
