@@ -14,6 +14,7 @@ let _initialised = false;
 let _auth: Identity | null = null;
 let _db: CloudDatabase | null = null;
 let _stopRevocationLog: (() => void) | null = null;
+const _sessionEndedListeners = new Set<(account: AuthUser) => void>();
 
 const maxHomeKeyLength = 128;
 
@@ -58,6 +59,10 @@ export function init(): Promise<void> {
     if (_initialised) return;
     _initialised = true;
     _auth = identity();
+    // Before `ready`: the kept session is resumed, and may be found ended, as soon as it is loaded.
+    _auth.onSessionExpired?.((account) => {
+      for (const l of [..._sessionEndedListeners]) l(account);
+    });
     await _auth.ready();
     _db = await firestore();
   });
@@ -181,7 +186,8 @@ export function signInWithApple(): Promise<User> {
  * expired, or was ended elsewhere); that account's waiting writes go out once it signs in again here.
  */
 export function onSessionEnded(listener: (account: AuthUser) => void): () => void {
-  return (_auth ?? identity()).onSessionExpired?.(listener) ?? (() => undefined);
+  _sessionEndedListeners.add(listener);
+  return () => _sessionEndedListeners.delete(listener);
 }
 
 /** The provider's sign-in for `account`, its e-mail filled in: the credential, or null when cancelled. */
