@@ -184,8 +184,15 @@ async function joinAsMember(app: AppSession, host: Page, email: string, name: st
 async function openWalletList(page: Page): Promise<void> {
   await page.getByTestId('tab-accounts').click();
   await page.getByTestId('account-card').filter({ hasText: 'Wallet' }).click();
-  await page.getByTestId('account-detail-transactions').click();
-  await page.getByTestId('transaction-list').waitFor();
+  const open = page.getByTestId('account-detail-transactions');
+  await open.waitFor();
+  const list = page.getByTestId('transaction-list');
+  // A tap while the detail page still slides in can be lost: tapped again until the list opens.
+  for (let tries = 0; tries < 3 && !(await list.isVisible()); tries++) {
+    await open.click();
+    await list.waitFor({ timeout: 5000 }).catch(() => undefined);
+  }
+  await list.waitFor();
 }
 
 /** A new load of the app at its address, on the dashboard. */
