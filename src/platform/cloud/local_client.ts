@@ -178,6 +178,8 @@ export class LocalCloudClient implements CloudBackend {
   private readonly connectionListeners = new Set<(state: ConnectionState) => void>();
   private readonly pendingListeners = new Set<() => void>();
   private readonly expiryListeners = new Set<(user: WireUser) => void>();
+  /** The session this device is ending itself: the server's refusals on its way out tell no expiry. */
+  private endingToken: string | null = null;
   private heartbeatTimer: ReturnType<typeof setTimeout> | null = null;
   private lastHeard = 0;
   private readonly stopWatchingNetwork: Unsubscribe;
@@ -230,6 +232,11 @@ export class LocalCloudClient implements CloudBackend {
   onSessionExpired(listener: (user: WireUser) => void): Unsubscribe {
     this.expiryListeners.add(listener);
     return () => this.expiryListeners.delete(listener);
+  }
+
+  /** This device signs out now: what the server ends on the way is not a session ended by the server. */
+  endingSession(): void {
+    this.endingToken = this.session?.token ?? null;
   }
 
   async setSession(session: StoredSession | null): Promise<void> {
@@ -796,7 +803,7 @@ export class LocalCloudClient implements CloudBackend {
 
   /** The server no longer knows this device's session: the writes wait for the same account. */
   private sessionEnded(): void {
-    const user = this.session?.user;
+    const user = this.session?.token === this.endingToken ? undefined : this.session?.user;
     for (const s of this.subs.values()) s.waitsForSignIn = true;
     void this.setSession(null);
     if (user) for (const l of [...this.expiryListeners]) l(user);

@@ -173,6 +173,24 @@ describe('queued writes', () => {
     });
   });
 
+  it('a sign-out of the device itself is no ended session', async () => {
+    const d = cloud.device();
+    const { uid } = await signIn(d, {
+      email: `leaving${next()}@example.com`,
+      displayName: 'L',
+      emailVerified: true,
+    });
+    const l = watch(d.db, `data/${uid}/C${next()}`);
+    await l.ready();
+    const expired: WireUser[] = [];
+    d.client.onSessionExpired((u) => expired.push(u));
+    await d.identity.signOut();
+    await sleep(100);
+    expect(expired).toEqual([]);
+    expect(d.identity.currentUser()).toBeNull();
+    d.close();
+  });
+
   describe('run only as their author', () => {
     it('a write of one account reaching the server on a connection of another is refused', async () => {
       const { device: a, user } = await cloud.signedInDevice(`author${next()}@example.com`);

@@ -77,6 +77,7 @@ export class LocalIdentity implements Identity {
 
   async signOut(): Promise<void> {
     if (!this.client.user) return;
+    this.client.endingSession();
     try {
       await this.client.request({ op: 'auth.signOut' });
     } finally {
