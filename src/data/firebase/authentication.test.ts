@@ -144,7 +144,7 @@ describe('a session the cloud ended', () => {
   ])('asks the same account at once, e-mail filled in; %s', async (_, answer, same) => {
     device.answerSignIn(renew);
     const user = await auth.signInWithGoogle();
-    const path = `data/${user.uuid}/Renew${++n}`;
+    const path = `data/${user.uuid}/MonthlyDetail/Renew${++n}/OneOffBudget`;
     const d = await db();
     let snapshots = 0;
     const stopListen = d.collection(path).onSnapshot(() => snapshots++);

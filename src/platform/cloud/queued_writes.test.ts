@@ -61,7 +61,7 @@ describe('queued writes', () => {
     const email = `member${next()}@example.com`;
     const { device: a, user } = await cloud.signedInDevice(email);
     const { device: b } = await cloud.signedInDevice(email);
-    const path = `data/${user.uid}/C${next()}`;
+    const path = `data/${user.uid}/MonthlyDetail/C${next()}/OneOffBudget`;
     await a.db.doc(`${path}/x`).set({ v: 1 });
     const la = watch(a.db, path);
     const lb = watch(b.db, path);
@@ -137,7 +137,7 @@ describe('queued writes', () => {
       const email = `expiring${next()}@example.com`;
       const d = cloud.device();
       const { uid } = await signIn(d, { email, displayName: 'E', emailVerified: true });
-      const path = `data/${uid}/C${next()}`;
+      const path = `data/${uid}/MonthlyDetail/C${next()}/OneOffBudget`;
       await d.db.doc(`${path}/kept`).set({ v: 0 });
       const l = watch(d.db, path);
       await l.ready();
@@ -180,7 +180,7 @@ describe('queued writes', () => {
       displayName: 'L',
       emailVerified: true,
     });
-    const l = watch(d.db, `data/${uid}/C${next()}`);
+    const l = watch(d.db, `data/${uid}/MonthlyDetail/C${next()}/OneOffBudget`);
     await l.ready();
     const expired: WireUser[] = [];
     d.client.onSessionExpired((u) => expired.push(u));
@@ -195,7 +195,7 @@ describe('queued writes', () => {
     it('a write of one account reaching the server on a connection of another is refused', async () => {
       const { device: a, user } = await cloud.signedInDevice(`author${next()}@example.com`);
       const other = await cloud.signedInDevice(`intruder${next()}@example.com`);
-      const path = `data/${other.user.uid}/C${next()}/x`;
+      const path = `data/${other.user.uid}/MonthlyDetail/C${next()}/OneOffBudget/x`;
       // As a queued write of `user` would arrive if the client sent it after `other` signed in.
       await expect(
         other.device.client.request({ op: 'set', path, data: { v: 1 }, author: user.uid }),
@@ -216,7 +216,7 @@ describe('queued writes', () => {
       };
       const d = cloud.device({ outbox });
       const { uid } = await signIn(d, { email, displayName: 'F', emailVerified: true });
-      const path = `data/${uid}/C${next()}`;
+      const path = `data/${uid}/MonthlyDetail/C${next()}/OneOffBudget`;
       const l = watch(d.db, path);
       await l.ready();
       const told = rejections(d.db);
@@ -240,7 +240,7 @@ describe('queued writes', () => {
       const outbox = memoryOutbox();
       const first = cloud.device({ outbox });
       const { uid } = await signIn(first, { email, displayName: 'M', emailVerified: true });
-      const path = `data/${uid}/C${next()}`;
+      const path = `data/${uid}/MonthlyDetail/C${next()}/OneOffBudget`;
       first.goOffline();
       await until(() => first.client.connectionState() === 'offline', 'offline');
       void first.db
