@@ -41,16 +41,20 @@ function stamp(env: Record<string, string>): string {
   return hash.digest('hex');
 }
 
-/** Exports the web build into `outDir`; `env` holds the EXPO_PUBLIC_* settings baked into it. */
-export function exportWebBuild(outDir: string, env: Record<string, string> = {}): void {
+/** The caller's environment without its EXPO_PUBLIC_* settings. */
+function inheritedEnv(): NodeJS.ProcessEnv {
   // A setting left over in the caller's environment must not reach a build that did not ask for it.
-  const inherited = Object.fromEntries(
+  return Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   ) as NodeJS.ProcessEnv;
+}
+
+/** Exports the web build into `outDir`; `env` holds the EXPO_PUBLIC_* settings baked into it. */
+export function exportWebBuild(outDir: string, env: Record<string, string> = {}): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...inherited, EXPO_NO_TELEMETRY: '1', ...env },
+    env: { ...inheritedEnv(), EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
 }
@@ -63,9 +67,11 @@ export function ensureWebBuild(outDir: string, env: Record<string, string> = {})
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === want) return dir;
   console.log(`Exporting the web build into ${path.relative(root, dir)} ...`);
   exportWebBuild(dir, env);
+  // The worker precaches what the build runs, which its settings decide.
   const worker = spawnSync('npx', ['tsx', path.join(__dirname, 'service_worker.ts'), dir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...inheritedEnv(), ...env },
   });
   if (worker.status !== 0) throw new Error(`service worker failed with status ${worker.status}`);
   fs.writeFileSync(stampFile, want);

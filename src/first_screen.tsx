@@ -5,6 +5,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Appearance, StyleSheet, Text, View } from 'react-native';
 import { ThemeOption } from '@/data/theme/theme_option';
 import { Locale } from '@/generated/intl/locale';
+import { offlineCache } from '@/platform/offline_cache/adapter';
 import { settingsCopy } from '@/platform/settings_copy/adapter';
 import { startUpSettingKeys, type SettingsCopy } from '@/platform/settings_copy/settings_copy';
 import { pageColors } from '@/style/page_colors';
@@ -78,7 +79,11 @@ export default function FirstScreen(): React.ReactElement {
 
   useEffect(() => {
     start().then(
-      (started) => setState({ state: 'started', started }),
+      (started) => {
+        setState({ state: 'started', started });
+        // The app's files are kept for offline use once it is up, so that keeping them never delays it.
+        offlineCache.register();
+      },
       (error: unknown) => {
         console.log(
           `start-up failed: ${error instanceof Error ? (error.stack ?? String(error)) : String(error)}`,
