@@ -3,6 +3,7 @@
 // behind it and takes over once its start-up is done; on a fresh device, once the language is saved.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Appearance, StyleSheet, Text, View } from 'react-native';
+import { openStoreFilesEarly } from '@/data/store_files';
 import { ThemeOption } from '@/data/theme/theme_option';
 import { Locale } from '@/generated/intl/locale';
 import { offlineCache } from '@/platform/offline_cache/adapter';
@@ -78,6 +79,8 @@ export default function FirstScreen(): React.ReactElement {
     }));
 
   useEffect(() => {
+    // The SQLite engine and the files get ready while the app's code loads.
+    openStoreFilesEarly();
     start().then(
       (started) => {
         setState({ state: 'started', started });

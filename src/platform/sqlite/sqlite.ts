@@ -109,6 +109,12 @@ export const exclusiveAccess: DatabaseAccess = {
 
 export interface SqliteAdapter {
   openDriver(path: string): Promise<SqliteDriver>;
+  /**
+   * Starts opening the file now, for an `openDriver` of the same path that comes later. Where opening is
+   * slow (the browser's SQLite engine loads and readies its file system first) it then overlaps the loading
+   * of the app's code; elsewhere there is nothing to start.
+   */
+  openEarly?(path: string): void;
   deleteFile(path: string): Promise<void>;
   fileExists(path: string): Promise<boolean>;
 }
@@ -370,6 +376,11 @@ export class SqliteFactory {
     this.opened.set(path, opening);
     opening.catch(() => this.opened.delete(path));
     return opening;
+  }
+
+  /** Starts opening the file at `path` ahead of its `openDatabase`, where the runtime gains by it. */
+  openEarly(path: string): void {
+    if (!this.opened.has(path)) this.adapter.openEarly?.(path);
   }
 
   async deleteDatabase(path: string): Promise<void> {
