@@ -37,21 +37,20 @@ console.debug = () => undefined;
 
 /**
  * In the page, from its first script on: the moments (ms since navigation) the sign-in screen and the home
- * tab's real figures first show, checked every frame.
+ * tab's real figures first show, checked every frame. A text, so that the runner's transforms of this file
+ * never reach the page.
  */
-function watchMoments(): void {
-  const moments: Record<string, number> = {};
-  (globalThis as { benchMoments?: Record<string, number> }).benchMoments = moments;
-  const check = () => {
+const watchMoments = `
+  const moments = (globalThis.benchMoments = {});
+  requestAnimationFrame(function check() {
     if (moments.signIn === undefined && document.querySelector('[data-testid="signin-intro"]'))
       moments.signIn = performance.now();
     const saving = document.querySelector('[data-testid="home-saving"]');
     if (moments.figures === undefined && saving !== null && saving.textContent !== '$0.00')
       moments.figures = performance.now();
     requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
+  });
+`;
 
 async function moment(page: Page, name: 'signIn' | 'figures'): Promise<number> {
   const handle = await page.waitForFunction(
@@ -66,7 +65,7 @@ async function moment(page: Page, name: 'signIn' | 'figures'): Promise<number> {
 async function firstWorkingTap(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport });
   try {
-    await context.addInitScript(watchMoments);
+    await context.addInitScript({ content: watchMoments });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByTestId('language-save').click({ timeout: 60000 });
@@ -118,7 +117,7 @@ async function returningFigures(profile: string, url: string): Promise<number> {
     viewport,
   });
   try {
-    await context.addInitScript(watchMoments);
+    await context.addInitScript({ content: watchMoments });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url, { waitUntil: 'commit' });
     return await moment(page, 'figures');
