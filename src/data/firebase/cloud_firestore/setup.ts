@@ -58,6 +58,29 @@ export function listenToBackFillProgress(
   return () => backFillListeners.delete(listener);
 }
 
+/**
+ * Whether the all-time sums stand as final: false from the start of a back-fill until its months' records
+ * are in and every month is recomputed, since each month that arrives or is recomputed meanwhile changes them.
+ */
+let summariesSettled = true;
+const settledListeners = new Set<(settled: boolean) => void>();
+
+function setSummariesSettled(settled: boolean): void {
+  if (summariesSettled === settled) return;
+  summariesSettled = settled;
+  for (const listener of [...settledListeners]) listener(settled);
+}
+
+export function currentSummariesSettled(): boolean {
+  return summariesSettled;
+}
+
+/** Calls `listener` on every change of whether the all-time sums are final; returns the removal. */
+export function listenToSummariesSettled(listener: (settled: boolean) => void): () => void {
+  settledListeners.add(listener);
+  return () => settledListeners.delete(listener);
+}
+
 function createdOf(data: Record<string, unknown> | undefined): Date | null {
   const created = data?.created;
   return created instanceof Timestamp ? created.toDate() : null;
@@ -160,12 +183,13 @@ export class SetupCloudFireStore {
     return monthRecordCollections.map((name) => `${name}-${monthDocument.path}`);
   }
 
-  private startBackwardUpdate(month: Date): void {
+  /** Recomputes the month once its records are in; resolves when that is done, failed or left. */
+  private startBackwardUpdate(month: Date): Promise<void> {
     const monthDocument = this.handler.getThisMonthFireStore(month);
     const handler = this.summaryUpdateHandler;
     const keys = ['Account', ...this.recordKeys(month)];
     const generation = this.generation;
-    this.firstSnapshotsStored(keys)
+    return this.firstSnapshotsStored(keys)
       .then(() =>
         generation === this.generation ? handler?.backwardUpdate(monthDocument, month) : undefined,
       )
@@ -187,17 +211,20 @@ export class SetupCloudFireStore {
     if (await SharedPreferences.getStatisticSynced(buildNumber)) {
       await this.registerTransactionListenerForMonth(utils.previousMonth(now));
       await this.registerTransactionListenerForMonth(now);
-      this.startBackwardUpdate(now);
+      void this.startBackwardUpdate(now);
       await this.registerSummaryListenerForMonth(now);
       return;
     }
     // The present month first, with its summary as soon as its records are in; the older months behind it.
+    setSummariesSettled(false);
     await this.registerTransactionListenerForMonth(now);
     await this.registerSummaryListenerForMonth(now);
-    this.startBackwardUpdate(now);
-    this.backFill = this.backFillOlderMonths(now, buildNumber).catch((e: unknown) =>
-      console.debug(`back-fill stopped: ${String(e)}`),
-    );
+    const present = this.startBackwardUpdate(now);
+    this.backFill = this.backFillOlderMonths(now, buildNumber, present).catch((e: unknown) => {
+      // The sums stay as they are until the next start back-fills again; a screen waits no longer for them.
+      setSummariesSettled(true);
+      console.debug(`back-fill stopped: ${String(e)}`);
+    });
   }
 
   /**
@@ -206,7 +233,11 @@ export class SetupCloudFireStore {
    * otherwise go before each of the later groups' commits), a few months at a time, so that a screen's read
    * waits behind a few months' reads, not behind all of them.
    */
-  private async backFillOlderMonths(now: Date, buildNumber: string): Promise<void> {
+  private async backFillOlderMonths(
+    now: Date,
+    buildNumber: string,
+    present: Promise<void>,
+  ): Promise<void> {
     const generation = this.generation;
     const end = backFillEnd();
     const months: Date[] = [];
@@ -230,7 +261,10 @@ export class SetupCloudFireStore {
         i += group.length;
         setBackFillProgress({ done: i, total: months.length });
       }
-      void this.recomputeInTurn(months, stopped);
+      const recomputed = this.recomputeInTurn(months, stopped);
+      void Promise.all([present, recomputed]).then(() => {
+        if (!stopped()) setSummariesSettled(true);
+      });
       await SharedPreferences.setStatisticSynced(buildNumber);
     } finally {
       if (!stopped()) setBackFillProgress(null);
@@ -321,6 +355,7 @@ export class SetupCloudFireStore {
     this.firstStored.clear();
     for (const stop of this.stopWaits.splice(0)) stop();
     setBackFillProgress(null);
+    setSummariesSettled(true);
     for (const stop of running) {
       try {
         stop();
