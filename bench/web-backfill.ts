@@ -69,6 +69,8 @@ interface Run {
   /** What parsing the wire's frames and inserting their rows takes in the same page. */
   floorParse: number;
   floorInsert: number;
+  /** The rows the floor inserted: the documents of the back-fill's frames. */
+  floorRows: number;
   allRecords: number;
   allSummaries: number;
   longTasks: number;
@@ -255,7 +257,9 @@ async function joinOnNewDevice(
         (
           globalThis as unknown as {
             fenlowProbe: {
-              backFillFloor(f: string[]): Promise<{ parseMs: number; insertMs: number }>;
+              backFillFloor(
+                f: string[],
+              ): Promise<{ parseMs: number; insertMs: number; rows: number }>;
             };
           }
         ).fenlowProbe.backFillFloor(f),
@@ -274,6 +278,7 @@ async function joinOnNewDevice(
       wrongBalances: cards.wrong,
       floorParse: floor.parseMs,
       floorInsert: floor.insertMs,
+      floorRows: floor.rows,
       allRecords,
       allSummaries,
       longTasks: tasks.count,
@@ -316,6 +321,7 @@ async function main(): Promise<void> {
       ['floor: frames parsed (s)', (r) => r.floorParse, s],
       ['floor: rows inserted (s)', (r) => r.floorInsert, s],
       ['floor: parse + insert (s)', (r) => r.floorParse + r.floorInsert, s],
+      ['floor: rows', (r) => r.floorRows, String],
       ["every month's summaries (s)", (r) => r.allSummaries, s],
       ['long tasks', (r) => r.longTasks, String],
       ['long tasks (total s)', (r) => r.longTaskMs, s],

@@ -5,7 +5,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
-import { firebaseConfigFrom, firebaseSettings } from '../src/platform/cloud/firebase_config';
 import { PROTOCOL_PATH } from '../src/platform/cloud/wire';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -71,8 +70,14 @@ export async function writeServiceWorker(
   return { count, size };
 }
 
-/** Whether the exported build in `dir` was made with a Firebase configuration, from its settings and app config. */
-export function buildIsHosted(appJson: string): boolean {
+/**
+ * Whether a build made with this process's settings and the app config in `appJson` has a Firebase
+ * configuration. The app's module is loaded here only: its reads of the settings are rewritten by the app's
+ * Babel preset into a module that only the bundler can load.
+ */
+async function buildIsHosted(appJson: string): Promise<boolean> {
+  const { firebaseConfigFrom, firebaseSettings } =
+    await import('../src/platform/cloud/firebase_config');
   const config = JSON.parse(fs.readFileSync(appJson, 'utf8')) as {
     expo?: { extra?: { firebase?: unknown } };
   };
@@ -82,12 +87,13 @@ export function buildIsHosted(appJson: string): boolean {
 if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: service_worker.ts <exported web app folder>');
-  const hosted = buildIsHosted(path.join(__dirname, '..', 'app.json'));
-  writeServiceWorker(path.resolve(dir), { hosted }).then(
-    ({ count, size }) => console.log(`Service worker precaches ${count} files, ${size} bytes`),
-    (e: unknown) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
+  buildIsHosted(path.join(__dirname, '..', 'app.json'))
+    .then((hosted) => writeServiceWorker(path.resolve(dir), { hosted }))
+    .then(
+      ({ count, size }) => console.log(`Service worker precaches ${count} files, ${size} bytes`),
+      (e: unknown) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
 }
