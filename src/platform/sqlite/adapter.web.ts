@@ -170,6 +170,8 @@ const adapter: SqliteAdapter = {
     return {
       all,
       run,
+      // One message, where a statement prepared to be kept costs three (prepare, names, run) the first time.
+      exec: (sql) => db.execAsync(sql),
       async runSteps(steps, continueOnError) {
         const statements = new Map<string, Prepared>();
         for (const step of steps) {

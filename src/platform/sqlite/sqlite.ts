@@ -88,6 +88,11 @@ export interface SqliteDriver {
    * cheaper than step by step. Same results and error rules as running them one at a time.
    */
   runSteps?(steps: readonly BatchStep[], continueOnError: boolean): Promise<BatchResult[]>;
+  /**
+   * Runs one statement that takes no arguments and gives no result, without keeping it prepared, where
+   * that is cheaper than `run`: the schema's statements run once a start.
+   */
+  exec?(sql: string): Promise<void>;
 }
 
 /** Whether this instance of the app waits for another one (a second browser tab) to give the files up. */
@@ -182,7 +187,8 @@ class Statements implements SqlExecutor {
     return (await this.driver.run(buildDelete(table, where), whereArgs)).changes;
   }
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    await this.driver.run(sql, args);
+    if (args.length === 0 && this.driver.exec) await this.driver.exec(sql);
+    else await this.driver.run(sql, args);
   }
 }
 
