@@ -102,6 +102,24 @@ const watchCards = `
   });
 `;
 
+/**
+ * In the page, from its first script on: the text frames every WebSocket receives while
+ * `globalThis.benchFrames` is a list, from the load on, since a device may start its back-fill before the tap.
+ */
+const keepFrames = `
+  globalThis.benchFrames = [];
+  const Socket = globalThis.WebSocket;
+  globalThis.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const kept = globalThis.benchFrames;
+        if (Array.isArray(kept) && typeof event.data === 'string') kept.push(event.data);
+      });
+    }
+  };
+`;
+
 /** What a card shows in place of a balance that is not final yet. */
 const loadingLine = 'Loading data...';
 
@@ -181,15 +199,8 @@ async function joinOnNewDevice(
       }).observe({ type: 'longtask', buffered: true });
     });
     await context.addInitScript({ content: watchCards });
+    await context.addInitScript({ content: keepFrames });
     const page: Page = await context.newPage();
-    // The back-fill's frames as the page receives them, for the floor.
-    const frames: string[] = [];
-    let keepFrames = false;
-    page.on('websocket', (ws) =>
-      ws.on('framereceived', (frame) => {
-        if (keepFrames && typeof frame.payload === 'string') frames.push(frame.payload);
-      }),
-    );
     await page.goto(baseUrl);
     await chooseEnglish(page);
     await signInWithGoogle(page, home.email, 'Host', PASSWORD);
@@ -201,7 +212,6 @@ async function joinOnNewDevice(
       tasks.count = 0;
       tasks.ms = 0;
     });
-    keepFrames = true;
     const tapped = performance.now();
     await go.click();
     await page.waitForFunction(savingShown, undefined, { polling: 'raf', timeout: limitMs });
@@ -235,7 +245,9 @@ async function joinOnNewDevice(
       count: number;
       ms: number;
     };
-    keepFrames = false;
+    await page.evaluate(
+      'globalThis.benchKept = globalThis.benchFrames; globalThis.benchFrames = null',
+    );
     let cards = { correct: 0, wrong: 0 };
     if (detour) {
       // The final balances: once the sums settle, the cards keep their texts.
@@ -252,19 +264,9 @@ async function joinOnNewDevice(
       const seen = (await page.evaluate('globalThis.benchCards')) as [number, string[]][];
       cards = judgeCards(seen, JSON.parse(final) as string[], openedInPage);
     }
-    const floor = await page.evaluate(
-      (f) =>
-        (
-          globalThis as unknown as {
-            fenlowProbe: {
-              backFillFloor(
-                f: string[],
-              ): Promise<{ parseMs: number; insertMs: number; rows: number }>;
-            };
-          }
-        ).fenlowProbe.backFillFloor(f),
-      frames,
-    );
+    const floor = (await page.evaluate(
+      'globalThis.fenlowProbe.backFillFloor(globalThis.benchKept.splice(0))',
+    )) as { parseMs: number; insertMs: number; rows: number };
 
     const reloaded = performance.now();
     await page.reload();
