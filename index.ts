@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import FirstScreen from './src/first_screen';
-import { offlineCache } from './src/platform/offline_cache/adapter';
 
 if (process.env.EXPO_PUBLIC_E2E_PROBE === '1') {
   // Browser tests reach the platform adapters through this hook; other builds leave it out.
@@ -9,4 +8,3 @@ if (process.env.EXPO_PUBLIC_E2E_PROBE === '1') {
 }
 
 registerRootComponent(FirstScreen);
-offlineCache.register();

@@ -1,7 +1,10 @@
-// Cold start of the exported web build in Chromium: the time from navigation to the first screen, as the
-// screen itself marks it in the page, and every file fetched before it (JavaScript and wasm apart), in fresh
-// runs each in a new browser profile, beside a blank Expo app of the same SDK built in the same run. The two
-// apps' runs alternate, so that a busy machine weighs on both alike.
+// Cold start of the exported web build in Chromium, beside a blank Expo app of the same SDK built in the same
+// run: the time from navigation to the first screen, as the screen itself marks it in the page, and every file
+// fetched before it (JavaScript and wasm apart), in fresh runs each in a new browser profile; a fresh device's
+// first tap that works (Save on the language page, then the sign-in screen); and a returning user's home tab
+// with its real figures (signed in to a one-month home, the browser's profile kept from an earlier visit).
+// Each figure is paired with a run of the blank app, and the two apps' runs alternate, so that a busy machine
+// weighs on both alike.
 import './_node_adapters';
 import { median, spread } from './_stats';
 import { spawnSync } from 'node:child_process';
@@ -9,16 +12,137 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { chooseEnglish, signInWithGoogle, waitForDashboard } from '../e2e/steps';
 import { ensureWebBuild } from '../scripts/web_build';
 import { startCloudServer } from '../server/cloud_server';
+import { nodeLocalServices } from '../src/platform/cloud/adapter';
+import { replaceServices } from '../src/platform/cloud/services';
+import { setAccountChooser } from '../src/platform/identity/account_chooser';
+import * as authentication from '../src/data/firebase/authentication';
+import { seedHomeRecords } from './_seed_home';
 
 const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.COLDSTART_RUNS || 15);
 const firstScreen = '[data-testid="first-screen"]';
 /** The performance mark that each app's first screen sets when its content is committed. */
 const mark = 'first-screen';
+
+/** The returning user's address and password, the same on the seeding side and in the browser. */
+const RETURNING = { email: 'returning@example.com', password: 'bench-password' };
+const viewport = { width: 390, height: 844 };
+
+console.debug = () => undefined;
+
+/**
+ * In the page, from its first script on: the moments (ms since navigation) the sign-in screen and the home
+ * tab's real figures first show, checked every frame. A text, so that the runner's transforms of this file
+ * never reach the page.
+ */
+const watchMoments = `
+  const moments = (globalThis.benchMoments = {});
+  requestAnimationFrame(function check() {
+    if (moments.signIn === undefined && document.querySelector('[data-testid="signin-intro"]'))
+      moments.signIn = performance.now();
+    const saving = document.querySelector('[data-testid="home-saving"]');
+    if (moments.figures === undefined && saving !== null && saving.textContent !== '$0.00')
+      moments.figures = performance.now();
+    requestAnimationFrame(check);
+  });
+`;
+
+async function moment(page: Page, name: 'signIn' | 'figures'): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => (globalThis as { benchMoments?: Record<string, number> }).benchMoments?.[n],
+    name,
+    { polling: 100, timeout: 60000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** A fresh device: the time to the sign-in screen, Save tapped as soon as the language page shows it. */
+async function firstWorkingTap(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport });
+  try {
+    await context.addInitScript({ content: watchMoments });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByTestId('language-save').click({ timeout: 60000 });
+    return await moment(page, 'signIn');
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs the returning user in once on a new profile and leaves it with the home's records and the app's files. */
+async function visitOnce(url: string): Promise<string> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-coldstart-returning-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    viewport,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await chooseEnglish(page);
+    await signInWithGoogle(page, RETURNING.email, 'Host', RETURNING.password);
+    await page.getByTestId('home-profile-go-to-home').click({ timeout: 60000 });
+    await waitForDashboard(page);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="home-saving"]')?.textContent ?? '$0.00') !== '$0.00',
+      undefined,
+      { timeout: 60000 },
+    );
+    // The older months' summaries and the precache settle before the profile is kept.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 60000,
+    });
+    await new Promise((r) => setTimeout(r, 3000));
+  } finally {
+    await context.close();
+  }
+  return profile;
+}
+
+/** A returning user: a copy of the visited profile opened anew, the time to the home tab's real figures. */
+async function returningFigures(profile: string, url: string): Promise<number> {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-coldstart-returning-run-'));
+  fs.cpSync(profile, copy, { recursive: true });
+  const context = await chromium.launchPersistentContext(copy, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    viewport,
+  });
+  try {
+    await context.addInitScript({ content: watchMoments });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url, { waitUntil: 'commit' });
+    return await moment(page, 'figures');
+  } finally {
+    await context.close();
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+/** Writes a one-month home into the cloud for the returning user, as its host. */
+async function seedReturningHome(cloudUrl: string): Promise<void> {
+  replaceServices(nodeLocalServices(cloudUrl));
+  await authentication.init();
+  setAccountChooser(async () => ({
+    email: RETURNING.email,
+    displayName: 'Host',
+    emailVerified: true,
+    password: RETURNING.password,
+  }));
+  const user = await authentication.signInWithGoogle();
+  const uid = user.uuid!;
+  await authentication.createHome(RETURNING.email, uid, 'Bench home');
+  await seedHomeRecords(uid, 1, { categories: true });
+  await authentication.signOut();
+}
 
 /** A blank app as the SDK's blank template makes it: one screen with one text, sharing our node_modules. */
 function buildBlankApp(): { dir: string; dist: string } {
@@ -148,6 +272,7 @@ async function serve(webRoot: string) {
   const server = await startCloudServer({ dataDir, webRoot });
   return {
     url: server.url,
+    cloudUrl: server.cloudUrl,
     async close() {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -164,17 +289,42 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const appServer = await serve(appDist);
   const blankServer = await serve(blank.dist);
+  let profile: string | null = null;
   try {
+    await seedReturningHome(appServer.cloudUrl);
+    profile = await visitOnce(appServer.url);
+    const visited = profile;
     const app: Run[] = [];
     const bare: Run[] = [];
+    const taps: number[] = [];
+    const tapsBare: number[] = [];
+    const figures: number[] = [];
+    const figuresBare: number[] = [];
+    const blankScreen = async () => (await measureOnce(browser, blankServer.url)).ms;
     for (let i = 0; i < runs; i += 1) {
       // Which app goes first alternates as well.
-      if (i % 2 === 0) {
-        bare.push(await measureOnce(browser, blankServer.url));
-        app.push(await measureOnce(browser, appServer.url));
-      } else {
-        app.push(await measureOnce(browser, appServer.url));
-        bare.push(await measureOnce(browser, blankServer.url));
+      const pairs: [() => Promise<void>, () => Promise<void>][] = [
+        [
+          async () => void bare.push(await measureOnce(browser, blankServer.url)),
+          async () => void app.push(await measureOnce(browser, appServer.url)),
+        ],
+        [
+          async () => void tapsBare.push(await blankScreen()),
+          async () => void taps.push(await firstWorkingTap(browser, appServer.url)),
+        ],
+        [
+          async () => void figuresBare.push(await blankScreen()),
+          async () => void figures.push(await returningFigures(visited, appServer.url)),
+        ],
+      ];
+      for (const [blankRun, appRun] of pairs) {
+        if (i % 2 === 0) {
+          await blankRun();
+          await appRun();
+        } else {
+          await appRun();
+          await blankRun();
+        }
       }
     }
     const figure = (name: string, pick: (r: Run) => number, show: (n: number) => string) => {
@@ -210,7 +360,20 @@ async function main(): Promise<void> {
       );
     console.log(`runs (ms), Fenlow: ${app.map((r) => ms(r.ms)).join(' ')}`);
     console.log(`runs (ms), blank:  ${bare.map((r) => ms(r.ms)).join(' ')}`);
+    const paired = (name: string, a: number[], b: number[]) => {
+      const ratios = a.map((x, i) => x / b[i]!);
+      const ratio = median(a) / median(b);
+      console.log(
+        `${name.padEnd(44)}${spread(a, ms).padStart(18)} ms, blank app's first screen ${spread(b, ms)} ms; ` +
+          `ratio ${ratio.toFixed(2)} (goal <= 3: ${ratio <= 3 ? 'ok' : 'MISSED'}), run ratios ` +
+          spread(ratios, (r) => r.toFixed(2)),
+      );
+    };
+    paired('fresh device: first working tap', taps, tapsBare);
+    paired("returning user: home tab's real figures", figures, figuresBare);
   } finally {
+    if (profile) fs.rmSync(profile, { recursive: true, force: true });
+    replaceServices(null);
     await appServer.close();
     await blankServer.close();
     await browser.close();
@@ -218,7 +381,11 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+// The cloud client's timers would keep the process alive.
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

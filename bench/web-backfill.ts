@@ -1,7 +1,9 @@
 // A new device joins a home in Chromium: the time from the tap on "Go to Home" to the home tab's real figures,
-// to every record in the browser's local store and to every month's summaries, the long tasks on the way, the
-// accounts tab opened during the back-fill and a reload afterwards; a five-year home beside a one-month home
-// on the same local cloud in the same run.
+// to every record in the browser's local store and to every month's summaries, the long tasks on the way and a
+// reload afterwards; a five-year home beside a one-month home on the same local cloud in the same run. On the
+// five-year home the accounts tab is opened during the back-fill: the time to its first correct balances and
+// how many wrong ones it showed before. Beside the app, in the same page, the floor of storing it all: the
+// wire's frames of the back-fill parsed, and their rows inserted into the same browser's SQLite.
 import './_node_adapters';
 import { median, spread } from './_stats';
 import { MONTHS, RETURNS, seedHomeRecords, TRANSACTIONS, TRANSFERS } from './_seed_home';
@@ -58,7 +60,17 @@ async function seedHome(email: string, months: number): Promise<Home> {
 
 interface Run {
   realFigures: number;
+  /** Five-year home only (else 0): the accounts tab opened during the back-fill. */
   accountsTab: number;
+  /** From its opening to the moment every account shows its final balance, for good. */
+  correctBalances: number;
+  /** The most different wrong balances that one account showed before its final one. */
+  wrongBalances: number;
+  /** What parsing the wire's frames and inserting their rows takes in the same page. */
+  floorParse: number;
+  floorInsert: number;
+  /** The rows the floor inserted: the documents of the back-fill's frames. */
+  floorRows: number;
   allRecords: number;
   allSummaries: number;
   longTasks: number;
@@ -71,6 +83,69 @@ const savingShown = () => {
   const saving = document.querySelector('[data-testid="home-saving"]');
   return saving !== null && saving.textContent !== '$0.00';
 };
+
+/**
+ * In the page, from its first script on: every change of the account cards' texts, with its moment. The cards
+ * stay in the page while another tab shows. A text, so that the runner's transforms never reach the page.
+ */
+const watchCards = `
+  const seen = (globalThis.benchCards = []);
+  let last = '';
+  requestAnimationFrame(function check() {
+    const texts = [...document.querySelectorAll('[data-testid="account-card"]')].map((c) => c.textContent);
+    const key = JSON.stringify(texts);
+    if (key !== last) {
+      last = key;
+      seen.push([performance.now(), texts]);
+    }
+    requestAnimationFrame(check);
+  });
+`;
+
+/**
+ * In the page, from its first script on: the text frames every WebSocket receives while
+ * `globalThis.benchFrames` is a list, from the load on, since a device may start its back-fill before the tap.
+ */
+const keepFrames = `
+  globalThis.benchFrames = [];
+  const Socket = globalThis.WebSocket;
+  globalThis.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const kept = globalThis.benchFrames;
+        if (Array.isArray(kept) && typeof event.data === 'string') kept.push(event.data);
+      });
+    }
+  };
+`;
+
+/** What a card shows in place of a balance that is not final yet. */
+const loadingLine = 'Loading data...';
+
+/** The first correct balances and the wrong ones before them, from the cards' history and their final texts. */
+function judgeCards(
+  seen: [number, string[]][],
+  final: string[],
+  opened: number,
+): { correct: number; wrong: number } {
+  let correctSince = Number.NaN;
+  for (const [at, texts] of seen) {
+    const right = texts.length === final.length && texts.every((t, i) => t === final[i]);
+    if (right && Number.isNaN(correctSince)) correctSince = at;
+    if (!right) correctSince = Number.NaN;
+  }
+  const wrong = final.map((card, i) => {
+    const shown = new Set<string>();
+    for (const [, texts] of seen) {
+      const t = texts[i];
+      // A card without a figure yet (the loading line) is not a wrong balance.
+      if (t !== undefined && t !== card && !t.includes(loadingLine)) shown.add(t);
+    }
+    return shown.size;
+  });
+  return { correct: correctSince - opened, wrong: Math.max(0, ...wrong) };
+}
 
 async function until(read: () => Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + limitMs;
@@ -104,7 +179,12 @@ async function newDevice(
   };
 }
 
-async function joinOnNewDevice(browser: Browser, baseUrl: string, home: Home): Promise<Run> {
+async function joinOnNewDevice(
+  browser: Browser,
+  baseUrl: string,
+  home: Home,
+  detour: boolean,
+): Promise<Run> {
   const device = await newDevice(browser);
   const context = device.context;
   try {
@@ -118,6 +198,8 @@ async function joinOnNewDevice(browser: Browser, baseUrl: string, home: Home): P
         }
       }).observe({ type: 'longtask', buffered: true });
     });
+    await context.addInitScript({ content: watchCards });
+    await context.addInitScript({ content: keepFrames });
     const page: Page = await context.newPage();
     await page.goto(baseUrl);
     await chooseEnglish(page);
@@ -136,11 +218,16 @@ async function joinOnNewDevice(browser: Browser, baseUrl: string, home: Home): P
     const realFigures = performance.now() - tapped;
 
     // A tab opened while the older months arrive.
-    const opened = performance.now();
-    await page.getByTestId('tab-accounts').click();
-    await page.getByTestId('account-card').first().waitFor({ timeout: limitMs });
-    const accountsTab = performance.now() - opened;
-    await page.getByTestId('tab-home').click();
+    let accountsTab = 0;
+    let openedInPage = 0;
+    if (detour) {
+      const opened = performance.now();
+      openedInPage = (await page.evaluate('performance.now()')) as number;
+      await page.getByTestId('tab-accounts').click();
+      await page.getByTestId('account-card').first().waitFor({ timeout: limitMs });
+      accountsTab = performance.now() - opened;
+      await page.getByTestId('tab-home').click();
+    }
 
     let allRecords = 0;
     let allSummaries = 0;
@@ -158,6 +245,28 @@ async function joinOnNewDevice(browser: Browser, baseUrl: string, home: Home): P
       count: number;
       ms: number;
     };
+    await page.evaluate(
+      'globalThis.benchKept = globalThis.benchFrames; globalThis.benchFrames = null',
+    );
+    let cards = { correct: 0, wrong: 0 };
+    if (detour) {
+      // The final balances: once the sums settle, the cards keep their texts.
+      let final = '';
+      await until(async () => {
+        await new Promise((r) => setTimeout(r, 1000));
+        const now = (await page.evaluate(
+          'JSON.stringify(globalThis.benchCards.at(-1)?.[1] ?? [])',
+        )) as string;
+        const still = now === final && !now.includes(loadingLine);
+        final = now;
+        return still;
+      }, 'the final balances');
+      const seen = (await page.evaluate('globalThis.benchCards')) as [number, string[]][];
+      cards = judgeCards(seen, JSON.parse(final) as string[], openedInPage);
+    }
+    const floor = (await page.evaluate(
+      'globalThis.fenlowProbe.backFillFloor(globalThis.benchKept.splice(0))',
+    )) as { parseMs: number; insertMs: number; rows: number };
 
     const reloaded = performance.now();
     await page.reload();
@@ -167,6 +276,11 @@ async function joinOnNewDevice(browser: Browser, baseUrl: string, home: Home): P
     return {
       realFigures,
       accountsTab,
+      correctBalances: cards.correct,
+      wrongBalances: cards.wrong,
+      floorParse: floor.parseMs,
+      floorInsert: floor.insertMs,
+      floorRows: floor.rows,
       allRecords,
       allSummaries,
       longTasks: tasks.count,
@@ -194,7 +308,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       // Each run on a new device; the two homes take turns going first.
       for (const home of i % 2 === 0 ? [fiveYears, oneMonth] : [oneMonth, fiveYears]) {
-        const run = await joinOnNewDevice(browser, server.url, home);
+        // Only the five-year home takes the accounts tab's detour; the one-month home goes straight on.
+        const run = await joinOnNewDevice(browser, server.url, home, home === fiveYears);
         (home === fiveYears ? big : small).push(run);
       }
     }
@@ -202,7 +317,13 @@ async function main(): Promise<void> {
     const rows: [string, (r: Run) => number, (n: number) => string][] = [
       ['tap to real figures (s)', (r) => r.realFigures, s],
       ['accounts tab during it (s)', (r) => r.accountsTab, s],
+      ['its first correct balances (s)', (r) => r.correctBalances, s],
+      ['wrong balances before them', (r) => r.wrongBalances, String],
       ['every record stored (s)', (r) => r.allRecords, s],
+      ['floor: frames parsed (s)', (r) => r.floorParse, s],
+      ['floor: rows inserted (s)', (r) => r.floorInsert, s],
+      ['floor: parse + insert (s)', (r) => r.floorParse + r.floorInsert, s],
+      ['floor: rows', (r) => r.floorRows, String],
       ["every month's summaries (s)", (r) => r.allSummaries, s],
       ['long tasks', (r) => r.longTasks, String],
       ['long tasks (total s)', (r) => r.longTaskMs, s],
@@ -227,6 +348,14 @@ async function main(): Promise<void> {
           ratio.padStart(8),
       );
     }
+    const stored = median(big.map((r) => r.allRecords));
+    const floor = median(big.map((r) => r.floorParse + r.floorInsert));
+    const wrong = Math.max(...big.map((r) => r.wrongBalances));
+    console.log(
+      `goal: every record stored within 2x of the floor beside it (${(stored / floor).toFixed(2)}x: ` +
+        `${stored <= 2 * floor ? 'ok' : 'MISSED'}); no wrong balance on the accounts tab ` +
+        `(${wrong === 0 ? 'ok' : `MISSED: ${wrong}`})`,
+    );
     const real = median(big.map((r) => r.realFigures));
     const smallReal = median(small.map((r) => r.realFigures));
     console.log(

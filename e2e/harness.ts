@@ -24,13 +24,18 @@ type Registry = { pages: Set<Page> };
 const registry = (): Registry =>
   ((globalThis as { __fenlowE2e?: Registry }).__fenlowE2e ??= { pages: new Set() });
 
-/** Starts the local cloud with a fresh data folder, serving the exported app on a free loopback port, and opens Chromium on it. */
-export async function startApp(): Promise<AppSession> {
+/**
+ * Starts the local cloud with a fresh data folder, serving the exported app on a free loopback port, and
+ * opens Chromium on it. `now` is the cloud's clock, for tests that let sessions expire.
+ */
+export async function startApp(options: { now?: () => number } = {}): Promise<AppSession> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-e2e-cloud-'));
   const webRoot = path.resolve(__dirname, '..', e2eBuildDir);
+  const { now } = options;
   let server: Awaited<ReturnType<typeof startCloudServer>> | null = await startCloudServer({
     dataDir,
     webRoot,
+    now,
   });
   const { url: baseUrl, cloudUrl, port } = server;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -54,7 +59,7 @@ export async function startApp(): Promise<AppSession> {
       server = null;
     },
     async startCloud() {
-      server ??= await startCloudServer({ dataDir, webRoot, port });
+      server ??= await startCloudServer({ dataDir, webRoot, port, now });
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);

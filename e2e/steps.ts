@@ -142,9 +142,15 @@ export async function addExpense(
   await screen.getByText('Select category', { exact: true }).click();
   await page.getByText(category, { exact: true }).last().click();
   await screen.getByText('Select category', { exact: true }).waitFor({ state: 'detached' });
-  await screen.getByText('Select Account', { exact: true }).click();
-  await page.getByText(account, { exact: true }).last().click();
-  await screen.getByText(account, { exact: true }).waitFor();
+  // The screen may open on the account last used.
+  const chooser = screen.getByText('Select Account', { exact: true });
+  const chosen = screen.getByText(account, { exact: true });
+  await chooser.or(chosen).first().waitFor();
+  if (await chooser.isVisible()) {
+    await chooser.click();
+    await page.getByText(account, { exact: true }).last().click();
+  }
+  await chosen.waitFor();
   await page.getByTestId('add-transaction-save').click();
   await screen.waitFor({ state: 'detached' });
 }

@@ -42,6 +42,14 @@ function stamp(env: Record<string, string>): string {
   return hash.digest('hex');
 }
 
+/** The caller's environment without its EXPO_PUBLIC_* settings. */
+function inheritedEnv(): NodeJS.ProcessEnv {
+  // A setting left over in the caller's environment must not reach a build that did not ask for it.
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  ) as NodeJS.ProcessEnv;
+}
+
 /**
  * Exports the web build into `outDir`; `env` holds the EXPO_PUBLIC_* settings baked into it. A `quiet`
  * export (in a test) shows Metro's output only when it fails.
@@ -51,16 +59,12 @@ export function exportWebBuild(
   env: Record<string, string> = {},
   { quiet = false } = {},
 ): void {
-  // A setting left over in the caller's environment must not reach a build that did not ask for it.
-  const inherited = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
-  ) as NodeJS.ProcessEnv;
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...inherited, EXPO_NO_TELEMETRY: '1', ...env },
+    env: { ...inheritedEnv(), EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.status !== 0) {
     const output = quiet ? `\n${result.stdout}${result.stderr}` : '';
@@ -76,9 +80,11 @@ export function ensureWebBuild(outDir: string, env: Record<string, string> = {})
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === want) return dir;
   console.log(`Exporting the web build into ${path.relative(root, dir)} ...`);
   exportWebBuild(dir, env);
+  // The worker precaches what the build runs, which its settings decide.
   const worker = spawnSync('npx', ['tsx', path.join(__dirname, 'service_worker.ts'), dir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...inheritedEnv(), ...env },
   });
   if (worker.status !== 0) throw new Error(`service worker failed with status ${worker.status}`);
   fs.writeFileSync(stampFile, want);

@@ -616,6 +616,16 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     }
   };
 
+  /**
+   * The commit a conditional write requires of its document. An earlier write of the same device stands
+   * for the commit that applied it; one that was refused, or is unknown, matches no commit.
+   */
+  const baseSeq = (uid: string, basedOn: number | string | undefined): number | undefined => {
+    if (typeof basedOn !== 'string') return basedOn;
+    const outcome = store.outcomeOf(uid, basedOn);
+    return outcome?.ok ? outcome.seq : -1;
+  };
+
   /** Commits a write; its listeners get it only after `publish`, so that the reply goes out first. */
   const write = (
     uid: string,
@@ -649,10 +659,11 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     // A missing document's update is refused by the store as not found.
     const badFields = req.op === 'update' && !old ? null : fieldsProblem(segments, after, now());
     if (badFields) throw new Refusal('invalid-argument', badFields);
+    const ifSeq = baseSeq(uid, req.basedOn);
     const writes: Write[] = [
       req.op === 'delete'
-        ? { kind: 'delete', coll, id }
-        : { kind: req.op, coll, id, data: req.data },
+        ? { kind: 'delete', coll, id, ifSeq }
+        : { kind: req.op, coll, id, data: req.data, ifSeq },
     ];
     // The hosted service creates a home's root document with its creation time when the home is first written.
     if (req.op === 'set' && coll === 'homes' && !store.get('homes', id) && !store.get('data', id)) {
@@ -717,6 +728,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   const handle = (conn: Conn, req: Request): Promise<void> | void => {
     const ok = (extra: object = {}) => send(conn, { re: req.id, ok: true, ...extra });
     switch (req.op) {
+      // The client's heartbeat: an answer shows that the connection still carries frames both ways.
+      case 'ping':
+        return ok();
       case 'auth.check':
         return auth.check(signInClaims(conn, req)).then(() => ok());
       case 'auth.signIn':
@@ -780,7 +794,11 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
       case 'merge':
       case 'update':
       case 'delete': {
-        const done = write(userOf(conn), req);
+        const uid = userOf(conn);
+        // A write queued on a device runs only as the account that made it, whoever is signed in now.
+        if (req.author !== undefined && req.author !== uid)
+          throw new Refusal('unauthenticated', 'The write was made by another account');
+        const done = write(uid, req);
         ok({ seq: done.seq });
         return done.publish();
       }

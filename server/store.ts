@@ -21,11 +21,13 @@ export interface StoredDoc {
   seq: number;
 }
 
-export type Write =
+/** `ifSeq`: applied only while the document was last written by that commit (0: while it is missing). */
+export type Write = (
   | { kind: 'set'; coll: string; id: string; data: WireData }
   | { kind: 'update'; coll: string; id: string; data: WireData }
   | { kind: 'merge'; coll: string; id: string; data: WireData }
-  | { kind: 'delete'; coll: string; id: string };
+  | { kind: 'delete'; coll: string; id: string }
+) & { ifSeq?: number };
 
 export interface CommittedChange {
   coll: string;
@@ -36,7 +38,8 @@ export interface CommittedChange {
 }
 
 /** A write the store refuses; nothing of it is applied. */
-export type RefusedCode = 'not-found' | 'invalid-argument' | 'resource-exhausted';
+export type RefusedCode =
+  'not-found' | 'invalid-argument' | 'resource-exhausted' | 'failed-precondition';
 
 export class Refused extends Error {
   constructor(
@@ -49,6 +52,12 @@ export class Refused extends Error {
 export class NotFound extends Refused {
   constructor(message: string) {
     super('not-found', message);
+  }
+}
+/** The document changed since the version the write was made from. */
+export class Changed extends Refused {
+  constructor(message: string) {
+    super('failed-precondition', message);
   }
 }
 export class TooLarge extends Refused {
@@ -352,6 +361,8 @@ export class Store {
     };
     for (const w of writes) {
       const old = this.stmt.get.get(w.coll, w.id);
+      if (w.ifSeq !== undefined && (old?.seq ?? 0) !== w.ifSeq)
+        throw new Changed(`${w.coll}/${w.id} was changed by someone else meanwhile`);
       const oldBytes = old ? Buffer.byteLength(old.data) : 0;
       if (w.kind === 'delete') {
         if (!old) continue;

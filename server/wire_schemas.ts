@@ -36,19 +36,30 @@ const writeId = z
   .regex(/^[A-Za-z0-9]{16,40}$/, 'a write id is 16 to 40 letters and digits')
   .optional();
 const subId = z.number().int().nonnegative();
+/** The account that made a queued write. */
+const author = z.string().min(1).max(128).optional();
+/** The version a write was made from: a commit number, or an earlier write's id. */
+const basedOn = z
+  .union([
+    z.number().int().nonnegative(),
+    z.string().regex(/^[A-Za-z0-9]{16,40}$/, 'a write id is 16 to 40 letters and digits'),
+  ])
+  .optional();
+const writeTags = { writeId, author, basedOn };
 
 export const requestSchema = z.discriminatedUnion('op', [
   z.object({ id: requestId, op: z.literal('get'), path: docPath }).strict(),
   z
-    .object({ id: requestId, op: z.literal('set'), path: docPath, data: wireData, writeId })
+    .object({ id: requestId, op: z.literal('set'), path: docPath, data: wireData, ...writeTags })
     .strict(),
   z
-    .object({ id: requestId, op: z.literal('merge'), path: docPath, data: wireData, writeId })
+    .object({ id: requestId, op: z.literal('merge'), path: docPath, data: wireData, ...writeTags })
     .strict(),
   z
-    .object({ id: requestId, op: z.literal('update'), path: docPath, data: wireData, writeId })
+    .object({ id: requestId, op: z.literal('update'), path: docPath, data: wireData, ...writeTags })
     .strict(),
-  z.object({ id: requestId, op: z.literal('delete'), path: docPath, writeId }).strict(),
+  z.object({ id: requestId, op: z.literal('delete'), path: docPath, ...writeTags }).strict(),
+  z.object({ id: requestId, op: z.literal('ping') }).strict(),
   z.object({ id: requestId, op: z.literal('listen'), sub: subId, path: collPath }).strict(),
   z.object({ id: requestId, op: z.literal('unlisten'), sub: subId }).strict(),
   z

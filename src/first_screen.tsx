@@ -3,8 +3,10 @@
 // behind it and takes over once its start-up is done; on a fresh device, once the language is saved.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Appearance, StyleSheet, Text, View } from 'react-native';
+import { openStoreFilesEarly } from '@/data/store_files';
 import { ThemeOption } from '@/data/theme/theme_option';
 import { Locale } from '@/generated/intl/locale';
+import { offlineCache } from '@/platform/offline_cache/adapter';
 import { settingsCopy } from '@/platform/settings_copy/adapter';
 import { startUpSettingKeys, type SettingsCopy } from '@/platform/settings_copy/settings_copy';
 import { pageColors } from '@/style/page_colors';
@@ -77,8 +79,14 @@ export default function FirstScreen(): React.ReactElement {
     }));
 
   useEffect(() => {
+    // The SQLite engine and the files get ready while the app's code loads.
+    openStoreFilesEarly();
     start().then(
-      (started) => setState({ state: 'started', started }),
+      (started) => {
+        setState({ state: 'started', started });
+        // The app's files are kept for offline use once it is up, so that keeping them never delays it.
+        offlineCache.register();
+      },
       (error: unknown) => {
         console.log(
           `start-up failed: ${error instanceof Error ? (error.stack ?? String(error)) : String(error)}`,

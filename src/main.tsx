@@ -16,6 +16,7 @@ import {
   type AppLifecycleState,
 } from '@/ca/presentation/view/app_lifecycle';
 import * as analytics from '@/data/firebase/analytics';
+import * as authentication from '@/data/firebase/authentication';
 import { CategoryType } from '@/data/data';
 import { LanguageSettingWorker } from '@/data/language/language_setting_worker';
 import { NoSuchThemeOption, ThemeOption, ThemeWorker } from '@/data/theme/theme_worker';
@@ -27,7 +28,7 @@ import { IdentityHost, type LocalSignInTexts } from '@/platform/identity/identit
 import { systemUi } from '@/platform/system_ui/adapter';
 import type { UserDisplay } from '@/routes/account_routes';
 import { EditBudgetArgument, TransferToAccountArgument } from '@/routes/main_routes';
-import { useNavigator, type RouteBuilders } from '@/routes/navigator';
+import { navigatorOf, useNavigator, type RouteBuilders } from '@/routes/navigator';
 import { RouteStack, withArgument } from '@/routes/route_stack';
 import type { RootRoutes } from '@/routes/route_types';
 import {
@@ -240,12 +241,31 @@ function MaterialApp(props: {
             />
           </NavigationContainer>
           <IdentityHost texts={localSignInTexts} />
+          <SessionRenewal navigatorKey={navigatorKey} />
           <OfflineIndicator />
           <WriteRefusedNotice />
         </LocalizationsScope>
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The cloud ended the session of the signed-in account: the same account is asked to sign in again at
+ * once, its writes waiting meanwhile. Cancelled, or signed in as someone else, the app starts over.
+ */
+function SessionRenewal(props: { navigatorKey: MyApp['navigatorKey'] }): null {
+  const { navigatorKey } = props;
+  useEffect(
+    () =>
+      authentication.onSessionEnded((account) => {
+        void authentication.signInAgain(account).then((same) => {
+          if (!same && navigatorKey.isReady()) navigatorOf(navigatorKey).pushNamedAndRemoveAll('/');
+        });
+      }),
+    [navigatorKey],
+  );
+  return null;
 }
 
 // The local cloud's sign-in dialog: its texts in the language loaded when it opens.

@@ -78,6 +78,61 @@ async function mainDatabaseExists(): Promise<boolean> {
   return sqlite.databaseExists(join(await files.documentsDirectory(), 'FenlowDb'));
 }
 
+/** Columns of the floor's table beside the id: as many as the widest local table has. */
+const FLOOR_COLUMNS = 12;
+/** Rows per INSERT statement of the floor. */
+const FLOOR_ROWS_PER_STATEMENT = 256;
+
+/**
+ * The least that storing a back-fill costs in this browser: the wire's own frames parsed, then their
+ * documents' rows inserted into a scratch file of the same SQLite, many rows per statement, in one
+ * transaction. Times in ms.
+ */
+async function backFillFloor(
+  frames: readonly string[],
+): Promise<{ parseMs: number; insertMs: number; rows: number }> {
+  const parseStart = performance.now();
+  const messages: unknown[] = frames.map((f) => JSON.parse(f) as unknown);
+  const parseMs = performance.now() - parseStart;
+  const rows: (string | number | null)[][] = [];
+  for (const m of messages) {
+    const message = m as { op?: unknown; changes?: { id: string; data: unknown }[] };
+    if (message.op !== 'snapshot' || !Array.isArray(message.changes)) continue;
+    for (const change of message.changes) {
+      if (typeof change.data !== 'object' || change.data === null) continue;
+      const row: (string | number | null)[] = [change.id];
+      for (const v of Object.values(change.data).slice(0, FLOOR_COLUMNS))
+        row.push(
+          typeof v === 'number' || typeof v === 'string' || v === null ? v : JSON.stringify(v),
+        );
+      while (row.length <= FLOOR_COLUMNS) row.push(null);
+      rows.push(row);
+    }
+  }
+  const path = join(await files.documentsDirectory(), 'e2e-floor.db');
+  await sqlite.deleteDatabase(path);
+  // Untyped columns, so that SQLite stores each value as it comes.
+  const columns = Array.from({ length: FLOOR_COLUMNS }, (_, i) => `c${i}`);
+  const db = await sqlite.openDatabase(path, {
+    version: 1,
+    onCreate: (txn) => txn.execute(`CREATE TABLE floor (id, ${columns.join(', ')})`),
+  });
+  const insertStart = performance.now();
+  await db.transaction(async (txn) => {
+    for (let i = 0; i < rows.length; i += FLOOR_ROWS_PER_STATEMENT) {
+      const chunk = rows.slice(i, i + FLOOR_ROWS_PER_STATEMENT);
+      const one = `(${Array.from({ length: FLOOR_COLUMNS + 1 }, () => '?').join(', ')})`;
+      await txn.execute(
+        `INSERT INTO floor VALUES ${chunk.map(() => one).join(', ')}`,
+        chunk.flat(),
+      );
+    }
+  });
+  const insertMs = performance.now() - insertStart;
+  await sqlite.deleteDatabase(path);
+  return { parseMs, insertMs, rows: rows.length };
+}
+
 function storedHomeKey(): Promise<string | null> {
   return SharedPreferences.getHomeProfile();
 }
@@ -96,6 +151,7 @@ export function install(): void {
     localRecordCount,
     localSummaryMonths,
     mainDatabaseExists,
+    backFillFloor,
     storedHomeKey,
     storedUserId,
   };

@@ -11,6 +11,7 @@ import {
 } from '../../src/platform/identity/account_chooser';
 import type { AuthUser, ProviderId } from '../../src/platform/identity/identity';
 import type {
+  LocalClientOptions,
   OutboxStore,
   SessionStore,
   WebSocketLike,
@@ -35,6 +36,8 @@ export interface DeviceStorage {
   outbox?: OutboxStore;
   /** Another address of the same cloud (a relay in between); the requests still name the server. */
   url?: string;
+  heartbeat?: LocalClientOptions['heartbeat'];
+  watchNetwork?: LocalClientOptions['watchNetwork'];
 }
 
 export interface TestCloud {
@@ -107,6 +110,8 @@ export async function startTestCloud(
       },
       store: storage.store ?? memorySessionStore(),
       outbox: storage.outbox,
+      heartbeat: storage.heartbeat,
+      watchNetwork: storage.watchNetwork,
       randomBytes: (n) => new Uint8Array(randomBytes(n)),
     });
     const d: Device = {

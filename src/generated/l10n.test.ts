@@ -74,11 +74,11 @@ describe('before any load', () => {
 });
 
 describe('accessors and catalogues', () => {
-  test('there are 234 plain accessors, each carrying the English catalogue text', async () => {
+  test('there are 237 plain accessors, each carrying the English catalogue text', async () => {
     const { l10n } = freshRuntime();
     const { messages } = jest.requireActual<typeof MessagesEn>('./intl/messages_en');
     const fallbacks = plainAccessorTexts(new l10n.FenlowLocalizations());
-    expect(fallbacks.size).toBe(234);
+    expect(fallbacks.size).toBe(237);
     for (const [key, text] of fallbacks) {
       expect([key, text]).toEqual([key, messages().messages.get(key)]);
     }

@@ -1038,6 +1038,18 @@ export class FenlowLocalizations {
     return lookupText('write_refused');
   }
 
+  get write_refused_changed(): string {
+    return lookupText('write_refused_changed');
+  }
+
+  get write_refused_not_kept(): string {
+    return lookupText('write_refused_not_kept');
+  }
+
+  get write_refused_other_account(): string {
+    return lookupText('write_refused_other_account');
+  }
+
   get yes(): string {
     return lookupText('yes');
   }

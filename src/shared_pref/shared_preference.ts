@@ -5,8 +5,8 @@ import { join } from '@/platform/files/files';
 import { sqlite } from '@/platform/sqlite/adapter';
 import type { Database, SqlExecutor } from '@/platform/sqlite/sqlite';
 import * as utils from '@/utils';
+import { settingsFileName } from '@/data/store_files';
 
-const settingsFileName = 'FenlowSettings';
 const settingsVersion = 2;
 
 const keyUserUUID = '_UserUUID';

@@ -157,22 +157,30 @@ describe('transactionItemView', () => {
     expect(pushNamed).toHaveBeenCalledWith('AddTransaction', new AddTransactionArgument('tx-1'));
   });
 
-  it('marks the row as not yet sent while its write is on its way, until the server has answered', async () => {
+  it('marks the row as not yet sent while the cloud holds a write of it, until the server has answered', async () => {
+    let pending = new Set<string>();
+    let changed = () => undefined as void;
+    const stop = pending_writes.follow({
+      pendingWrites: () => pending,
+      onPendingWritesChange: (l) => {
+        changed = l;
+        return () => undefined;
+      },
+    });
     await show(row());
     expect(screen.queryByText('Not yet sent')).toBeNull();
-    let answer: (ok: boolean) => void = () => undefined;
-    const write = new Promise<void>((resolve, reject) => {
-      answer = (ok) => (ok ? resolve() : reject(new Error('refused')));
-    });
-    const other = new Promise<void>(() => undefined);
     act(() => {
-      pending_writes.track('tx-1', write);
-      pending_writes.track('tx-2', other);
+      pending = new Set(['homes/h/MonthlyDetail/202601/Transaction/tx-1', 'homes/h/Account/tx-2x']);
+      changed();
     });
     expect(await screen.findByText('Not yet sent')).toBeTruthy();
     expect(screen.getByText('$12.50')).toBeTruthy();
-    await act(async () => answer(false));
+    act(() => {
+      pending = new Set(['homes/h/Account/tx-2x']);
+      changed();
+    });
     await waitFor(() => expect(screen.queryByText('Not yet sent')).toBeNull());
+    stop();
   });
 
   it('opens nothing for a row that is not editable', async () => {

@@ -56,18 +56,24 @@ export function useTabIndex(controller: TabController): number {
 
 /**
  * Pages side by side, one per tab; swiping selects a tab and selecting one scrolls to its page. With
- * `onlySelected`, only the selected page is built: a page swiped away is disposed and starts afresh.
+ * `onlySelected`, only the selected page is built: a page swiped away is disposed and starts afresh. With
+ * `othersOnFirstMove`, the first selected page is built alone and the others, kept from then on, once the
+ * pages move (a scroll or another selection): the first page's reads and rendering wait for no other page.
  */
 export function TabPageView(props: {
   controller: TabController;
   children: React.ReactNode[];
   onlySelected?: boolean;
+  othersOnFirstMove?: boolean;
   testID?: string;
 }): React.ReactElement {
   const { controller } = props;
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const index = useTabIndex(controller);
+  const [first] = useState(index);
+  const [moved, setMoved] = useState(!props.othersOnFirstMove);
+  if (!moved && index !== first) setMoved(true);
   const scroll = useRef<ScrollView>(null);
   // While scrolling to a selected page, passing other pages must not select them.
   const target = useRef<number | null>(null);
@@ -91,6 +97,7 @@ export function TabPageView(props: {
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
     if (width <= 0 || hidden.current) return;
+    if (!moved && Math.abs(x - first * width) > 1) setMoved(true);
     const page = Math.round(x / width);
     if (Math.abs(x - page * width) > 1) return;
     if (target.current !== null && target.current !== page) return;
@@ -119,6 +126,7 @@ export function TabPageView(props: {
         onScroll={settle}
         onScrollBeginDrag={() => {
           target.current = null;
+          setMoved(true);
         }}
         onMomentumScrollEnd={release}
       >
@@ -126,7 +134,7 @@ export function TabPageView(props: {
           // As high as the view, so that a page's own list scrolls inside it instead of running on
           // under whatever lies below the view.
           <View key={i} style={{ width, height: '100%' }}>
-            {props.onlySelected && i !== index ? null : child}
+            {(props.onlySelected || !moved) && i !== index ? null : child}
           </View>
         ))}
       </ScrollView>

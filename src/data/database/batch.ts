@@ -28,20 +28,6 @@ const tableColumns = new Map<string, string[]>(
   ]),
 );
 
-/**
- * Rows per statement: a batch's rows go to SQLite as a few statements of many rows each, since in the
- * browser every statement is a message to the SQLite worker. The sizes are powers of four so that a table
- * has a handful of statement texts, each prepared once.
- */
-const chunkSizes = [256, 64, 16, 4, 1];
-
-/** The sizes, largest first, that `count` rows are sent in. */
-function chunksOf(count: number): number[] {
-  const out: number[] = [];
-  for (const size of chunkSizes) for (; count >= size; count -= size) out.push(size);
-  return out;
-}
-
 const statementTexts = new Map<string, string>();
 
 function statementText(key: string, build: () => string): string {
@@ -65,26 +51,58 @@ function insertColumnsOf(table: string): string[] {
   return columns;
 }
 
-/**
- * Inserts `rows` rows; a row that breaks a constraint (a NOT NULL column without a value) is skipped
- * alone and the others still go in, as when each row had its statement.
+/*
+ * A run of rows goes to SQLite as one statement with one argument, the rows as a JSON list of lists,
+ * rather than as statements of a few hundred bound values each: in the browser every statement is a message
+ * to the SQLite worker, and its values are copied there and bound one by one; one text is copied once and
+ * read inside SQLite. A row that breaks a constraint (a NOT NULL column without a value) is skipped alone
+ * and the others still go in, as when each row had its statement.
  */
-function insertText(table: string, rows: number): string {
-  return statementText(`insert ${table} ${rows}`, () => {
-    const columns = insertColumnsOf(table);
-    const row = `(${marks(columns.length + 1)})`;
+function insertRowsText(table: string): string {
+  return statementText(`insert rows ${table}`, () => {
+    const columns = [...insertColumnsOf(table), '_updated'];
     return (
-      `INSERT OR IGNORE INTO ${table} (${[...columns, '_updated'].join(', ')}) VALUES ` +
-      new Array<string>(rows).fill(row).join(', ')
+      `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) ` +
+      `SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`
     );
   });
 }
 
-function deleteText(table: string, ids: number): string {
+function deleteIdsText(table: string): string {
   return statementText(
-    `delete ${table} ${ids}`,
-    () => `DELETE FROM ${table} WHERE _id IN (${marks(ids)})`,
+    `delete ids ${table}`,
+    () => `DELETE FROM ${table} WHERE _id IN (SELECT value FROM json_each(?))`,
   );
+}
+
+/** One row, its values bound: for the rare row with a value that JSON does not carry as SQLite binds it. */
+function insertOneText(table: string): string {
+  return statementText(`insert one ${table}`, () => {
+    const columns = [...insertColumnsOf(table), '_updated'];
+    return `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) VALUES (${marks(columns.length)})`;
+  });
+}
+
+function deleteOneText(table: string): string {
+  return statementText(`delete one ${table}`, () => `DELETE FROM ${table} WHERE _id = ?`);
+}
+
+// A lone surrogate: JSON writes it as an escape that SQLite decodes differently from a bound text.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Whether the value reaches SQLite through JSON exactly as bound: not bytes, nor broken text, and a number
+ * the browser's SQLite reads back from its shortest text to the same double (a safe integer, or a fraction
+ * of an ordinary size: it misreads some beyond 1e119 and below 1e-81).
+ */
+function jsonExact(value: SqlValue): boolean {
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return true;
+    const size = Math.abs(value);
+    return !Number.isInteger(value) && size >= 1e-80 && size < 1e15;
+  }
+  if (typeof value === 'string') return !loneSurrogate.test(value);
+  return value === null;
 }
 
 function bindable(value: Values[string]): SqlValue {
@@ -180,28 +198,31 @@ function queueStatements(batch: Batch, changes: readonly Change[]): void {
   for (let start = 0; start < changes.length;) {
     const { table, args } = changes[start];
     const put = args !== null;
-    const ids = new Set<string>();
+    const seen = new Set<string>();
     let end = start;
     for (; end < changes.length; end++) {
       const c = changes[end];
-      if (c.table !== table || (c.args !== null) !== put || ids.has(c.id)) break;
-      ids.add(c.id);
+      if (c.table !== table || (c.args !== null) !== put || seen.has(c.id)) break;
+      seen.add(c.id);
     }
     const run = changes.slice(start, end);
     start = end;
-    let at = 0;
-    for (const size of chunksOf(run.length)) {
-      const part = run.slice(at, (at += size));
-      batch.execute(
-        deleteText(table, size),
-        part.map((c) => c.id),
-      );
-      if (put)
-        batch.execute(
-          insertText(table, size),
-          part.flatMap((c) => c.args!),
-        );
+    const ids = run.map((c) => c.id);
+    if (ids.every(jsonExact)) batch.execute(deleteIdsText(table), [JSON.stringify(ids)]);
+    else for (const id of ids) batch.execute(deleteOneText(table), [id]);
+    if (!put) continue;
+    // In the order of the changes, so that the rows keep it.
+    let rows: SqlValue[][] = [];
+    for (const c of run) {
+      if (c.args!.every(jsonExact)) {
+        rows.push(c.args!);
+        continue;
+      }
+      if (rows.length > 0) batch.execute(insertRowsText(table), [JSON.stringify(rows)]);
+      rows = [];
+      batch.execute(insertOneText(table), c.args!);
     }
+    if (rows.length > 0) batch.execute(insertRowsText(table), [JSON.stringify(rows)]);
   }
 }
 

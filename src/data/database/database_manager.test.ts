@@ -452,6 +452,32 @@ describe('batches', () => {
         expected: [['x1', 3]],
       },
     ];
+    it('stores every value as its own statement would, in the order of the changes', async () => {
+      // Numbers and texts that JSON carries exactly, and some that it does not.
+      const amounts = [0.1 + 0.2, -12.34, 2 ** 60, 1.5e300, 1e-90, Infinity, 7, 2 ** 53 - 1];
+      const from = ['a', 'a\uD800', '\uDC00b', 'a💰', 'a', 'a', 'a', 'a'];
+      const id = (i: number) => `v${9 - i}`;
+      await database_manager.executeBatch((b) =>
+        amounts.forEach((amount, i) =>
+          b.insertOrUpdate('Transfer', id(i), x(id(i), amount, from[i])),
+        ),
+      );
+      const r = raw();
+      const rows = r
+        .prepare(
+          "SELECT _id, _transferAmount, _transferFrom FROM table_transfer WHERE _id LIKE 'v%' ORDER BY rowid",
+        )
+        .all();
+      const bound = (text: string) => (r.prepare('SELECT ? AS t').get(text) as { t: string }).t;
+      const expected = amounts.map((amount, i) => ({
+        _id: id(i),
+        _transferAmount: amount,
+        _transferFrom: bound(from[i]),
+      }));
+      r.close();
+      expect(rows).toEqual(expected);
+    });
+
     it.each(cases)('$name', async ({ fill, expected }) => {
       // Rows already there that the snapshot replaces or removes.
       await database_manager.executeBatch((b) => {

@@ -4,11 +4,11 @@ import { files } from '@/platform/files/adapter';
 import { join } from '@/platform/files/files';
 import { sqlite } from '@/platform/sqlite/adapter';
 import type { Database, Row, SqlExecutor, SqlValue } from '@/platform/sqlite/sqlite';
+import { databaseFileName } from '../store_files';
 
 // ---------------------------------------------------------------------------------------------
 // Schema
 
-const databaseFileName = 'FenlowDb';
 const databaseVersion = 26;
 
 export const createStatements: readonly (readonly [string, string])[] = [

@@ -1,15 +1,20 @@
 // Sign-in, homes and members on the local cloud through the local account chooser.
+import { SESSION_LIFETIME_MS } from '../../../server/cloud_server';
 import { startTestCloud, type TestCloud } from '../../../server/testing/test_cloud';
 import { appDevice, type AppDevice } from './testing/devices';
+import { waitFor } from './testing/wait';
+import type { RefusedChange } from './write_refusals';
 
 jest.setTimeout(30_000);
 
 let cloud: TestCloud;
 let device: AppDevice;
 let auth: AppDevice['authentication'];
+/** How far the cloud's clock runs ahead, to end sessions. */
+let ahead = 0;
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
+  cloud = await startTestCloud({ now: () => Date.now() + ahead });
   device = await appDevice(cloud.server.cloudUrl);
   auth = device.authentication;
   await auth.init();
@@ -124,5 +129,56 @@ describe('authentication', () => {
     await Promise.all(calls);
     expect(order).toEqual(['current', 'failed', 'find', 'search']);
     expect(await auth.signOut()).toBe(true);
+  });
+});
+
+describe('a session the cloud ended', () => {
+  const renew = { email: 'renew@example.com', displayName: 'Renew', emailVerified: true };
+  const other = { email: 'other@example.com', displayName: 'Other', emailVerified: true };
+  let n = 0;
+
+  it.each([
+    ['the same account signs in again: the waiting write goes out', renew, true],
+    ['the person cancels: the write waits for a later sign-in', null, false],
+    ['another account signs in: the write is dropped and reported', other, false],
+  ])('asks the same account at once, e-mail filled in; %s', async (_, answer, same) => {
+    device.answerSignIn(renew);
+    const user = await auth.signInWithGoogle();
+    const path = `data/${user.uuid}/MonthlyDetail/Renew${++n}/OneOffBudget`;
+    const d = await db();
+    let snapshots = 0;
+    const stopListen = d.collection(path).onSnapshot(() => snapshots++);
+    await waitFor(() => snapshots > 0, 'the first snapshot');
+    const refused: RefusedChange[] = [];
+    const stopRefusals = device.write_refusals.observe((c) => refused.push(c));
+    const renewed: Promise<boolean>[] = [];
+    const stopRenewal = auth.onSessionEnded((account) => renewed.push(auth.signInAgain(account)));
+    device.signInAsks.length = 0;
+    device.answerSignIn(answer);
+
+    ahead += SESSION_LIFETIME_MS + 1000;
+    const write = d.doc(`${path}/x`).set({ v: 1 });
+    await waitFor(() => renewed.length === 1, 'the ended session to be noticed');
+    expect(await renewed[0]).toBe(same);
+    expect(device.signInAsks).toEqual([{ provider: 'google.com', email: 'renew@example.com' }]);
+
+    if (answer === other) {
+      await expect(write).rejects.toMatchObject({ code: 'aborted' });
+      await waitFor(() => refused.length > 0, 'the refusal to be told');
+      expect(refused).toEqual([{ path: `${path}/x`, reason: 'otherAccount', data: { v: 1 } }]);
+    } else {
+      if (answer === null) {
+        expect(d.pendingWrites()).toContain(`${path}/x`);
+        device.answerSignIn(renew);
+        await auth.signInWithGoogle();
+      }
+      await write;
+      expect((await d.doc(`${path}/x`).get()).data()).toEqual({ v: 1 });
+      expect(refused).toEqual([]);
+    }
+    stopRenewal();
+    stopRefusals();
+    stopListen();
+    await auth.signOut();
   });
 });

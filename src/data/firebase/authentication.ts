@@ -1,7 +1,7 @@
 // The app's one door to the identity service and to the "homes" and "members" documents that tie users to
 // homes. Every public routine runs alone, in call order, under one lock.
 import { CloudError, type CloudDatabase } from '@/platform/cloud/cloud';
-import type { AuthUser, Identity } from '@/platform/identity/identity';
+import type { AuthUser, Identity, ProviderId } from '@/platform/identity/identity';
 import { appleSignIn, googleSignIn, identity } from '@/platform/identity/adapter';
 import { createLock } from '@/platform/lock/lock';
 import { Home, User } from '../data';
@@ -14,6 +14,7 @@ let _initialised = false;
 let _auth: Identity | null = null;
 let _db: CloudDatabase | null = null;
 let _stopRevocationLog: (() => void) | null = null;
+const _sessionEndedListeners = new Set<(account: AuthUser) => void>();
 
 const maxHomeKeyLength = 128;
 
@@ -58,6 +59,10 @@ export function init(): Promise<void> {
     if (_initialised) return;
     _initialised = true;
     _auth = identity();
+    // Before `ready`: the kept session is resumed, and may be found ended, as soon as it is loaded.
+    _auth.onSessionExpired?.((account) => {
+      for (const l of [..._sessionEndedListeners]) l(account);
+    });
     await _auth.ready();
     _db = await firestore();
   });
@@ -173,6 +178,60 @@ export function signInWithApple(): Promise<User> {
     const user = userOf(account, email, name === '' ? null : name);
     user.photoUrl = null;
     return user;
+  });
+}
+
+/**
+ * Tells `listener` each account whose session the cloud ended while this device still held it (it
+ * expired, or was ended elsewhere); that account's waiting writes go out once it signs in again here.
+ */
+export function onSessionEnded(listener: (account: AuthUser) => void): () => void {
+  _sessionEndedListeners.add(listener);
+  return () => _sessionEndedListeners.delete(listener);
+}
+
+/** The provider's sign-in for `account`, its e-mail filled in: the credential, or null when cancelled. */
+async function askAgain(
+  account: AuthUser,
+): Promise<{ providerId: ProviderId; idToken: string; accessToken: string | null } | null> {
+  const email = account.email ?? undefined;
+  if (account.providerId === 'apple.com') {
+    const result = await appleSignIn().signIn(email);
+    if (result.status !== 'authorized' || !result.credential.identityToken) return null;
+    return {
+      providerId: 'apple.com',
+      idToken: result.credential.identityToken,
+      accessToken: result.credential.authorizationCode,
+    };
+  }
+  const google = await googleSignIn().signIn(email);
+  if (!google?.idToken) return null;
+  return { providerId: 'google.com', idToken: google.idToken, accessToken: google.accessToken };
+}
+
+/**
+ * Asks the account whose session ended to sign in again at once. Resolves to whether that same account
+ * is signed in afterwards: false when the person cancels, or signs in as someone else (whose sign-in
+ * drops the first account's waiting writes, reported as refused).
+ */
+export async function signInAgain(account: AuthUser): Promise<boolean> {
+  await init();
+  return _lock.synchronized(async () => {
+    const current = auth().currentUser();
+    if (current !== null) return current.uid === account.uid;
+    try {
+      const credential = await askAgain(account);
+      if (credential === null) return false;
+      const { accessToken, ...rest } = credential;
+      const user = await auth().signInWithCredential({
+        ...rest,
+        ...(accessToken ? { accessToken } : {}),
+      });
+      return user?.uid === account.uid;
+    } catch (e) {
+      logSignInError(e);
+      return false;
+    }
   });
 }
 

@@ -32,9 +32,9 @@ describe('writes the server refuses', () => {
   it('are reported with their path; writes it takes are not', async () => {
     const { Account, AccountType } = outsider.data;
     const refused: string[] = [];
-    const stop = outsider.write_refusals.observe((path) => refused.push(path));
+    const stop = outsider.write_refusals.observe((change) => refused.push(change.path));
     const hostReported: string[] = [];
-    const stopHost = host.write_refusals.observe((path) => hostReported.push(path));
+    const stopHost = host.write_refusals.observe((change) => hostReported.push(change.path));
     const logged: string[] = [];
     const listenErrors = jest
       .spyOn(console, 'error')

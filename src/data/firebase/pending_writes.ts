@@ -1,33 +1,42 @@
-// The documents this device has written and the server has not yet confirmed, by document id, so that the
-// rows that show them can say they are not yet sent.
-import type { Unsubscribe } from '@/platform/cloud/cloud';
+// The documents this device has written and the cloud has not yet confirmed, by document id, so that the
+// rows that show them can say they are not yet sent. They come from the cloud client's kept writes, so a
+// restart still shows the writes that wait.
+import type { CloudDatabase, Unsubscribe } from '@/platform/cloud/cloud';
+import { firestore } from './common';
 
-const pending = new Map<string, number>();
+type PendingSource = Pick<CloudDatabase, 'pendingWrites' | 'onPendingWritesChange'>;
+
+let ids: ReadonlySet<string> = new Set();
 const listeners = new Set<() => void>();
+let watching: Promise<void> | null = null;
 
-function changed(): void {
-  for (const l of [...listeners]) l();
+/** Takes the marks from `source` from now on. */
+export function follow(source: PendingSource): Unsubscribe {
+  watching = Promise.resolve();
+  const read = () => {
+    ids = new Set([...source.pendingWrites()].map((p) => p.slice(p.lastIndexOf('/') + 1)));
+    for (const l of [...listeners]) l();
+  };
+  const stop = source.onPendingWritesChange(read);
+  read();
+  return stop;
 }
 
-/** Counts `write` as pending for the document `id` until it settles, confirmed or refused. */
-export function track(id: string, write: Promise<void>): void {
-  pending.set(id, (pending.get(id) ?? 0) + 1);
-  changed();
-  const done = () => {
-    const left = (pending.get(id) ?? 1) - 1;
-    if (left > 0) pending.set(id, left);
-    else pending.delete(id);
-    changed();
-  };
-  write.then(done, done);
+function watch(): void {
+  watching ??= firestore()
+    .then((db) => void follow(db))
+    // Without a cloud (a screen shown on its own) nothing is pending.
+    .catch(() => undefined);
 }
 
 export function isPending(id: string): boolean {
-  return pending.has(id);
+  watch();
+  return ids.has(id);
 }
 
 /** Calls `listener` whenever a document becomes pending or stops being so. */
 export function observe(listener: () => void): Unsubscribe {
+  watch();
   listeners.add(listener);
   return () => listeners.delete(listener);
 }

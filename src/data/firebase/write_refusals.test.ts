@@ -22,7 +22,7 @@ describe('refused writes', () => {
     const { user: other } = await cloud.signedInDevice('owner@example.com');
     cloud.useForApp(device);
     const told: string[] = [];
-    const stop = write_refusals.observe((path) => told.push(path));
+    const stop = write_refusals.observe((change) => told.push(change.path));
     try {
       // A write whose promise was let go of, as one queued before the app last closed.
       const lost = `data/${other.uid}/Account/a`;

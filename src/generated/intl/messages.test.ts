@@ -360,10 +360,10 @@ const functionCases: [Lang, string, (string | number)[], string][] = [
 ];
 
 describe('catalogue contents', () => {
-  test('English holds 336 entries, Japanese and Vietnamese 331 each', () => {
-    expect(catalogues.en.size).toBe(336);
-    expect(catalogues.ja.size).toBe(331);
-    expect(catalogues.vi.size).toBe(331);
+  test('English holds 339 entries, Japanese and Vietnamese 334 each', () => {
+    expect(catalogues.en.size).toBe(339);
+    expect(catalogues.ja.size).toBe(334);
+    expect(catalogues.vi.size).toBe(334);
   });
 
   test('keys run in ascending code-unit order; ja and vi hold the English keys less five', () => {

@@ -390,6 +390,10 @@ function _notInlinedMessages() {
     with_type: 'with type',
     write_not_sent: 'Not yet sent',
     write_refused: 'The server refused a change made on this device; it was not saved.',
+    write_refused_changed: 'Another member changed it meanwhile; your change was undone.',
+    write_refused_not_kept:
+      'This device could not keep it (its storage is full); it was not saved.',
+    write_refused_other_account: 'Another account signed in before it was sent; it was not saved.',
     yes: 'Yes',
     your_current_plan_will_be_dismissed: 'Your current plan till be dismissed if you exit.',
     your_profile: 'Your Profile',

@@ -383,6 +383,11 @@ function _notInlinedMessages(): TranslatedTexts {
     with_type: 'のと',
     write_not_sent: '未送信',
     write_refused: 'この端末での変更はサーバーに拒否され、保存されませんでした。',
+    write_refused_changed: 'その間に他のメンバーが変更したため、あなたの変更は取り消されました。',
+    write_refused_not_kept:
+      'この端末の保存領域がいっぱいで変更を保持できず、保存されませんでした。',
+    write_refused_other_account:
+      '送信前に別のアカウントがサインインしたため、保存されませんでした。',
     yes: 'はい',
     your_current_plan_will_be_dismissed: '終了すると、現在のプランは破棄されます。',
     your_profile: 'プロフィール',

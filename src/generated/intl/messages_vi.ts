@@ -380,6 +380,12 @@ function _notInlinedMessages(): TranslatedTexts {
     with_type: 'với loại',
     write_not_sent: 'Chưa gửi',
     write_refused: 'Máy chủ đã từ chối một thay đổi trên thiết bị này; thay đổi chưa được lưu.',
+    write_refused_changed:
+      'Một thành viên khác đã thay đổi nó trong lúc đó; thay đổi của bạn đã bị hoàn tác.',
+    write_refused_not_kept:
+      'Thiết bị không thể giữ thay đổi (bộ nhớ đã đầy); thay đổi chưa được lưu.',
+    write_refused_other_account:
+      'Một tài khoản khác đã đăng nhập trước khi gửi; thay đổi chưa được lưu.',
     yes: 'Có',
     your_current_plan_will_be_dismissed: 'Kế hoạch hiện tại sẽ bị huỷ nếu bạn thoát.',
     your_profile: 'Hồ sơ của bạn',

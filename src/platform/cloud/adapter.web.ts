@@ -1,5 +1,6 @@
 import { defineAppServices } from './app_services';
 import type { WebSocketLike } from './local_client';
+import { deviceOutbox } from './outbox.web';
 import { textOutbox, textSessionStore } from './services';
 import { PROTOCOL_PATH } from './wire';
 
@@ -30,7 +31,20 @@ export const { initializeCloud, cloud, identity, googleSignIn, appleSignIn } = d
       store: textSessionStore(localText(SESSION_KEY)),
       // Not in the browser's SQLite: opened at every start, it left SQLite unusable for the page after a
       // reload (its worker's files still held by the page before), and the app never got past its start.
-      outbox: textOutbox(localText(OUTBOX_KEY)),
+      outbox: deviceOutbox({
+        ...textOutbox(localText(OUTBOX_KEY)),
+        clear: () => localText(OUTBOX_KEY).set(null),
+      }),
+      watchNetwork: (listener) => {
+        const online = () => listener(true);
+        const offline = () => listener(false);
+        globalThis.addEventListener('online', online);
+        globalThis.addEventListener('offline', offline);
+        return () => {
+          globalThis.removeEventListener('online', online);
+          globalThis.removeEventListener('offline', offline);
+        };
+      },
     };
   },
 });

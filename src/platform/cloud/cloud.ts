@@ -19,6 +19,8 @@ export type CloudErrorCode =
   | 'unauthenticated'
   | 'unavailable'
   | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'aborted'
   | 'cancelled'
   | 'internal';
 
@@ -36,6 +38,15 @@ export class CloudError extends Error {
 export type Unsubscribe = () => void;
 
 /**
+ * `ifUnchanged`: the write applies only while the document is as this device last saw it; a change by
+ * someone else in between refuses it with 'failed-precondition'. The local cloud checks it; the hosted
+ * service cannot for a queued write and applies it as an ordinary one.
+ */
+export interface WriteOptions {
+  readonly ifUnchanged?: boolean;
+}
+
+/**
  * Whether the device reaches the cloud now; writes made while offline wait and go out when back online.
  * 'connecting' only until the first attempt settles; a dropped connection is 'offline' until it is back.
  */
@@ -46,6 +57,8 @@ export interface WriteRejection {
   readonly path: string;
   readonly op: 'set' | 'merge' | 'update' | 'delete';
   readonly error: CloudError;
+  /** The fields the write carried; null for a delete, or when the adapter does not know them. */
+  readonly data: DocumentData | null;
 }
 
 export interface SnapshotMetadata {
@@ -92,16 +105,16 @@ export interface DocumentReference {
   readonly parent: CollectionReference;
   collection(id: string): CollectionReference;
   /** Replaces the whole document, creating it when missing. */
-  set(data: WriteData): Promise<void>;
+  set(data: WriteData, options?: WriteOptions): Promise<void>;
   /**
    * Writes the given fields into the document, creating it when missing. A map value merges into the stored map
    * key by key, so writers of different keys of one map keep each other's values.
    */
   merge(data: WriteData): Promise<void>;
   /** Replaces the given top-level fields; fails with 'not-found' when the document is missing. */
-  update(data: WriteData): Promise<void>;
+  update(data: WriteData, options?: WriteOptions): Promise<void>;
   /** Deleting a missing document succeeds. */
-  delete(): Promise<void>;
+  delete(options?: WriteOptions): Promise<void>;
   get(): Promise<DocumentSnapshot>;
 }
 
@@ -132,4 +145,11 @@ export interface CloudDatabase {
   connectionState(): ConnectionState;
   /** Calls `listener` at once with the current state, then on every change. */
   onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe;
+  /**
+   * The paths of the documents with writes of this device the cloud has not confirmed, those kept from
+   * an earlier run included.
+   */
+  pendingWrites(): ReadonlySet<string>;
+  /** Calls `listener` whenever `pendingWrites` may have changed. */
+  onPendingWritesChange(listener: () => void): Unsubscribe;
 }

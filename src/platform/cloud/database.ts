@@ -18,6 +18,7 @@ import {
   type SnapshotMetadata,
   type WritableValue,
   type WriteData,
+  type WriteOptions,
   type WriteRejection,
 } from './cloud';
 import { checkPath, splitDocPath } from './wire';
@@ -32,10 +33,10 @@ export interface BackendChange {
 }
 
 export interface CloudBackend {
-  set(path: string, data: DocumentData): Promise<void>;
+  set(path: string, data: DocumentData, options?: WriteOptions): Promise<void>;
   merge(path: string, data: DocumentData): Promise<void>;
-  update(path: string, data: DocumentData): Promise<void>;
-  delete(path: string): Promise<void>;
+  update(path: string, data: DocumentData, options?: WriteOptions): Promise<void>;
+  delete(path: string, options?: WriteOptions): Promise<void>;
   get(path: string): Promise<DocumentData | null>;
   /** `next` gets the first batch (every document as added, possibly none) and then each commit's changes. */
   listen(
@@ -47,6 +48,9 @@ export interface CloudBackend {
   connectionState(): ConnectionState;
   /** Calls `listener` at once with the current state, then on every change. */
   onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe;
+  /** A backend that keeps its writes tells which wait; without, the database counts its own unsettled ones. */
+  pendingPaths?(): ReadonlySet<string>;
+  onPendingChange?(listener: () => void): Unsubscribe;
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -157,17 +161,21 @@ class DocRef implements DocumentReference {
   collection(id: string): CollectionReference {
     return this.db.collection(`${this.path}/${id}`);
   }
-  set(data: WriteData): Promise<void> {
-    return this.db.run(() => this.db.backend.set(this.path, toDocumentData(data)));
+  set(data: WriteData, options?: WriteOptions): Promise<void> {
+    return this.db.run(this.path, () =>
+      this.db.backend.set(this.path, toDocumentData(data), options),
+    );
   }
   merge(data: WriteData): Promise<void> {
-    return this.db.run(() => this.db.backend.merge(this.path, toDocumentData(data)));
+    return this.db.run(this.path, () => this.db.backend.merge(this.path, toDocumentData(data)));
   }
-  update(data: WriteData): Promise<void> {
-    return this.db.run(() => this.db.backend.update(this.path, toDocumentData(data)));
+  update(data: WriteData, options?: WriteOptions): Promise<void> {
+    return this.db.run(this.path, () =>
+      this.db.backend.update(this.path, toDocumentData(data), options),
+    );
   }
-  delete(): Promise<void> {
-    return this.db.backend.delete(this.path);
+  delete(options?: WriteOptions): Promise<void> {
+    return this.db.run(this.path, () => this.db.backend.delete(this.path, options));
   }
   async get(): Promise<DocumentSnapshot> {
     const data = await this.db.backend.get(this.path);
@@ -238,6 +246,10 @@ class CollRef implements CollectionReference {
 }
 
 class Database implements CloudDatabase {
+  /** For a backend that keeps no writes of its own: this run's unsettled writes, by path. */
+  private readonly unsettled = new Map<string, number>();
+  private readonly pendingListeners = new Set<() => void>();
+
   constructor(
     readonly backend: CloudBackend,
     readonly newId: () => string,
@@ -259,13 +271,36 @@ class Database implements CloudDatabase {
   onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe {
     return this.backend.onConnectionChange(listener);
   }
+  pendingWrites(): ReadonlySet<string> {
+    return this.backend.pendingPaths?.() ?? new Set(this.unsettled.keys());
+  }
+  onPendingWritesChange(listener: () => void): Unsubscribe {
+    if (this.backend.onPendingChange) return this.backend.onPendingChange(listener);
+    this.pendingListeners.add(listener);
+    return () => this.pendingListeners.delete(listener);
+  }
   /** Turns a conversion failure of the data into a rejected promise, as a failed write would be. */
-  run(write: () => Promise<void>): Promise<void> {
+  run(path: string, write: () => Promise<void>): Promise<void> {
+    let written: Promise<void>;
     try {
-      return write();
+      written = write();
     } catch (e) {
       return Promise.reject(e);
     }
+    if (!this.backend.pendingPaths) this.track(path, written);
+    return written;
+  }
+  private track(path: string, write: Promise<void>): void {
+    const changed = () => this.pendingListeners.forEach((l) => l());
+    this.unsettled.set(path, (this.unsettled.get(path) ?? 0) + 1);
+    changed();
+    const done = () => {
+      const left = (this.unsettled.get(path) ?? 1) - 1;
+      if (left > 0) this.unsettled.set(path, left);
+      else this.unsettled.delete(path);
+      changed();
+    };
+    write.then(done, done);
   }
 }
 

@@ -80,7 +80,12 @@ export function mapError(error: unknown): CloudError {
   if (error instanceof CloudError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
-  const known = (ERROR_CODES as readonly string[]).includes(code as string);
+  // These two are the local cloud's own answers (a changed record, a write dropped for another account);
+  // the SDK's mean other things.
+  const known =
+    code !== 'failed-precondition' &&
+    code !== 'aborted' &&
+    (ERROR_CODES as readonly string[]).includes(code as string);
   return new CloudError(
     known ? (code as CloudErrorCode) : code === 'deadline-exceeded' ? 'unavailable' : 'internal',
     message,
@@ -98,23 +103,32 @@ const mapped = async <T>(run: () => Promise<T>): Promise<T> => {
 export function hostedBackend(db: Firestore): CloudBackend {
   const rejectionListeners = new Set<(rejection: WriteRejection) => void>();
   // The SDK undoes a refused write in its listeners itself; its promise is where the refusal shows.
-  const reported = async (op: WriteRejection['op'], path: string, run: () => Promise<void>) => {
+  const reported = async (
+    op: WriteRejection['op'],
+    path: string,
+    data: DocumentData | null,
+    run: () => Promise<void>,
+  ) => {
     try {
       await mapped(run);
     } catch (e) {
       const error = e as CloudError;
       if (error.code !== 'unavailable' && error.code !== 'cancelled')
-        for (const l of rejectionListeners) l({ path, op, error });
+        for (const l of rejectionListeners) l({ path, op, error, data });
       throw error;
     }
   };
+  // The SDK cannot hold a queued write to a version, so `ifUnchanged` is not passed on.
   return {
-    set: (path, data) => reported('set', path, () => setDoc(doc(db, path), toFirestoreData(data))),
+    set: (path, data) =>
+      reported('set', path, data, () => setDoc(doc(db, path), toFirestoreData(data))),
     merge: (path, data) =>
-      reported('merge', path, () => setDoc(doc(db, path), toFirestoreData(data), { merge: true })),
+      reported('merge', path, data, () =>
+        setDoc(doc(db, path), toFirestoreData(data), { merge: true }),
+      ),
     update: (path, data) =>
-      reported('update', path, () => updateDoc(doc(db, path), toFirestoreData(data))),
-    delete: (path) => reported('delete', path, () => deleteDoc(doc(db, path))),
+      reported('update', path, data, () => updateDoc(doc(db, path), toFirestoreData(data))),
+    delete: (path) => reported('delete', path, null, () => deleteDoc(doc(db, path))),
     onWriteRejected: (listener) => {
       rejectionListeners.add(listener);
       return () => rejectionListeners.delete(listener);

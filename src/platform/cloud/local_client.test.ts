@@ -193,21 +193,18 @@ describe('local cloud client', () => {
       d.close();
     });
 
-    it('are dropped, with a log line, when another user signs in', async () => {
+    it('are dropped and reported, never sent, when another user signs in', async () => {
       const email = 'expire-other@example.com';
       const { d, path, writes } = await queueAndExpire(email);
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      try {
-        await signIn(d, {
-          email: 'someone-else@example.com',
-          displayName: 'O',
-          emailVerified: true,
-        });
-        for (const w of writes) await expect(w).rejects.toMatchObject({ code: 'cancelled' });
-        expect(warn).toHaveBeenCalledWith(expect.stringMatching(/2 queued writes .* dropped/));
-      } finally {
-        warn.mockRestore();
-      }
+      const rejections: WriteRejection[] = [];
+      const stop = d.db.onWriteRejected((r) => rejections.push(r));
+      await signIn(d, { email: 'someone-else@example.com', displayName: 'O', emailVerified: true });
+      for (const w of writes) await expect(w).rejects.toMatchObject({ code: 'aborted' });
+      expect(rejections.map((r) => [r.path, r.data])).toEqual([
+        [`${path}/a`, { v: 1 }],
+        [`${path}/b`, { v: 2 }],
+      ]);
+      stop();
       expect(d.client.unsentWrites).toBe(0);
       expect(await serverState(cloud, email, path)).toEqual({});
       d.close();

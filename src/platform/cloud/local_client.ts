@@ -6,6 +6,7 @@ import {
   type ConnectionState,
   type DocumentData,
   type Unsubscribe,
+  type WriteOptions,
   type WriteRejection,
 } from './cloud';
 import { autoId, type BackendChange, type CloudBackend } from './database';
@@ -48,9 +49,10 @@ export interface SessionStore {
   save(session: StoredSession | null): Promise<void>;
 }
 
-/** A write as it goes to the server, less its request and write ids. */
-export type WriteBody =
-  { op: 'set' | 'merge' | 'update'; path: string; data: WireData } | { op: 'delete'; path: string };
+/** A write as it goes to the server, less its request and write ids; `basedOn` as on the wire. */
+export type WriteBody = (
+  { op: 'set' | 'merge' | 'update'; path: string; data: WireData } | { op: 'delete'; path: string }
+) & { basedOn?: number | string };
 
 /** A write not yet committed, kept by the account that made it. */
 export interface OutboxEntry {
@@ -85,7 +87,13 @@ export interface LocalClientOptions {
   /** Where queued writes are kept; in memory when absent. */
   outbox?: OutboxStore;
   randomBytes: (n: number) => Uint8Array;
+  /** The platform's word that the network went away or came back (the browser's offline and online events). */
+  watchNetwork?: (listener: (online: boolean) => void) => Unsubscribe;
+  /** How often an idle connection is asked for a sign of life, and how long its answer may take. */
+  heartbeat?: { everyMs: number; timeoutMs: number };
 }
+
+const HEARTBEAT = { everyMs: 5000, timeoutMs: 4000 };
 
 const OPEN = 1;
 const RETRY_FIRST_MS = 100;
@@ -105,6 +113,8 @@ interface QueuedWrite extends OutboxEntry {
   sentOn: number | null;
   /** The commit that applied it, once acknowledged. */
   acked: number | null;
+  /** In the device's storage: only a write that survives a restart is sent. */
+  kept: boolean;
   settle: { resolve: () => void; reject: (e: CloudError) => void } | null;
 }
 
@@ -120,9 +130,18 @@ interface Sub {
   shown: Map<string, string>;
   /** The frames of a snapshot split in several, until its last one. */
   parts: { initial: boolean; at: number; changes: WireChange[] } | null;
+  /** Refused for want of a session: asked again after the next sign-in. */
+  waitsForSignIn: boolean;
 }
 
 const toError = (e: WireError) => new CloudError(e.code, e.message);
+
+const rejectionOf = (w: QueuedWrite, error: CloudError): WriteRejection => ({
+  path: w.body.path,
+  op: w.body.op,
+  error,
+  data: w.body.op === 'delete' ? null : decodeData(w.body.data),
+});
 const byteLength = (s: string) => new TextEncoder().encode(s).length;
 
 export class LocalCloudClient implements CloudBackend {
@@ -157,6 +176,13 @@ export class LocalCloudClient implements CloudBackend {
   private state: ConnectionState = 'connecting';
   private readonly rejectionListeners = new Set<(rejection: WriteRejection) => void>();
   private readonly connectionListeners = new Set<(state: ConnectionState) => void>();
+  private readonly pendingListeners = new Set<() => void>();
+  private readonly expiryListeners = new Set<(user: WireUser) => void>();
+  /** The session this device is ending itself: the server's refusals on its way out tell no expiry. */
+  private endingToken: string | null = null;
+  private heartbeatTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastHeard = 0;
+  private readonly stopWatchingNetwork: Unsubscribe;
 
   constructor(private readonly options: LocalClientOptions) {
     this.outbox = options.outbox ?? memoryOutbox();
@@ -174,10 +200,15 @@ export class LocalCloudClient implements CloudBackend {
         ...splitDocPath(e.body.path),
         sentOn: null,
         acked: null,
+        kept: true,
         settle: null,
       }));
+      if (this.writes.length > 0) this.pendingChanged();
       if (!this.closed) this.connect();
     });
+    this.stopWatchingNetwork =
+      options.watchNetwork?.((online) => (online ? this.reconnectNow() : this.drop())) ??
+      (() => undefined);
   }
 
   /** Resolves once the session and the writes kept from an earlier run are known. */
@@ -194,12 +225,31 @@ export class LocalCloudClient implements CloudBackend {
     return () => this.userListeners.delete(listener);
   }
 
+  /**
+   * Tells `listener` the account whose session the server ended while this device still held it (it
+   * expired, or was ended elsewhere); that account's writes wait for its next sign-in here.
+   */
+  onSessionExpired(listener: (user: WireUser) => void): Unsubscribe {
+    this.expiryListeners.add(listener);
+    return () => this.expiryListeners.delete(listener);
+  }
+
+  /** This device signs out now: what the server ends on the way is not a session ended by the server. */
+  endingSession(): void {
+    this.endingToken = this.session?.token ?? null;
+  }
+
   async setSession(session: StoredSession | null): Promise<void> {
     const changed = (this.session?.user.uid ?? null) !== (session?.user.uid ?? null);
     this.session = session;
     if (session) {
       this.dropWritesOfOthers(session.user.uid);
       this.heldForSignIn = false;
+      for (const [sub, s] of this.subs) {
+        if (!s.waitsForSignIn) continue;
+        s.waitsForSignIn = false;
+        if (this.open) this.sendListen(sub);
+      }
       this.sendWrites();
     }
     await this.options.store.save(session).catch(() => undefined);
@@ -225,20 +275,20 @@ export class LocalCloudClient implements CloudBackend {
 
   // ------------------------------------------------------------ CloudBackend
 
-  async set(path: string, data: DocumentData): Promise<void> {
-    await this.write({ op: 'set', path, data: this.checked(path, encodeData(data)) });
+  async set(path: string, data: DocumentData, options?: WriteOptions): Promise<void> {
+    await this.write({ op: 'set', path, data: this.checked(path, encodeData(data)) }, options);
   }
 
   async merge(path: string, data: DocumentData): Promise<void> {
     await this.write({ op: 'merge', path, data: this.checked(path, encodeData(data)) });
   }
 
-  async update(path: string, data: DocumentData): Promise<void> {
-    await this.write({ op: 'update', path, data: this.checked(path, encodeData(data)) });
+  async update(path: string, data: DocumentData, options?: WriteOptions): Promise<void> {
+    await this.write({ op: 'update', path, data: this.checked(path, encodeData(data)) }, options);
   }
 
-  async delete(path: string): Promise<void> {
-    await this.write({ op: 'delete', path });
+  async delete(path: string, options?: WriteOptions): Promise<void> {
+    await this.write({ op: 'delete', path }, options);
   }
 
   async get(path: string): Promise<DocumentData | null> {
@@ -252,7 +302,16 @@ export class LocalCloudClient implements CloudBackend {
     error: (e: CloudError) => void,
   ): Unsubscribe {
     const id = this.nextSub++;
-    this.subs.set(id, { path, next, error, server: null, at: 0, shown: new Map(), parts: null });
+    this.subs.set(id, {
+      path,
+      next,
+      error,
+      server: null,
+      at: 0,
+      shown: new Map(),
+      parts: null,
+      waitsForSignIn: false,
+    });
     if (this.open) this.sendListen(id);
     return () => {
       if (!this.subs.delete(id)) return;
@@ -276,9 +335,24 @@ export class LocalCloudClient implements CloudBackend {
     return () => this.connectionListeners.delete(listener);
   }
 
+  /** The paths of the documents with writes of this device that the server has not acknowledged. */
+  pendingPaths(): ReadonlySet<string> {
+    const out = new Set<string>();
+    for (const w of this.writes) if (w.acked === null) out.add(w.body.path);
+    return out;
+  }
+
+  /** Calls `listener` whenever `pendingPaths` may have changed. */
+  onPendingChange(listener: () => void): Unsubscribe {
+    this.pendingListeners.add(listener);
+    return () => this.pendingListeners.delete(listener);
+  }
+
   /** Stops reconnecting and closes the socket. Requests still unanswered stay unanswered. */
   close(): void {
     this.closed = true;
+    this.stopWatchingNetwork();
+    this.stopHeartbeat();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.ws?.close();
     this.ws = null;
@@ -315,15 +389,16 @@ export class LocalCloudClient implements CloudBackend {
     return data;
   }
 
-  private async write(body: WriteBody): Promise<void> {
+  private async write(body: WriteBody, options?: WriteOptions): Promise<void> {
     // Once loaded, a write is queued and shown before this returns, so that writes keep their order.
     if (!this.isLoaded) await this.loaded;
     if (this.closed) throw new CloudError('cancelled', 'The cloud client is closed');
     const uid = this.session?.user.uid;
-    // Without an account nothing is kept for later: the server says why it refuses.
-    if (!uid) {
-      await this.request(body);
-      return;
+    // Without an account nothing is kept: a write waiting for no one would run as whoever signs in next.
+    if (!uid) throw new CloudError('unauthenticated', 'Sign in first: nobody is signed in');
+    if (options?.ifUnchanged) {
+      const base = this.versionOf(body.path);
+      if (base !== undefined) body = { ...body, basedOn: base };
     }
     const w: QueuedWrite = {
       writeId: autoId(this.options.randomBytes),
@@ -332,14 +407,47 @@ export class LocalCloudClient implements CloudBackend {
       ...splitDocPath(body.path),
       sentOn: null,
       acked: null,
+      kept: false,
       settle: null,
     };
     const done = new Promise<void>((resolve, reject) => (w.settle = { resolve, reject }));
     this.writes.push(w);
-    this.save((o) => o.add({ writeId: w.writeId, uid, body }));
+    this.saving = this.saving
+      .then(() => this.outbox.add({ writeId: w.writeId, uid, body }))
+      .then(
+        () => {
+          w.kept = true;
+          this.sendWrites();
+        },
+        (e: unknown) =>
+          // Shown as saved, it would vanish at the next start: taken back now, and the user told.
+          this.discard(
+            [w],
+            new CloudError(
+              'resource-exhausted',
+              `The device could not keep the change (its storage is full?): ${String(e)}`,
+            ),
+          ),
+      );
     this.refresh(w.collection, [w.id]);
-    this.sendWrites();
+    this.pendingChanged();
     return done;
+  }
+
+  /**
+   * The version of the document this device shows: its own latest write of it when that has not reached
+   * every listener (by id while unacknowledged), else the commit its listener last had; undefined when no
+   * listener holds the collection.
+   */
+  private versionOf(path: string): number | string | undefined {
+    for (let i = this.writes.length - 1; i >= 0; i--) {
+      const w = this.writes[i]!;
+      if (w.body.path === path) return w.acked ?? w.writeId;
+    }
+    const { collection, id } = splitDocPath(path);
+    for (const s of this.subs.values())
+      if (s.path === collection && s.server) return s.server.get(id)?.seq ?? 0;
+    return undefined;
   }
 
   /** Storage changes run one after another, so that a write's removal never overtakes its addition. */
@@ -349,15 +457,19 @@ export class LocalCloudClient implements CloudBackend {
       .catch((e: unknown) => console.warn('local cloud: the queued writes could not be saved', e));
   }
 
+  private pendingChanged(): void {
+    for (const l of [...this.pendingListeners]) l();
+  }
+
   private sendWrites(): void {
     const uid = this.session?.user.uid;
     if (!this.open || !uid || this.heldForSignIn) return;
     for (const w of this.writes) {
-      if (w.acked !== null || w.sentOn === this.connection || w.uid !== uid) continue;
+      if (w.acked !== null || !w.kept || w.sentOn === this.connection || w.uid !== uid) continue;
       const id = this.nextId++;
       w.sentOn = this.connection;
       this.inFlight.set(id, w);
-      this.sendRaw({ id, ...w.body, writeId: w.writeId });
+      this.sendRaw({ id, ...w.body, writeId: w.writeId, author: w.uid });
     }
   }
 
@@ -369,6 +481,7 @@ export class LocalCloudClient implements CloudBackend {
       w.settle?.resolve();
       this.refresh(w.collection, [w.id]);
       this.prune();
+      this.pendingChanged();
       return;
     }
     if (m.error.code === 'unauthenticated') {
@@ -390,20 +503,18 @@ export class LocalCloudClient implements CloudBackend {
       w.settle?.reject(error);
       this.refresh(w.collection, [w.id]);
       if (error.code !== 'cancelled') {
-        for (const l of this.rejectionListeners) l({ path: w.body.path, op: w.body.op, error });
+        for (const l of this.rejectionListeners) l(rejectionOf(w, error));
       }
     }
+    this.pendingChanged();
   }
 
   private dropWritesOfOthers(uid: string): void {
     const others = this.writes.filter((w) => w.uid !== uid && w.acked === null);
     if (others.length === 0) return;
-    console.warn(
-      `local cloud: ${others.length} queued writes of another account were dropped because ${uid} signed in`,
-    );
     this.discard(
       others,
-      new CloudError('cancelled', 'Another account signed in before the write was sent'),
+      new CloudError('aborted', 'Another account signed in before the write was sent'),
     );
   }
 
@@ -468,10 +579,89 @@ export class LocalCloudClient implements CloudBackend {
   /** A failed first attempt counts as offline too: 'connecting' lasts only until an attempt settles. */
   private setOpen(open: boolean): void {
     this.open = open;
-    const state = open ? 'online' : 'offline';
+    if (!open) this.setState('offline');
+  }
+
+  /**
+   * Online once the server has answered on the open socket: a connection that opens and then passes
+   * nothing (a stalled path) is no connection to the cloud.
+   */
+  private heard(): void {
+    this.lastHeard = Date.now();
+    if (this.state === 'online') return;
+    this.retryMs = RETRY_FIRST_MS;
+    this.setState('online');
+  }
+
+  private setState(state: ConnectionState): void {
     if (this.state === state) return;
     this.state = state;
     for (const l of [...this.connectionListeners]) l(state);
+  }
+
+  /** The network is back: try at once instead of at the end of the back-off. */
+  private reconnectNow(): void {
+    if (this.closed || this.ws) return;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryMs = RETRY_FIRST_MS;
+    this.connect();
+  }
+
+  /**
+   * Gives up the connection as if it had closed: a stalled socket may never report its end. Its late
+   * frames are ignored, and the writes it carried go again on the next one.
+   */
+  private drop(): void {
+    const ws = this.ws;
+    if (!ws) return;
+    this.ws = null;
+    try {
+      ws.close();
+    } catch {
+      // already closing
+    }
+    this.onDisconnected();
+  }
+
+  private onDisconnected(): void {
+    this.stopHeartbeat();
+    this.oneShot.clear();
+    this.inFlight.clear();
+    for (const s of this.subs.values()) s.parts = null;
+    this.setOpen(false);
+    this.scheduleReconnect();
+  }
+
+  /** Asks for a sign of life now and then; a connection that gives none in time is dropped. */
+  private startHeartbeat(ws: WebSocketLike): void {
+    const { everyMs, timeoutMs } = this.options.heartbeat ?? HEARTBEAT;
+    const beat = () => {
+      if (this.ws !== ws) return;
+      const id = this.nextId++;
+      // Frames still arriving (a long snapshot ahead of the answer) count as a sign of life too.
+      const wait = () => {
+        if (this.ws !== ws) return;
+        const quiet = Date.now() - this.lastHeard;
+        if (quiet < timeoutMs) this.heartbeatTimer = setTimeout(wait, timeoutMs - quiet);
+        else this.drop();
+      };
+      const late = setTimeout(wait, timeoutMs);
+      this.oneShot.set(id, () => {
+        this.stopHeartbeat();
+        clearTimeout(late);
+        if (this.ws === ws) this.heartbeatTimer = setTimeout(beat, everyMs);
+      });
+      this.heartbeatTimer = late;
+      this.sendRaw({ id, op: 'ping' });
+    };
+    // The first at once: its answer is what marks the connection online.
+    beat();
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer) clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = null;
   }
 
   private connect(): void {
@@ -485,16 +675,16 @@ export class LocalCloudClient implements CloudBackend {
     }
     this.ws = ws;
     ws.onopen = () => this.onOpen(ws);
-    ws.onmessage = (event) => this.onMessage(event.data);
     ws.onerror = () => undefined;
+    ws.onmessage = (event) => {
+      if (this.ws !== ws) return;
+      this.heard();
+      this.onMessage(event.data);
+    };
     ws.onclose = () => {
       if (this.ws !== ws) return;
       this.ws = null;
-      this.oneShot.clear();
-      this.inFlight.clear();
-      for (const s of this.subs.values()) s.parts = null;
-      this.setOpen(false);
-      this.scheduleReconnect();
+      this.onDisconnected();
     };
   }
 
@@ -511,8 +701,9 @@ export class LocalCloudClient implements CloudBackend {
     if (this.ws !== ws) return;
     this.connection++;
     this.heldForSignIn = false;
-    this.retryMs = RETRY_FIRST_MS;
-    this.setOpen(true);
+    this.lastHeard = Date.now();
+    this.open = true;
+    this.startHeartbeat(ws);
     // The server handles one connection's frames in order, so the resume, the listeners and the queued
     // writes can go out together.
     if (this.session) {
@@ -520,7 +711,7 @@ export class LocalCloudClient implements CloudBackend {
       const id = this.nextId++;
       this.oneShot.set(id, (m) => {
         if (m.ok === false && m.error.code === 'unauthenticated' && this.session?.token === token) {
-          void this.setSession(null);
+          this.sessionEnded();
         } else if (m.ok === false && this.ws === ws) {
           // Refused for now (too many connections of the account): try again later on a new connection.
           this.retryMs = RETRY_MAX_MS;
@@ -541,10 +732,7 @@ export class LocalCloudClient implements CloudBackend {
     if (!s) return;
     const id = this.nextId++;
     this.oneShot.set(id, (m) => {
-      if (m.ok === false && this.subs.get(sub) === s) {
-        this.subs.delete(sub);
-        s.error(toError(m.error));
-      }
+      if (m.ok === false && this.subs.get(sub) === s) this.listenRefused(sub, s, m.error);
     });
     this.sendRaw({ id, op: 'listen', sub, path: s.path });
   }
@@ -591,16 +779,34 @@ export class LocalCloudClient implements CloudBackend {
         return this.onSnapshot(m.sub, m);
       case 'listenError': {
         const s = this.subs.get(m.sub);
-        if (!s) return;
-        this.subs.delete(m.sub);
-        s.error(toError(m.error));
-        this.prune();
+        if (s) this.listenRefused(m.sub, s, m.error);
         return;
       }
       case 'signedOut':
-        void this.setSession(null);
+        this.sessionEnded();
         return;
     }
+  }
+
+  /** A listener refused for want of a session waits, with what it shows, for the next sign-in. */
+  private listenRefused(sub: number, s: Sub, error: WireError): void {
+    if (error.code === 'unauthenticated' && (this.session || s.waitsForSignIn)) {
+      // Refused while this device holds a session: the server has ended it.
+      if (this.session) this.sessionEnded();
+      else s.waitsForSignIn = true;
+      return;
+    }
+    this.subs.delete(sub);
+    s.error(toError(error));
+    this.prune();
+  }
+
+  /** The server no longer knows this device's session: the writes wait for the same account. */
+  private sessionEnded(): void {
+    const user = this.session?.token === this.endingToken ? undefined : this.session?.user;
+    for (const s of this.subs.values()) s.waitsForSignIn = true;
+    void this.setSession(null);
+    if (user) for (const l of [...this.expiryListeners]) l(user);
   }
 
   private onSnapshot(sub: number, m: Extract<ServerMessage, { op: 'snapshot' }>): void {

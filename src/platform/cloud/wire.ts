@@ -157,19 +157,35 @@ export const ERROR_CODES = [
   'unauthenticated',
   'unavailable',
   'resource-exhausted',
+  'failed-precondition',
+  'aborted',
   'cancelled',
   'internal',
 ] as const satisfies readonly CloudErrorCode[];
+
+/**
+ * What a queued write carries besides its fields. `writeId`: its own id, so that a re-send applies once.
+ * `author`: the account that made it; the server refuses it on a connection signed in as anyone else.
+ * `basedOn`: the version of the document it was made from, which the server requires unchanged: a
+ * commit number (0 for a document that did not exist), or the id of this account's earlier write of
+ * the document that the device had not seen committed yet.
+ */
+export interface WriteTags {
+  writeId?: string;
+  author?: string;
+  basedOn?: number | string;
+}
 
 type RequestOf<Op extends string, Fields> = { id: number; op: Op } & Fields;
 
 /** What a client may ask; the server checks every request against its schemas. */
 export type Request =
   | RequestOf<'get', { path: string }>
-  | RequestOf<'set', { path: string; data: WireData; writeId?: string }>
-  | RequestOf<'merge', { path: string; data: WireData; writeId?: string }>
-  | RequestOf<'update', { path: string; data: WireData; writeId?: string }>
-  | RequestOf<'delete', { path: string; writeId?: string }>
+  | RequestOf<'set', { path: string; data: WireData } & WriteTags>
+  | RequestOf<'merge', { path: string; data: WireData } & WriteTags>
+  | RequestOf<'update', { path: string; data: WireData } & WriteTags>
+  | RequestOf<'delete', { path: string } & WriteTags>
+  | RequestOf<'ping', object>
   | RequestOf<'listen', { sub: number; path: string }>
   | RequestOf<'unlisten', { sub: number }>
   | RequestOf<'auth.signIn', { providerId: 'google.com' | 'apple.com'; idToken: string }>

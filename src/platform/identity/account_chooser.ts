@@ -15,10 +15,11 @@ export type SignInProblem = 'wrong-password' | 'too-many-attempts' | 'no-passwor
 /** Asks the local cloud whether a choice would sign in: null when it would. */
 export type ChoiceCheck = (choice: LocalAccountChoice) => Promise<SignInProblem | null>;
 
-/** Asks which account to sign in with; null when the person cancels. */
+/** Asks which account to sign in with, `email` filled in when given; null when the person cancels. */
 export type AccountChooser = (
   provider: ProviderId,
   check: ChoiceCheck,
+  email?: string,
 ) => Promise<LocalAccountChoice | null>;
 
 let chooser: AccountChooser | null = null;
@@ -45,7 +46,8 @@ export function askNewPassword(): Promise<string | null> {
 export function chooseAccount(
   provider: ProviderId,
   check: ChoiceCheck = async () => null,
+  email?: string,
 ): Promise<LocalAccountChoice | null> {
   if (!chooser) return Promise.reject(new Error('No account chooser is mounted'));
-  return chooser(provider, check);
+  return chooser(provider, check, email);
 }

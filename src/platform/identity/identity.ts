@@ -53,17 +53,22 @@ export interface Identity {
   signInWithCredential(credential: Credential): Promise<AuthUser | null>;
   updateDisplayName(displayName: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Tells `listener` the account whose session the service ended while this device still held it; its
+   * waiting writes go out once it signs in here again. A service that renews sessions by itself has none.
+   */
+  onSessionExpired?(listener: (user: AuthUser) => void): () => void;
 }
 
-/** The interactive Google sign-in: null when the person cancels. */
+/** The interactive Google sign-in: null when the person cancels. `email` fills in whom it asks for. */
 export interface GoogleSignIn {
-  signIn(): Promise<GoogleAccount | null>;
+  signIn(email?: string): Promise<GoogleAccount | null>;
   signOut(): Promise<void>;
 }
 
-/** Sign in with Apple, asking for the e-mail address and the full name. */
+/** Sign in with Apple, asking for the e-mail address and the full name; `email` as for Google. */
 export interface AppleSignIn {
-  signIn(): Promise<AppleAuthorization>;
+  signIn(email?: string): Promise<AppleAuthorization>;
   onCredentialRevoked(listener: () => void): () => void;
   /** Whether this device offers Sign in with Apple; an adapter without it offers none. */
   isAvailable?(): Promise<boolean>;

@@ -30,10 +30,10 @@ function mount() {
   );
 }
 
-async function open(provider: 'google.com' | 'apple.com', check?: ChoiceCheck) {
+async function open(provider: 'google.com' | 'apple.com', check?: ChoiceCheck, email?: string) {
   let answer!: Promise<unknown>;
   await act(async () => {
-    answer = chooseAccount(provider, check);
+    answer = chooseAccount(provider, check, email);
   });
   return { answer };
 }
@@ -102,5 +102,18 @@ describe('the local account chooser', () => {
     await act(async () => fireEvent.press(screen.getByTestId('local-new-password-submit')));
     await expect(answer).resolves.toBe('long enough');
     expect(screen.queryByTestId('local-new-password')).toBeNull();
+  });
+
+  it('asks an account to sign in again with its e-mail filled in, the password empty', async () => {
+    mount();
+    const { answer } = await open('google.com', undefined, 'ann@example.com');
+    expect(screen.getByTestId('local-signin-email')).toHaveDisplayValue('ann@example.com');
+    expect(screen.getByTestId('local-signin-password')).toHaveDisplayValue('');
+    fireEvent.changeText(screen.getByTestId('local-signin-password'), 'long enough');
+    await act(async () => fireEvent.press(screen.getByTestId('local-signin-submit')));
+    await expect(answer).resolves.toMatchObject({
+      email: 'ann@example.com',
+      password: 'long enough',
+    });
   });
 });

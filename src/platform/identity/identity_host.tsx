@@ -73,12 +73,13 @@ export function IdentityHost(props: {
 
   useEffect(() => {
     setAccountChooser(
-      (provider, check) =>
+      (provider, check, asked) =>
         new Promise<LocalAccountChoice | null>((resolve) => {
           setAsk((previous) => {
             previous?.answer(null); // a second request replaces an unanswered one
             return { provider, check, answer: resolve };
           });
+          if (asked !== undefined) setEmail(asked);
           setPassword('');
           setProblem(null);
         }),

@@ -77,11 +77,16 @@ export class LocalIdentity implements Identity {
 
   async signOut(): Promise<void> {
     if (!this.client.user) return;
+    this.client.endingSession();
     try {
       await this.client.request({ op: 'auth.signOut' });
     } finally {
       await this.client.setSession(null);
     }
+  }
+
+  onSessionExpired(listener: (user: AuthUser) => void): () => void {
+    return this.client.onSessionExpired((u) => listener(toUser(u)));
   }
 
   private async keep(user: WireUser | null | undefined): Promise<AuthUser | null> {
@@ -119,8 +124,8 @@ function passwordCheck(client: LocalCloudClient, providerId: ProviderId): Choice
 }
 
 export const localGoogleSignIn = (client: LocalCloudClient): GoogleSignIn => ({
-  async signIn() {
-    const choice = await chooseAccount('google.com', passwordCheck(client, 'google.com'));
+  async signIn(email?: string) {
+    const choice = await chooseAccount('google.com', passwordCheck(client, 'google.com'), email);
     if (!choice) return null;
     return {
       email: choice.email.trim(),
@@ -133,8 +138,8 @@ export const localGoogleSignIn = (client: LocalCloudClient): GoogleSignIn => ({
 });
 
 export const localAppleSignIn = (client: LocalCloudClient): AppleSignIn => ({
-  async signIn(): Promise<AppleAuthorization> {
-    const choice = await chooseAccount('apple.com', passwordCheck(client, 'apple.com'));
+  async signIn(email?: string): Promise<AppleAuthorization> {
+    const choice = await chooseAccount('apple.com', passwordCheck(client, 'apple.com'), email);
     if (!choice) return { status: 'cancelled', credential: null };
     // As with Apple, the name comes beside the token, not in it.
     const [given, ...family] = choice.displayName.trim().split(/\s+/).filter(Boolean);

@@ -11,7 +11,7 @@ export const offlineCache: OfflineCache = {
         console.warn(`offline cache not installed: ${String(e)}`);
       });
     };
-    // After the first screen's own files, so that the precache does not compete with them.
+    // Not before the page's own files are in, so that the precache does not compete with them.
     if (document.readyState === 'complete') start();
     else globalThis.addEventListener('load', start, { once: true });
   },

@@ -75,19 +75,48 @@ interface Prepared {
   columns: readonly string[];
 }
 
+/** Opens the file at `path` once this tab holds the files, set up as every connection is. */
+async function openConnection(path: string): Promise<SQLite.SQLiteDatabase> {
+  await holdAccess();
+  const db = await openOne(path);
+  // Every page read or written is a call into the origin's file system, and each call costs far more than
+  // its bytes. This tab alone has the files (the lock above, and the file system's own handles), so the
+  // connection keeps its lock and its pages between transactions instead of checking the file before each
+  // one, and keeps enough pages for a home's years of records instead of reading them back for every sum.
+  // A new file gets larger pages, so that a transaction writes fewer of them; a file's pages keep their size.
+  await db.execAsync(
+    `PRAGMA page_size = ${pageBytes}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA cache_size = -${cacheKiB}`,
+  );
+  return db;
+}
+
+/** Connections opened ahead of their `openDriver`, by path; the first open of the path takes its one. */
+const early = new Map<string, Promise<SQLite.SQLiteDatabase>>();
+
+/** A connection opened early and not taken yet is closed before its file is checked or deleted. */
+async function closeEarly(path: string): Promise<void> {
+  const pending = early.get(path);
+  if (!pending) return;
+  early.delete(path);
+  const db = await pending.catch(() => null);
+  await db?.closeAsync();
+}
+
 // In the browser the database lives in the origin's private file system; its name is the path.
 const adapter: SqliteAdapter = {
+  openEarly(path) {
+    if (early.has(path)) return;
+    const opening = openConnection(path);
+    // A failure is met again, and reported, by the open that comes for it.
+    opening.catch(() => undefined);
+    early.set(path, opening);
+  },
   async openDriver(path) {
-    await holdAccess();
-    const db = await openOne(path);
-    // Every page read or written is a call into the origin's file system, and each call costs far more than
-    // its bytes. This tab alone has the files (the lock above, and the file system's own handles), so the
-    // connection keeps its lock and its pages between transactions instead of checking the file before each
-    // one, and keeps enough pages for a home's years of records instead of reading them back for every sum.
-    // A new file gets larger pages, so that a transaction writes fewer of them; a file's pages keep their size.
-    await db.execAsync(
-      `PRAGMA page_size = ${pageBytes}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA cache_size = -${cacheKiB}`,
-    );
+    const pending = early.get(path);
+    early.delete(path);
+    const db = pending
+      ? await pending.catch(() => openConnection(path))
+      : await openConnection(path);
     // Every call is a message to the SQLite worker and back. A statement prepared once and kept costs
     // one message per write and two per read, instead of five (prepare, run, names, rows, finalize).
     const prepared = new Map<string, Promise<Prepared>>();
@@ -141,6 +170,8 @@ const adapter: SqliteAdapter = {
     return {
       all,
       run,
+      // One message, where a statement prepared to be kept costs three (prepare, names, run) the first time.
+      exec: (sql) => db.execAsync(sql),
       async runSteps(steps, continueOnError) {
         const statements = new Map<string, Prepared>();
         for (const step of steps) {
@@ -193,6 +224,7 @@ const adapter: SqliteAdapter = {
     };
   },
   async deleteFile(path) {
+    await closeEarly(path);
     await holdAccess();
     try {
       await SQLite.deleteDatabaseAsync(path);
@@ -201,6 +233,7 @@ const adapter: SqliteAdapter = {
     }
   },
   async fileExists(path) {
+    await closeEarly(path);
     await holdAccess();
     const db = await openOne(path);
     try {

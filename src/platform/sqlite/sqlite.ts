@@ -88,6 +88,11 @@ export interface SqliteDriver {
    * cheaper than step by step. Same results and error rules as running them one at a time.
    */
   runSteps?(steps: readonly BatchStep[], continueOnError: boolean): Promise<BatchResult[]>;
+  /**
+   * Runs one statement that takes no arguments and gives no result, without keeping it prepared, where
+   * that is cheaper than `run`: the schema's statements run once a start.
+   */
+  exec?(sql: string): Promise<void>;
 }
 
 /** Whether this instance of the app waits for another one (a second browser tab) to give the files up. */
@@ -109,6 +114,12 @@ export const exclusiveAccess: DatabaseAccess = {
 
 export interface SqliteAdapter {
   openDriver(path: string): Promise<SqliteDriver>;
+  /**
+   * Starts opening the file now, for an `openDriver` of the same path that comes later. Where opening is
+   * slow (the browser's SQLite engine loads and readies its file system first) it then overlaps the loading
+   * of the app's code; elsewhere there is nothing to start.
+   */
+  openEarly?(path: string): void;
   deleteFile(path: string): Promise<void>;
   fileExists(path: string): Promise<boolean>;
 }
@@ -176,7 +187,8 @@ class Statements implements SqlExecutor {
     return (await this.driver.run(buildDelete(table, where), whereArgs)).changes;
   }
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    await this.driver.run(sql, args);
+    if (args.length === 0 && this.driver.exec) await this.driver.exec(sql);
+    else await this.driver.run(sql, args);
   }
 }
 
@@ -370,6 +382,11 @@ export class SqliteFactory {
     this.opened.set(path, opening);
     opening.catch(() => this.opened.delete(path));
     return opening;
+  }
+
+  /** Starts opening the file at `path` ahead of its `openDatabase`, where the runtime gains by it. */
+  openEarly(path: string): void {
+    if (!this.opened.has(path)) this.adapter.openEarly?.(path);
   }
 
   async deleteDatabase(path: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -106,7 +106,7 @@ export function Home3View(): React.ReactElement {
 
   return (
     <View style={styles.scaffold} testID="home3">
-      <TabPageView controller={controller} testID="home3-pages">
+      <TabPageView controller={controller} othersOnFirstMove testID="home3-pages">
         {_HomeTab.values.map((tab) => _toTabView(tab))}
       </TabPageView>
       <View style={[styles.header, { top: insets.top }]} pointerEvents="box-none">

@@ -23,7 +23,6 @@ import * as utils from '@/utils';
 import { DataConverter } from './data_converter';
 import { Restriction, accountsNamedBy } from './restriction';
 import { summaryValues } from '../summary_update_handler';
-import * as pending_writes from '../pending_writes';
 import * as write_refusals from '../write_refusals';
 
 /** An update of a record that this device does not hold: nothing is written. */
@@ -59,7 +58,6 @@ const namingTables = new Set([
 
 /** Hands a write to the cloud client; its later failure is logged, and a refusal reported. */
 function handOver(write: Promise<void>, what: string): void {
-  pending_writes.track(what.slice(what.lastIndexOf('/') + 1), write);
   write.catch((e: unknown) => {
     console.debug(`cloud write of ${what} failed: ${String(e)}`);
     write_refusals.report(e, what);
@@ -165,14 +163,17 @@ export class CloudFireStoreHandler {
     const [old] = transaction.id === null ? [] : await database_manager.queryTransactions({ id });
     if (!old) throw new RecordNotFoundError('Transaction', transaction.id);
     const oldDate = old.dateTime ?? date;
-    if (!utils.isSameMonth(oldDate, date)) {
-      handOver(
-        this.getThisMonthFireStore(oldDate).collection('Transaction').doc(id).delete(),
-        `Transaction ${id}`,
-      );
+    const reference = this.getThisMonthFireStore(date).collection('Transaction').doc(id);
+    // An edit applies to the transaction as this device shows it: one another member changed
+    // meanwhile is refused, not silently overwritten.
+    if (utils.isSameMonth(oldDate, date)) {
+      handOver(reference.set(map, { ifUnchanged: true }), reference.path);
+    } else {
+      const before = this.getThisMonthFireStore(oldDate).collection('Transaction').doc(id);
+      handOver(before.delete({ ifUnchanged: true }), before.path);
       this.markMonthUpdated(oldDate);
+      this.setDocument(reference, map);
     }
-    this.setDocument(this.getThisMonthFireStore(date).collection('Transaction').doc(id), map);
     this.markMonthUpdated(date);
     return true;
   }
@@ -223,12 +224,10 @@ export class CloudFireStoreHandler {
     const reference = this.getThisMonthFireStore(month).collection('OneOffBudget').doc(id);
     if (utils.isSameMonth(oldMonth, month)) {
       // An update keeps the fields the map leaves out, the booked transactions among them.
-      handOver(reference.update(map), reference.path);
+      handOver(reference.update(map, { ifUnchanged: true }), reference.path);
     } else {
-      handOver(
-        this.getThisMonthFireStore(oldMonth).collection('OneOffBudget').doc(id).delete(),
-        `OneOffBudget ${id}`,
-      );
+      const before = this.getThisMonthFireStore(oldMonth).collection('OneOffBudget').doc(id);
+      handOver(before.delete({ ifUnchanged: true }), before.path);
       this.markMonthUpdated(oldMonth);
       this.setDocument(reference, map);
     }

@@ -62,10 +62,21 @@ describe('listener set-up', () => {
       const handler = new device.handler.CloudFireStoreHandler();
       const setup = new device.setup.SetupCloudFireStore(handler);
       const progress: unknown[] = [];
-      const stopListening = device.setup.listenToBackFillProgress((p) => progress.push(p));
+      // One timeline of the progress and of whether the all-time sums are final.
+      const timeline: unknown[] = [];
+      const stopListening = device.setup.listenToBackFillProgress((p) => {
+        progress.push(p);
+        timeline.push(p === null ? 'records in' : 'progress');
+      });
+      const stopSettled = device.setup.listenToSummariesSettled((s) =>
+        timeline.push(s ? 'settled' : 'unsettled'),
+      );
       await setup.setupDatabase(uid);
       await setup.backFill;
+      for (let i = 0; i < 10_000 && !device.setup.currentSummariesSettled(); i++)
+        await new Promise((r) => setImmediate(r));
       stopListening();
+      stopSettled();
       const now = new Date();
       const u = device.utils;
       let months: { records: Date[]; summaries: Date[] };
@@ -90,9 +101,18 @@ describe('listener set-up', () => {
         const older = months.records.length - 2;
         expect(progress[0]).toEqual({ done: 0, total: older });
         expect(progress.slice(-2)).toEqual([{ done: older, total: older }, null]);
+        // The sums stop being final before any month arrives and are final again only after the records.
+        expect(timeline[0]).toBe('unsettled');
+        expect(timeline.filter((t) => t === 'settled' || t === 'unsettled')).toEqual([
+          'unsettled',
+          'settled',
+        ]);
+        expect(timeline.indexOf('settled')).toBeGreaterThan(timeline.indexOf('records in'));
       } else {
         expect(progress).toEqual([]);
+        expect(timeline).toEqual([]);
       }
+      expect(device.setup.currentSummariesSettled()).toBe(true);
       expect(await device.SharedPreferences.getStatisticSynced(String(build))).toBe(true);
 
       // A second set-up while set up does nothing; after the listeners stop it still does nothing.

@@ -58,6 +58,29 @@ export function listenToBackFillProgress(
   return () => backFillListeners.delete(listener);
 }
 
+/**
+ * Whether the all-time sums stand as final: false from the start of a back-fill until its months' records
+ * are in and every month is recomputed, since each month that arrives or is recomputed meanwhile changes them.
+ */
+let summariesSettled = true;
+const settledListeners = new Set<(settled: boolean) => void>();
+
+function setSummariesSettled(settled: boolean): void {
+  if (summariesSettled === settled) return;
+  summariesSettled = settled;
+  for (const listener of [...settledListeners]) listener(settled);
+}
+
+export function currentSummariesSettled(): boolean {
+  return summariesSettled;
+}
+
+/** Calls `listener` on every change of whether the all-time sums are final; returns the removal. */
+export function listenToSummariesSettled(listener: (settled: boolean) => void): () => void {
+  settledListeners.add(listener);
+  return () => settledListeners.delete(listener);
+}
+
 function createdOf(data: Record<string, unknown> | undefined): Date | null {
   const created = data?.created;
   return created instanceof Timestamp ? created.toDate() : null;
@@ -81,6 +104,8 @@ export class SetupCloudFireStore {
   // When the first snapshot of a listener has been stored, by listener key: a month summed at set-up
   // must wait for its records (and the accounts that let them in), or it sums an empty store.
   private readonly firstStored = new Map<string, Promise<void>>();
+  // When the first snapshot of a listener has been handed to the local store, by listener key.
+  private readonly firstArrived = new Map<string, Promise<void>>();
   /** Counts the stops of the listeners: a back-fill of an earlier set-up ends when it changes. */
   private generation = 0;
   /** Ends the waits for first snapshots that will not come once the listeners stop. */
@@ -144,12 +169,20 @@ export class SetupCloudFireStore {
   ): void {
     if (this.subscriptions.has(key)) return;
     let stored: () => void = () => undefined;
+    let arrived: () => void = () => undefined;
     this.firstStored.set(key, new Promise<void>((r) => (stored = r)));
-    this.stopWaits.push(() => stored());
+    this.firstArrived.set(key, new Promise<void>((r) => (arrived = r)));
+    this.stopWaits.push(
+      () => stored(),
+      () => arrived(),
+    );
     this.subscriptions.set(
       key,
       reference.collection(collection).onSnapshot((snapshot) => {
-        void onSnapshot(snapshot).finally(stored);
+        // The batch takes its place in the store's queue before the handler returns.
+        const storing = onSnapshot(snapshot);
+        arrived();
+        void storing.finally(stored);
       }),
     );
   }
@@ -158,17 +191,22 @@ export class SetupCloudFireStore {
     return Promise.all(keys.map((k) => this.firstStored.get(k)));
   }
 
+  private firstSnapshotsArrived(keys: string[]): Promise<unknown> {
+    return Promise.all(keys.map((k) => this.firstArrived.get(k)));
+  }
+
   private recordKeys(month: Date): string[] {
     const monthDocument = this.handler.getThisMonthFireStore(month);
     return monthRecordCollections.map((name) => `${name}-${monthDocument.path}`);
   }
 
-  private startBackwardUpdate(month: Date): void {
+  /** Recomputes the month once its records are in; resolves when that is done, failed or left. */
+  private startBackwardUpdate(month: Date): Promise<void> {
     const monthDocument = this.handler.getThisMonthFireStore(month);
     const handler = this.summaryUpdateHandler;
     const keys = ['Account', ...this.recordKeys(month)];
     const generation = this.generation;
-    this.firstSnapshotsStored(keys)
+    return this.firstSnapshotsStored(keys)
       .then(() =>
         generation === this.generation ? handler?.backwardUpdate(monthDocument, month) : undefined,
       )
@@ -190,26 +228,35 @@ export class SetupCloudFireStore {
     if (await SharedPreferences.getStatisticSynced(buildNumber)) {
       await this.registerTransactionListenerForMonth(utils.previousMonth(now));
       await this.registerTransactionListenerForMonth(now);
-      this.startBackwardUpdate(now);
+      void this.startBackwardUpdate(now);
       await this.registerSummaryListenerForMonth(now);
       return;
     }
     // The present month first, with its summary as soon as its records are in; the older months behind it.
+    setSummariesSettled(false);
     await this.registerTransactionListenerForMonth(now);
     await this.registerSummaryListenerForMonth(now);
-    this.startBackwardUpdate(now);
-    this.backFill = this.backFillOlderMonths(now, buildNumber).catch((e: unknown) =>
-      console.debug(`back-fill stopped: ${String(e)}`),
-    );
+    const present = this.startBackwardUpdate(now);
+    this.backFill = this.backFillOlderMonths(now, buildNumber, present).catch((e: unknown) => {
+      // The sums stay as they are until the next start back-fills again; a screen waits no longer for them.
+      setSummariesSettled(true);
+      console.debug(`back-fill stopped: ${String(e)}`);
+    });
   }
 
   /**
    * Registers the months before `now` a group at a time, then recomputes each of them; the months are marked
-   * synced once all are in. The recomputations start once every month's records are stored (their reads would
-   * otherwise go before each of the later groups' commits), a few months at a time, so that a screen's read
-   * waits behind a few months' reads, not behind all of them.
+   * synced once all are in. A group is asked for once the one before it has arrived and the one before that is
+   * stored: the cloud and the page's handling of one group overlap the store's commits of the one before,
+   * and at most two groups wait for the store. The recomputations start once every month's records are stored
+   * (their reads would otherwise go before each of the later groups' commits), a few months at a time, so that
+   * a screen's read waits behind a few months' reads, not behind all of them.
    */
-  private async backFillOlderMonths(now: Date, buildNumber: string): Promise<void> {
+  private async backFillOlderMonths(
+    now: Date,
+    buildNumber: string,
+    present: Promise<void>,
+  ): Promise<void> {
     const generation = this.generation;
     const end = backFillEnd();
     const months: Date[] = [];
@@ -219,21 +266,31 @@ export class SetupCloudFireStore {
     setBackFillProgress({ done: 0, total: months.length });
     try {
       await this.firstSnapshotsStored(['Account', ...this.recordKeys(now)]);
+      // The screens' reads of the present month go first.
+      await database_manager.afterQueued();
+      let before: Promise<unknown> = Promise.resolve();
       for (let i = 0; i < months.length;) {
-        // The screens' reads asked for so far go first.
-        await database_manager.afterQueued();
         if (stopped()) return;
         const group = months.slice(i, i + (i === 0 ? backFillGroups.first : backFillGroups.then));
         for (const m of group) {
           await this.registerTransactionListenerForMonth(m);
           await this.registerSummaryListenerForMonth(m);
         }
-        await this.firstSnapshotsStored(group.flatMap((m) => this.recordKeys(m)));
+        const keys = group.flatMap((m) => this.recordKeys(m));
+        await Promise.all([this.firstSnapshotsArrived(keys), before]);
         if (stopped()) return;
         i += group.length;
-        setBackFillProgress({ done: i, total: months.length });
+        const done = i;
+        before = this.firstSnapshotsStored(keys).then(() => {
+          if (!stopped()) setBackFillProgress({ done, total: months.length });
+        });
       }
-      void this.recomputeInTurn(months, stopped);
+      await before;
+      if (stopped()) return;
+      const recomputed = this.recomputeInTurn(months, stopped);
+      void Promise.all([present, recomputed]).then(() => {
+        if (!stopped()) setSummariesSettled(true);
+      });
       await SharedPreferences.setStatisticSynced(buildNumber);
     } finally {
       if (!stopped()) setBackFillProgress(null);
@@ -304,8 +361,10 @@ export class SetupCloudFireStore {
     this.generation += 1;
     this.subscriptions = new Map();
     this.firstStored.clear();
+    this.firstArrived.clear();
     for (const stop of this.stopWaits.splice(0)) stop();
     setBackFillProgress(null);
+    setSummariesSettled(true);
     for (const stop of running) {
       try {
         stop();

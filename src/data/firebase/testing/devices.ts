@@ -29,6 +29,8 @@ export type AppDevice = Modules & {
   dataDir: string;
   /** The next sign-in dialog answers with this account (null = cancel). */
   answerSignIn(choice: (Omit<LocalAccountChoice, 'password'> & { password?: string }) | null): void;
+  /** The sign-in dialogs asked for so far: the provider, and the e-mail filled in. */
+  signInAsks: { provider: string; email: string | undefined }[];
   close(): void;
 };
 
@@ -76,8 +78,12 @@ export async function appDevice(cloudUrl: string): Promise<AppDevice> {
       device = {
         ...modules,
         dataDir,
+        signInAsks: [],
         answerSignIn: (choice) =>
-          chooser.setAccountChooser(async () => choice && { password: 'test-password', ...choice }),
+          chooser.setAccountChooser(async (provider, _check, email) => {
+            device?.signInAsks.push({ provider, email });
+            return choice && { password: 'test-password', ...choice };
+          }),
         close: () => services.replaceServices(null),
       };
     });

@@ -94,7 +94,7 @@ describe('shown balances', () => {
     const listed = await new Promise<AccountEntity[]>((resolve) =>
       new ListAccountsUseCase(new ListAccountsRepository()).loadAllAccounts(resolve),
     );
-    const shown: Record<string, number> = {};
+    const shown: Record<string, number | null> = {};
     for (const entity of listed) {
       shown[entity.id] = entity.balance;
       // Each detail shows the figure of the list.

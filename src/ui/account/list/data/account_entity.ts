@@ -5,8 +5,8 @@ export class AccountEntity {
   constructor(
     readonly id: string,
     readonly name: string,
-    /** (initial balance + earn) − spent. */
-    readonly balance: number,
+    /** (initial balance + earn) − spent; null while a back-fill still changes the sums. */
+    readonly balance: number | null,
     readonly created: Date | null,
     readonly type: AccountType | null,
   ) {}

@@ -1,6 +1,10 @@
 import { CleanArchitectureRepository } from '@/ca/data/ca_repository';
 import type { Account, MonthlyAccountSummary } from '@/data/data';
 import * as database_manager from '@/data/database/database_manager';
+import {
+  currentSummariesSettled,
+  listenToSummariesSettled,
+} from '@/data/firebase/cloud_firestore/setup';
 import * as database from '@/data/firebase/database';
 import * as utils from '@/utils';
 
@@ -23,6 +27,16 @@ export class ListAccountsRepository extends CleanArchitectureRepository {
 
   loadAllAccountSummariesIntoMap(): Promise<Map<string, MonthlyAccountSummary>> {
     return database_manager.queryAccountSummariesAsMap();
+  }
+
+  /** Whether the all-time sums are final: not while a back-fill brings in or recomputes months. */
+  summariesSettled(): boolean {
+    return currentSummariesSettled();
+  }
+
+  /** Calls `listener` whenever that changes; returns the removal. */
+  observeSummariesSettled(listener: (settled: boolean) => void): () => void {
+    return listenToSummariesSettled(listener);
   }
 
   getHomeCreatedDate(): Promise<Date | null> {

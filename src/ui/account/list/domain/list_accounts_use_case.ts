@@ -22,15 +22,23 @@ export class ListAccountsUseCase extends CleanArchitectureUseCase<ListAccountsRe
     );
   }
 
+  /** Calls `listener` whenever the balances become final or stop being so; returns the removal. */
+  observeBalancesSettled(listener: () => void): () => void {
+    return this.repository.observeSummariesSettled(listener);
+  }
+
   private async _loadAllAccounts(): Promise<AccountEntity[]> {
+    // Read before the sums: when it says they are final, so are the sums read after it.
+    const settled = this.repository.summariesSettled();
     const accounts = await this.repository.loadAllAccounts();
     const summaries = await this.repository.loadAllAccountSummariesIntoMap();
+    // Until a back-fill has every month in and recomputed, a balance would show a part of the records.
     return accounts.map(
       (a) =>
         new AccountEntity(
           a.id ?? '',
           a.name ?? '',
-          shownBalance(a, summaries.get(a.id ?? '')),
+          settled ? shownBalance(a, summaries.get(a.id ?? '')) : null,
           a.created,
           a.type,
         ),

@@ -105,6 +105,7 @@ function SplashPage(props: {
           <ErrorPage
             message={props.unreachable ? l.cloud_unreachable : l.auto_login_failed}
             onRetry={props.onRetry}
+            retryWhenOnline={props.unreachable}
           />
         </View>
       ) : (

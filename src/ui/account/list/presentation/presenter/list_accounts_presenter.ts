@@ -12,6 +12,11 @@ export class ListAccountsPresenter extends CleanArchitecturePresenter<
     );
   }
 
+  /** Calls `listener` whenever the balances become final or stop being so; returns the removal. */
+  observeBalancesSettled(listener: () => void): () => void {
+    return this.useCase.observeBalancesSettled(listener);
+  }
+
   registerFullSummary(): void {
     this.useCase.registerFullSummary();
   }

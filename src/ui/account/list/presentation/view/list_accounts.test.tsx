@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Account, AccountType, AppCategory, CategoryType } from '@/data/data';
 import * as database_manager from '@/data/database/database_manager';
+import * as setup from '@/data/firebase/cloud_firestore/setup';
 import * as database from '@/data/firebase/database';
 import {
   clearHome,
@@ -47,6 +48,28 @@ describe('ListAccounts', () => {
       ['LiabilityDetail', { id: 'loan', name: 'Loan' }],
       ['AccountDetail', { id: 'card', name: 'Card' }],
     ]);
+  });
+
+  it('shows the loading line in place of every balance while a back-fill changes the sums, and the balances once they are final', async () => {
+    await fillHome();
+    let settled = false;
+    const listeners = new Set<(settled: boolean) => void>();
+    jest.spyOn(setup, 'currentSummariesSettled').mockImplementation(() => settled);
+    jest.spyOn(setup, 'listenToSummariesSettled').mockImplementation((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+    const balances = () =>
+      screen
+        .getAllByTestId('account-card-face')
+        .map((face) => within(face).getAllByText(/./).at(-1)!.props.children as string);
+    await renderOnNavigators(<ListAccounts />);
+    await screen.findByText('Wallet');
+    expect(balances()).toEqual(['Loading data...', 'Loading data...', 'Loading data...']);
+    // No table changes with the last step: the list hears of it all the same.
+    settled = true;
+    act(() => listeners.forEach((l) => l(true)));
+    await waitFor(() => expect(balances()).toEqual(['$125.00', '$50.00', '$5.00']));
   });
 
   it('reloads on a change of the accounts or summary table only', async () => {

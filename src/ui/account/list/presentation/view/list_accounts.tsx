@@ -41,6 +41,7 @@ export class _ListAccountsState
   readonly presenter = new ListAccountsPresenter(
     new ListAccountsUseCase(new ListAccountsRepository()),
   );
+  private stopSettledListener: (() => void) | null = null;
 
   init(): void {
     this.presenter.dataView = this;
@@ -50,12 +51,16 @@ export class _ListAccountsState
   override componentDidMount(): void {
     super.componentDidMount();
     data_observer.registerDatabaseObservable(this.tables, this);
+    // The balances show once a back-fill's sums are final, which no table change may follow.
+    this.stopSettledListener = this.presenter.observeBalancesSettled(() => this.reloads.request());
     this.reloads.request();
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     data_observer.unregisterDatabaseObservable(this.tables, this);
+    this.stopSettledListener?.();
+    this.stopSettledListener = null;
   }
 
   onDatabaseUpdate(_table: string): void {
@@ -143,7 +148,7 @@ function AccountGrid(props: {
           <CardListTile
             title={item.name}
             subtitle={`${l.created_on} ${item.created ? formatDate(item.created, _dateFormat) : ''}`}
-            balance={accountMoney(item.balance)}
+            balance={item.balance === null ? l.loading_data : accountMoney(item.balance)}
             onTap={() => props.onTap(item)}
           />
         </View>
