@@ -13,7 +13,7 @@ import type { CloudDatabase } from '../src/platform/cloud/cloud';
 import { nodeLocalServices } from '../src/platform/cloud/adapter.node';
 import { signIn } from '../server/testing/test_cloud';
 import { freePort, startCloudProcess } from '../server/testing/cloud_process';
-import { rawSocket, type RawSocket } from '../server/testing/raw_socket';
+import { rawSocket, signInRequest, type RawSocket } from '../server/testing/raw_socket';
 import { startTcpProxy } from '../server/tcp_proxy';
 
 const root = path.resolve(__dirname, '..');
@@ -397,16 +397,7 @@ async function signInStall(url: string): Promise<void> {
   const others = (async () => {
     for (let i = 0; i < 40; i++) {
       const s = await rawSocket(url, undefined, `127.0.9.${1 + Math.floor(i / 10)}`);
-      await s.request({
-        op: 'auth.signIn',
-        providerId: 'google.com',
-        idToken: JSON.stringify({
-          sub: `other${i}@example.com`,
-          email: `other${i}@example.com`,
-          email_verified: true,
-          password: 'other password',
-        }),
-      });
+      await s.request(signInRequest(`other${i}@example.com`, 'other password'));
       s.close();
     }
   })();
@@ -432,16 +423,7 @@ const floodRows: [string, (url: string, home: string) => Promise<string>][] = [
           let ok = 0;
           for (let i = 0; i < 10; i++) {
             const email = `f${Math.random()}@example.com`;
-            const r = await s.request({
-              op: 'auth.signIn',
-              providerId: 'google.com',
-              idToken: JSON.stringify({
-                sub: email,
-                email,
-                email_verified: true,
-                password: 'flood password',
-              }),
-            });
+            const r = await s.request(signInRequest(email, 'flood password'));
             if (r.ok) ok++;
           }
           s.close();

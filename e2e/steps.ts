@@ -93,6 +93,11 @@ export async function createHomeAsHost(
   await page.getByTestId('home-profile-not-found').waitFor();
   await page.getByTestId('home-profile-create').click();
   await page.getByTestId('onboarding').waitFor();
+  await planFirstHome(page);
+}
+
+/** On the onboarding screen: one income of 3000 and one expense of 1000 planned and saved, the dashboard. */
+export async function planFirstHome(page: Page): Promise<void> {
   await page.getByTestId('onboarding-panel-income').click();
   await planCategory(page, 'income', '3000');
   await page.getByTestId('onboarding-panel-expense').click();

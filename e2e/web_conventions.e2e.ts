@@ -10,7 +10,7 @@ import {
   chooseEnglish,
   E2E_PASSWORD,
   eventually,
-  planCategory,
+  planFirstHome,
   waitForDashboard,
   waitForPlannedCategories,
 } from './steps';
@@ -135,12 +135,7 @@ describe('the web build as a web app', () => {
     // A new home: Back from the dashboard leaves the app, as a phone's back does at the root.
     await page.getByTestId('local-signin-submit').click();
     await page.getByTestId('home-profile-create').click();
-    await page.getByTestId('onboarding-panel-income').click();
-    await planCategory(page, 'income', '3000');
-    await page.getByTestId('onboarding-panel-expense').click();
-    await planCategory(page, 'expense', '1000');
-    await page.getByTestId('onboarding-save').click();
-    await waitForDashboard(page);
+    await planFirstHome(page);
     await waitForPlannedCategories(page, 'the plan');
     expect(await pageLang(page)).toBe('en');
     await page.goBack();

@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { MAX_DOCUMENT_BYTES, NO_PASSWORD } from '../src/platform/cloud/wire';
 import { BUSY, TOO_MANY_ATTEMPTS, WRONG_PASSWORD, type AuthLimits } from './auth';
 import { startCloudServer, type CloudLimits, type CloudServer } from './cloud_server';
-import { rawSocket, type RawSocket } from './testing/raw_socket';
+import { rawSocket, signInRequest, type RawSocket } from './testing/raw_socket';
 
 const servers: CloudServer[] = [];
 const sockets: RawSocket[] = [];
@@ -42,10 +42,8 @@ async function start(
   return { server, dataDir, codes, open };
 }
 
-const token = (email: string, password: string) =>
-  JSON.stringify({ sub: email, email, email_verified: true, name: null, password });
 const signIn = (s: RawSocket, email: string, password: string, op = 'auth.signIn') =>
-  s.request({ op, providerId: 'google.com', idToken: token(email, password) });
+  s.request(signInRequest(email, password, op));
 const codeOf = (reply: Record<string, unknown>) =>
   reply.ok ? 'ok' : (reply.error as { code: string }).code;
 

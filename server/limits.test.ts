@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { MAX_DOCUMENT_BYTES, MAX_FRAME_BYTES } from '../src/platform/cloud/wire';
 import { startCloudServer, type CloudServer } from './cloud_server';
-import { rawSocket, type RawSocket } from './testing/raw_socket';
+import { rawSocket, signInRequest, type RawSocket } from './testing/raw_socket';
 import { MIGRATIONS, Store } from './store';
 
 const tmpDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'fenlow-limits-'));
@@ -105,19 +105,7 @@ describe('local cloud limits', () => {
     await second.signIn(email);
     const third = await rawSocket(server.cloudUrl);
     // The cap holds for a fresh sign-in and for a resumed session alike.
-    for (const body of [
-      {
-        op: 'auth.signIn',
-        providerId: 'google.com',
-        idToken: JSON.stringify({
-          sub: email,
-          email,
-          email_verified: true,
-          password: 'test-password',
-        }),
-      },
-      { op: 'auth.resume', token },
-    ]) {
+    for (const body of [signInRequest(email, 'test-password'), { op: 'auth.resume', token }]) {
       expect(await third.request(body)).toMatchObject({
         ok: false,
         error: { code: 'resource-exhausted', message: expect.stringMatching(/at most 2/) },

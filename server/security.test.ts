@@ -12,7 +12,7 @@ import {
 } from './auth';
 import { NO_PASSWORD } from '../src/platform/cloud/wire';
 import { startCloudServer, type CloudServer } from './cloud_server';
-import { rawSocket, type RawSocket } from './testing/raw_socket';
+import { rawSocket, signInRequest, type RawSocket } from './testing/raw_socket';
 
 let clock = Date.now();
 const servers: CloudServer[] = [];
@@ -36,10 +36,8 @@ afterAll(async () => {
   for (const s of servers) await s.close();
 });
 
-const token = (email: string, password: string) =>
-  JSON.stringify({ sub: email, email, email_verified: true, name: null, password });
 const signIn = (s: RawSocket, email: string, password: string, op = 'auth.signIn') =>
-  s.request({ op, providerId: 'google.com', idToken: token(email, password) });
+  s.request(signInRequest(email, password, op));
 
 /** The status of an HTTP request and of a WebSocket upgrade with these headers. */
 function httpStatus(server: CloudServer, headers: Record<string, string>) {

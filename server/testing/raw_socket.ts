@@ -22,6 +22,15 @@ export interface RawSocket {
   close(): void;
 }
 
+/** A Google sign-in request for `email` (verified) with `password`, as a device sends it. */
+export function signInRequest(email: string, password: string, op = 'auth.signIn') {
+  return {
+    op,
+    providerId: 'google.com',
+    idToken: JSON.stringify({ sub: email, email, email_verified: true, password }),
+  };
+}
+
 /**
  * `host` names the server when `url` is a relay in front of it; `from` is the local address to connect
  * from (another loopback address stands for another machine).

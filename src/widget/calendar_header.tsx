@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useAppTheme } from '@/style/app_theme';
+import { AppTheme, useAppTheme, type AppThemeData } from '@/style/app_theme';
 import { calendarDayNames } from './calendar_locale';
 
 /** The calendar library's month: a date that formats itself with the library's locale table. */
@@ -72,3 +72,14 @@ const styles = StyleSheet.create({
   days: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7, marginBottom: 7 },
   day: { width: 32, textAlign: 'center', fontSize: 13 },
 });
+
+/** The month calendar's colours and title type: on the page behind it, in the app's title style. */
+export function calendarTheme(theme: AppThemeData) {
+  return {
+    calendarBackground: 'transparent',
+    arrowColor: AppTheme.isLightTheme(theme) ? 'black' : 'white',
+    monthTextColor: theme.fenlow.textColor,
+    textMonthFontSize: theme.fonts.titleLarge.fontSize,
+    textMonthFontWeight: theme.fonts.titleLarge.fontWeight,
+  };
+}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import { argbToColor, AppTheme, useAppTheme } from '@/style/app_theme';
+import { calendarTheme } from './calendar_header';
 
 export interface DateBottomSheetProps {
   selectedDate: Date | null;
@@ -76,7 +77,6 @@ function Day({ date, state, marking, onPress }: DayProps) {
 /** Bottom sheet contents: a month calendar on the selected day's month. */
 export function DateBottomSheet({ selectedDate, onSelected }: DateBottomSheetProps) {
   const theme = useAppTheme();
-  const light = AppTheme.isLightTheme(theme);
   const { first, last } = dateRange(selectedDate);
   return (
     <Calendar
@@ -86,13 +86,7 @@ export function DateBottomSheet({ selectedDate, onSelected }: DateBottomSheetPro
       onDayPress={(day: DateData) => onSelected(new Date(day.year, day.month - 1, day.day))}
       markedDates={selectedDate ? { [_dateString(selectedDate)]: { selected: true } } : {}}
       dayComponent={Day}
-      theme={{
-        calendarBackground: 'transparent',
-        arrowColor: light ? 'black' : 'white',
-        monthTextColor: theme.fenlow.textColor,
-        textMonthFontSize: theme.fonts.titleLarge.fontSize,
-        textMonthFontWeight: theme.fonts.titleLarge.fontWeight,
-      }}
+      theme={calendarTheme(theme)}
     />
   );
 }

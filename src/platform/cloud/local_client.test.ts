@@ -23,16 +23,7 @@ import {
   type TestCloud,
 } from '../../../server/testing/test_cloud';
 import { MAX_DOCUMENT_BYTES } from './wire';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(test: () => boolean, what: string, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await sleep(20);
-  }
-}
+import { sleep, until } from './testing/wait';
 
 /** A listener's snapshots and the collection as it last showed it. */
 function watch(db: CloudDatabase, coll: string) {

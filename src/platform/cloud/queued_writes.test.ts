@@ -13,16 +13,7 @@ import {
   type TestCloud,
 } from '../../../server/testing/test_cloud';
 import type { WireUser } from './wire';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(test: () => boolean, what: string, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await sleep(20);
-  }
-}
+import { sleep, until } from './testing/wait';
 
 function watch(db: CloudDatabase, coll: string) {
   let last: Record<string, DocumentData> | null = null;

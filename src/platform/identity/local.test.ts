@@ -1,5 +1,5 @@
 import { CloudError } from '../cloud/cloud';
-import { createLocalServices, memorySessionStore } from '../cloud/services';
+import { memorySessionStore } from '../cloud/services';
 import {
   TEST_PASSWORD,
   answerSignIn,
@@ -11,8 +11,6 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { setAccountChooser, setPasswordAsker } from './account_chooser';
 import { localIdToken } from './local';
-import WebSocket from 'ws';
-import type { WebSocketLike } from '../cloud/local_client';
 
 let cloud: TestCloud;
 beforeAll(async () => {
@@ -97,21 +95,14 @@ describe('local identity', () => {
 
   it('resumes the kept session in the next run, and forgets one the server refuses', async () => {
     const store = memorySessionStore();
-    const make = () =>
-      createLocalServices({
-        url: cloud.server.cloudUrl,
-        connect: (u) => new WebSocket(u) as unknown as WebSocketLike,
-        store,
-        randomBytes: (n) => new Uint8Array(n).map(() => Math.floor(Math.random() * 256)),
-      });
-    const first = make();
+    const first = cloud.device({ store });
     const user = await signIn(first, {
       email: 'cy@example.com',
       displayName: 'Cy',
       emailVerified: true,
     });
     first.close();
-    const second = make();
+    const second = cloud.device({ store });
     await second.identity.ready();
     expect(second.identity.currentUser()?.uid).toBe(user.uid);
     await expect(second.db.doc('homes/x').get()).resolves.toMatchObject({ exists: false });
@@ -119,7 +110,7 @@ describe('local identity', () => {
     second.close();
 
     await store.save({ token: 'forged', user });
-    const third = make();
+    const third = cloud.device({ store });
     await third.identity.ready();
     const signedOut = new Promise((r) => third.identity.onAuthStateChanged(r));
     await expect(third.db.doc('homes/x').get()).rejects.toBeInstanceOf(CloudError);
@@ -129,14 +120,7 @@ describe('local identity', () => {
 
   it('a device signed in to an account without a password asks for one and sets it', async () => {
     const store = memorySessionStore();
-    const make = () =>
-      createLocalServices({
-        url: cloud.server.cloudUrl,
-        connect: (u) => new WebSocket(u) as unknown as WebSocketLike,
-        store,
-        randomBytes: (n) => new Uint8Array(n).map(() => Math.floor(Math.random() * 256)),
-      });
-    const first = make();
+    const first = cloud.device({ store });
     const user = await signIn(first, {
       email: 'old@example.com',
       displayName: 'Old',
@@ -153,7 +137,7 @@ describe('local identity', () => {
         return 'chosen password';
       }),
     );
-    const second = make();
+    const second = cloud.device({ store });
     await second.identity.ready();
     await asked;
     setPasswordAsker(null);
@@ -165,7 +149,7 @@ describe('local identity', () => {
     };
     for (let i = 0; i < 50 && !hasPassword(); i++) await new Promise((r) => setTimeout(r, 20));
     // Only the chosen password signs in now.
-    const third = make();
+    const third = cloud.device({ store });
     const token = (password: string) =>
       localIdToken(
         { email: 'old@example.com', displayName: 'Old', emailVerified: true, password },

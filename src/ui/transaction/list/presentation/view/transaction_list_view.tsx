@@ -29,7 +29,7 @@ import {
   useAppTheme,
 } from '@/style/app_theme';
 import * as utils from '@/utils';
-import { CalendarHeader } from '@/widget/calendar_header';
+import { CalendarHeader, calendarTheme } from '@/widget/calendar_header';
 import { applyCalendarLocale } from '@/widget/calendar_locale';
 import { transactionItemView } from '@/widget/transaction_item_view';
 import {
@@ -298,7 +298,6 @@ function MonthCalendar(props: {
   onMonthChanged: (year: number, month: number) => void;
 }): React.ReactElement {
   const theme = useAppTheme();
-  const light = AppTheme.isLightTheme(theme);
   const now = new Date();
   const first = new Date(now.getFullYear() - 3, 0, 1);
   const last = new Date(now.getFullYear() + 3, 0, 1);
@@ -332,13 +331,7 @@ function MonthCalendar(props: {
           props.onDaySelected(new Date(day.year, day.month - 1, day.day))
         }
         onMonthChange={(month: DateData) => props.onMonthChanged(month.year, month.month - 1)}
-        theme={{
-          calendarBackground: 'transparent',
-          arrowColor: light ? 'black' : 'white',
-          monthTextColor: theme.fenlow.textColor,
-          textMonthFontSize: theme.fonts.titleLarge.fontSize,
-          textMonthFontWeight: theme.fonts.titleLarge.fontWeight,
-        }}
+        theme={calendarTheme(theme)}
         testID="transaction-list-calendar"
       />
     </View>
