@@ -184,6 +184,30 @@ describe('the web build as a web app', () => {
     await waitForDashboard(page);
     expect(await pageLang(page)).toBe('ja');
 
+    // Vietnamese day names ("Thứ 2" to "Thứ 7") are longer than most: each shows whole above its column.
+    await page.getByTestId('home-drawer-button').click();
+    await page.getByTestId('drawer-language').click();
+    await page.getByTestId('language-vi').click();
+    await page.getByTestId('language-save').click();
+    await page.getByTestId('language-setting').waitFor({ state: 'detached' });
+    await page.getByTestId('home-calendar-button').click();
+    const days = page.getByTestId('transaction-list-calendar.header.days').last();
+    await days.waitFor();
+    const names = await days.evaluate((row) =>
+      [...row.children].map((day) => ({
+        text: day.textContent,
+        whole: day.scrollWidth <= day.clientWidth,
+      })),
+    );
+    expect(names).toEqual(
+      ['CN', 'Thứ 2', 'Thứ 3', 'Thứ 4', 'Thứ 5', 'Thứ 6', 'Thứ 7'].map((text) => ({
+        text,
+        whole: true,
+      })),
+    );
+    await page.goto(app.baseUrl);
+    await waitForDashboard(page);
+
     // Every listener of the home ends with the sign-out, and none of them says so in the console.
     await page.getByTestId('home-drawer-button').click();
     await page.getByTestId('drawer-sign-out').click();

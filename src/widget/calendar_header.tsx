@@ -55,7 +55,7 @@ export function CalendarHeader(props: {
         </Text>
         {arrow(1, 'chevron-right', 'rightArrow')}
       </View>
-      <View style={styles.days}>
+      <View style={styles.days} testID={`${props.testID}.days`}>
         {days.map((day) => (
           <Text key={day} style={[styles.day, { color }]} numberOfLines={1}>
             {day}
@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { padding: 10 },
   days: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7, marginBottom: 7 },
-  day: { width: 32, textAlign: 'center', fontSize: 13 },
+  // An equal share of the row, centred like the week rows' day numbers: longer names ("Thứ 2") fit whole.
+  day: { flex: 1, textAlign: 'center', fontSize: 13 },
 });
 
 /** The month calendar's colours and title type: on the page behind it, in the app's title style. */
