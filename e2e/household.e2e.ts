@@ -297,7 +297,7 @@ describe("a household's day in the browser", () => {
       'the member on the host',
     );
 
-    // The host keeps "Private" to herself and spends 50 under Rental from it; the member spends 35 from "Joint".
+    // The host keeps "Private" to herself and spends 50 under Rental from it; the member spends 35 out of "Joint".
     await createAccount(host, 'Joint', '100');
     const memberId = await probe<string>(member, 'storedUserId()');
     await createAccountWithout(host, 'Private', '100', { uid: memberId, name: 'Minh Member' });

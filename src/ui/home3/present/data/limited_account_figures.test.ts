@@ -103,7 +103,7 @@ async function mirror(viewer: string, order: 'accounts first' | 'summaries first
     ]),
     'Transaction',
   );
-  // The host pays the shared loan from "Private", booked under Food: the member sees the loan paid, not the spending.
+  // The host pays the shared loan out of "Private", booked under Food: the member sees the loan paid, not the spending.
   await handler.handleDataSnapshotChanged(
     snapshot([['added', 'd1', { ...spend('private', 20, HOST, 6), liabilityId: 'loan' }]]),
     'DischargeOfLiability',
