@@ -1,7 +1,7 @@
 // Accounts limited to some members: their documents, the records on them and their parts of the month
 // summaries exist only for the members an account names. The devices filter the same way; the server makes
 // it hold for any client.
-import type { WireData, WireValue } from '../src/platform/cloud/wire';
+import { isWireMap, type WireData, type WireValue } from '../src/platform/cloud/wire';
 
 /** The fields of a month's records that name accounts, by collection. */
 export const ACCOUNT_FIELDS: Readonly<Record<string, readonly string[]>> = {
@@ -26,9 +26,6 @@ const usersOf = (data: WireData | null): readonly string[] | null => {
   if (!Array.isArray(users) || users.length === 0) return null;
   return users.map((u) => (typeof u === 'string' ? u : JSON.stringify(u)));
 };
-
-const isMap = (v: WireValue | undefined): v is { [field: string]: WireValue } =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !('$ts' in v);
 
 /** What a collection path (its segments) holds, where an account's user list matters to it. */
 function place(coll: readonly string[]): Place | null {
@@ -92,7 +89,7 @@ export class AccountRestriction {
       case 'categorySummary': {
         // Parts of accounts the user does not hold only: nothing of it is the user's to read.
         const parts = data[PARTS_FIELD];
-        if (!isMap(parts)) return false;
+        if (!isWireMap(parts)) return false;
         const ids = Object.keys(parts);
         return ids.length > 0 && !ids.some((id) => this.holds(at.home, id, uid));
       }
@@ -118,13 +115,13 @@ export class AccountRestriction {
     const at = place(segments.slice(0, -1));
     if (at?.kind !== 'categorySummary') return data;
     const parts = data[PARTS_FIELD];
-    if (!isMap(parts)) return data;
+    if (!isWireMap(parts)) return data;
     const kept: WireData = {};
     let amount = 0;
     for (const [id, part] of Object.entries(parts)) {
       if (!this.holds(at.home, id, uid)) continue;
       kept[id] = part;
-      if (isMap(part) && typeof part.amount === 'number') amount += part.amount;
+      if (isWireMap(part) && typeof part.amount === 'number') amount += part.amount;
     }
     return { ...data, amount, [PARTS_FIELD]: kept };
   }
@@ -156,8 +153,8 @@ export class AccountRestriction {
       case 'accountSummary':
         return this.hides(uid, segments, before ?? after ?? {}) ? denied : null;
       case 'categorySummary': {
-        const was = isMap(before?.[PARTS_FIELD]) ? before[PARTS_FIELD] : {};
-        const will = isMap(after?.[PARTS_FIELD]) ? after[PARTS_FIELD] : {};
+        const was = isWireMap(before?.[PARTS_FIELD]) ? before[PARTS_FIELD] : {};
+        const will = isWireMap(after?.[PARTS_FIELD]) ? after[PARTS_FIELD] : {};
         for (const id of new Set([...Object.keys(was), ...Object.keys(will)])) {
           if (this.holds(at.home, id, uid)) continue;
           if (JSON.stringify(was[id] ?? null) !== JSON.stringify(will[id] ?? null)) return denied;

@@ -135,15 +135,16 @@ export function decodeData(data: WireData): DocumentData {
   return out;
 }
 
-const isMap = (v: WireValue | undefined): v is { [field: string]: WireValue } =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !('$ts' in v);
+/** Whether a wire value is a map of fields (not a list, nor a timestamp). */
+export const isWireMap = (v: WireValue | undefined): v is { [field: string]: WireValue } =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !(TS in v);
 
 /** A merge as the hosted service does it: maps merge key by key, every other value replaces the stored one. */
 export function mergeData(stored: WireData, incoming: WireData): WireData {
   const out: WireData = { ...stored };
   for (const [key, value] of Object.entries(incoming)) {
     const before = out[key];
-    out[key] = isMap(before) && isMap(value) ? mergeData(before, value) : value;
+    out[key] = isWireMap(before) && isWireMap(value) ? mergeData(before, value) : value;
   }
   return out;
 }
