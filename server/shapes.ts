@@ -23,7 +23,7 @@ const isNumber = (v: WireValue | undefined) => typeof v === 'number';
 const orNull = (test: (v: WireValue | undefined) => boolean) => (v: WireValue | undefined) =>
   v === null || test(v);
 
-const ACCOUNT_FIELDS: Readonly<Record<string, (v: WireValue | undefined) => boolean>> = {
+const ACCOUNT_DOCUMENT_FIELDS: Readonly<Record<string, (v: WireValue | undefined) => boolean>> = {
   name: orNull(isText),
   initialBalance: orNull(isNumber),
   type: orNull((v) => Number.isInteger(v)),
@@ -72,7 +72,7 @@ export function fieldsProblem(
   }
   if (segments[2] === 'Account') {
     for (const [key, value] of Object.entries(data)) {
-      const test = ACCOUNT_FIELDS[key];
+      const test = ACCOUNT_DOCUMENT_FIELDS[key];
       if (!test) return `An account has no field "${key}"`;
       if (!test(value)) return `The field "${key}" of ${where} has the wrong type`;
     }
